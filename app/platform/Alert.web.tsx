@@ -1,0 +1,111 @@
+// Alert.alert does nothing in the browser, so the web build draws its own dialog.
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '../theme/Palette';
+import type { AlertButton } from './alertTypes';
+
+export type { AlertButton } from './alertTypes';
+
+interface AlertRequest {
+  title: string;
+  message: string;
+  buttons: AlertButton[];
+}
+
+let present: ((request: AlertRequest | null) => void) | null = null;
+const pending: AlertRequest[] = [];
+
+export function showAlert(title: string, message: string, buttons: AlertButton[]): void {
+  const request = { title, message, buttons: buttons.length ? buttons : [{ text: 'OK' }] };
+  pending.push(request);
+  if (pending.length === 1) present?.(request);
+}
+
+export function AlertHost() {
+  const [current, setCurrent] = useState<AlertRequest | null>(pending[0] ?? null);
+  useEffect(() => {
+    present = setCurrent;
+    return () => {
+      present = null;
+    };
+  }, []);
+  if (!current) return null;
+
+  const choose = (button: AlertButton) => {
+    pending.shift();
+    setCurrent(pending[0] ?? null);
+    button.onPress?.();
+  };
+
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
+      <View style={styles.overlay}>
+        <View style={styles.panel} accessibilityRole="alert">
+          {current.title !== '' && <Text style={styles.title}>{current.title}</Text>}
+          <Text style={styles.message}>{current.message}</Text>
+          <View style={styles.buttons}>
+            {current.buttons.map((button, i) => (
+              <Pressable
+                key={i}
+                accessibilityRole="button"
+                onPress={() => choose(button)}
+                style={styles.button}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'destructive' && styles.destructive,
+                    button.style === 'cancel' && styles.cancel,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: {
+    width: 280,
+    borderRadius: 14,
+    backgroundColor: Palette.bgWhite,
+    paddingTop: 20,
+    overflow: 'hidden',
+  },
+  title: {
+    fontSize: 17,
+    fontWeight: '600',
+    textAlign: 'center',
+    color: Palette.tDefault,
+    paddingHorizontal: 16,
+    marginBottom: 6,
+  },
+  message: {
+    fontSize: 14,
+    textAlign: 'center',
+    color: Palette.tSecondary,
+    paddingHorizontal: 16,
+    marginBottom: 20,
+  },
+  buttons: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Palette.bdThin,
+  },
+  button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
+  buttonText: { fontSize: 16, color: Palette.tLink },
+  destructive: { color: Palette.error },
+  cancel: { fontWeight: '600' },
+});

@@ -1,0 +1,24 @@
+import * as ExpoSecureStore from 'expo-secure-store';
+
+import { createKeyedQueue } from './keyedQueue';
+
+const queue = createKeyedQueue();
+
+/** Secrets kept in the platform's keychain / keystore; same contract as KeyValueStore. */
+export const SecureStore = {
+  getItem(key: string): Promise<string | null> {
+    return queue(key, () => ExpoSecureStore.getItemAsync(key));
+  },
+  setItem(key: string, value: string): Promise<boolean> {
+    return queue(key, () => ExpoSecureStore.setItemAsync(key, value)).then(
+      () => true,
+      () => false,
+    );
+  },
+  removeItem(key: string): Promise<boolean> {
+    return queue(key, () => ExpoSecureStore.deleteItemAsync(key)).then(
+      () => true,
+      () => false,
+    );
+  },
+};

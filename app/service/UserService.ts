@@ -1,0 +1,76 @@
+import { KeyValueStore } from '../platform/KeyValueStore';
+import { SecureStore } from '../platform/SecureStore';
+import type { UserRecord } from './types';
+import { UserStore } from './UserStore';
+
+const ARTICLE_READING_KEY = 'data-article-list-reading';
+
+function isRecord(value: unknown): value is UserRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The current user in memory and on the device. The session token is a secret:
+ * it lives in the secure store, the rest of the record as JSON text.
+ */
+export class UserServiceClass {
+  readonly localKey = 'login-current-user';
+  readonly tokenKey = 'login-current-user-token';
+
+  /** Reads the stored user into UserStore. A failed or unreadable read leaves nobody signed in. */
+  async init(): Promise<void> {
+    try {
+      const text = await KeyValueStore.getItem(this.localKey);
+      if (!text) return;
+      let stored: unknown;
+      try {
+        stored = JSON.parse(text);
+      } catch {
+        return;
+      }
+      if (!isRecord(stored)) return;
+      if (typeof stored.token === 'string') {
+        // Written by an older version with the token in the clear: move it.
+        UserStore.setData(stored);
+        this.persist(stored);
+        return;
+      }
+      const token = await SecureStore.getItem(this.tokenKey);
+      UserStore.setData(token ? { ...stored, token } : stored);
+    } catch {
+      // counts as no stored user
+    }
+  }
+
+  getCurrentUser(): UserRecord | null {
+    return UserStore.data;
+  }
+
+  setCurrentUser(record: UserRecord): void {
+    UserStore.setData(record);
+    this.persist(UserStore.data);
+  }
+
+  updateCurrentUser(fields: Partial<UserRecord>): void {
+    UserStore.setData({ ...UserStore.data, ...fields });
+    this.persist(UserStore.data);
+  }
+
+  removeCurrentUser(): void {
+    UserStore.setData(null);
+    void KeyValueStore.removeItem(this.localKey);
+    void SecureStore.removeItem(this.tokenKey);
+    void KeyValueStore.removeItem(ARTICLE_READING_KEY);
+  }
+
+  // Issued in order and not awaited; each store keeps per-key order itself.
+  private persist(record: UserRecord | null): void {
+    if (!record) return;
+    const { token, ...rest } = record;
+    if (typeof token === 'string') void SecureStore.setItem(this.tokenKey, token);
+    else void SecureStore.removeItem(this.tokenKey);
+    void KeyValueStore.setItem(this.localKey, JSON.stringify(rest));
+  }
+}
+
+export const UserService = new UserServiceClass();

@@ -1,0 +1,60 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Libraries' official jest mocks, plus in-memory fakes where a library ships none.
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+// The keychain has no jest mock: an in-memory store with the same calls.
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    __items: items,
+    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      items.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      items.delete(key);
+    }),
+  };
+});
+
+// react-native-webview throws on import under jest: a View that keeps its props,
+// with a ref that records injected scripts.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    const injected = React.useRef([] as string[]);
+    React.useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => injected.current.push(script),
+      injected: injected.current,
+      reload: () => undefined,
+    }));
+    return React.createElement(View, { ...props, testID: props.testID ?? 'webview' });
+  });
+  return { __esModule: true, default: WebView, WebView };
+});
+
+// expo-linking builds URLs from the manifest's scheme, which jest-expo leaves empty.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const Constants = actual.default ?? actual;
+  const expoConfig = {
+    ...(Constants.expoConfig ?? {}),
+    scheme: 'tamsora',
+    name: 'Tamsora',
+    slug: 'tamsora',
+  };
+  return {
+    __esModule: true,
+    ...actual,
+    default: { ...Constants, expoConfig, manifest: expoConfig },
+  };
+});
