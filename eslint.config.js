@@ -10,6 +10,10 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*', '.data/*'],
   },
   {
+    files: ['scripts/**/*.{js,mjs}', 'plugins/**/*.js'],
+    languageOptions: { globals: { Buffer: 'readonly', process: 'readonly', console: 'readonly' } },
+  },
+  {
     files: ['app/**/*.{ts,tsx}'],
     rules: { 'no-console': 'error' },
   },
