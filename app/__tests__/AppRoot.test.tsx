@@ -1,0 +1,98 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { AppRoot, hardwareBackHandler } from '../AppRoot';
+import { UserStore } from '../service/UserStore';
+import { installFetchFake, type FetchFake } from '../testing/fetchFake';
+
+// The screens have their own tests; here each one only says which route is showing.
+jest.mock('../view/workspace/HomeView', () => {
+  const { Text } = require('react-native');
+  return { HomeView: () => <Text>route:Home</Text> };
+});
+jest.mock('../view/login/LoginScreen', () => {
+  const { Text } = require('react-native');
+  return { LoginScreen: () => <Text>route:Login</Text> };
+});
+
+const backHandlers: (() => boolean)[] = [];
+jest.mock('../platform/BackHandler', () => ({
+  addBackHandler: (handler: () => boolean) => {
+    backHandlers.push(handler);
+    return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
+  },
+}));
+
+const appStateListeners = new Set<(state: AppStateStatus) => void>();
+jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+  appStateListeners.add(listener);
+  return { remove: () => appStateListeners.delete(listener) } as never;
+});
+const goTo = (state: AppStateStatus) => appStateListeners.forEach((l) => l(state));
+
+let net: FetchFake;
+const profileCalls = () => net.calls.filter((c) => c.url.endsWith('/api/user/info')).length;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  net = installFetchFake();
+  UserStore.setData(null);
+  await AsyncStorage.clear();
+});
+afterEach(() => net.restore());
+
+async function start() {
+  const view = render(<AppRoot />);
+  await act(async () => undefined);
+  return view;
+}
+
+test('nobody stored: opens on Login and never asks for a profile', async () => {
+  await start();
+  expect(screen.getByText('route:Login')).toBeTruthy();
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(profileCalls()).toBe(0);
+});
+
+test('a stored user opens on Home and the profile is refreshed 100 ms later', async () => {
+  await AsyncStorage.setItem('login-current-user', JSON.stringify({ token: 't', name: 'A' }));
+  await start();
+  expect(screen.getByText('route:Home')).toBeTruthy();
+  await act(async () => jest.advanceTimersByTime(99));
+  expect(profileCalls()).toBe(0);
+  await act(async () => jest.advanceTimersByTime(1));
+  expect(profileCalls()).toBe(1);
+});
+
+test('every return to the foreground refreshes the profile; other states do not', async () => {
+  await AsyncStorage.setItem('login-current-user', JSON.stringify({ token: 't', name: 'A' }));
+  await start();
+  await act(async () => jest.advanceTimersByTime(100));
+  await act(async () => {
+    goTo('background');
+    goTo('active');
+    goTo('inactive');
+    goTo('active');
+  });
+  expect(profileCalls()).toBe(3);
+});
+
+test('the back handler is installed after 500 ms and hands every press on', async () => {
+  await start();
+  await act(async () => jest.advanceTimersByTime(499));
+  expect(backHandlers).toHaveLength(0);
+  await act(async () => jest.advanceTimersByTime(1));
+  expect(backHandlers).toEqual([hardwareBackHandler]);
+  expect(backHandlers[0]()).toBe(false);
+});
+
+test('removal before the timers fire leaves nothing behind', async () => {
+  await AsyncStorage.setItem('login-current-user', JSON.stringify({ token: 't', name: 'A' }));
+  const view = await start();
+  view.unmount();
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(backHandlers).toHaveLength(0);
+  expect(appStateListeners.size).toBe(0);
+  expect(profileCalls()).toBe(0);
+});

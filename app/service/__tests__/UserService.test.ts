@@ -1,0 +1,133 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as ExpoSecureStore from 'expo-secure-store';
+import { autorun } from 'mobx';
+
+import { UserService } from '../UserService';
+import { UserStore } from '../UserStore';
+
+const LOCAL = 'login-current-user';
+const TOKEN = 'login-current-user-token';
+const READING = 'data-article-list-reading';
+
+const alice = { token: 'tok-a', name: 'Alice', photo: 'a.png', email: 'a@x.co', vip: { level: 2 } };
+
+/** Lets the issued, unawaited storage operations finish. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(async () => {
+  UserStore.setData(null);
+  await AsyncStorage.clear();
+  await ExpoSecureStore.deleteItemAsync(TOKEN);
+});
+
+describe('UserStore', () => {
+  test('setData holds a fresh copy and every call re-runs reactions, equal content too', () => {
+    const seen: unknown[] = [];
+    const dispose = autorun(() => seen.push(UserStore.data?.name));
+    UserStore.setData(alice);
+    UserStore.setData(alice);
+    UserStore.setData(null);
+    dispose();
+    expect(seen).toEqual([undefined, 'Alice', 'Alice', undefined]);
+    UserStore.setData(alice);
+    expect(UserStore.data).not.toBe(alice);
+    expect(UserStore.data).toEqual(alice);
+  });
+});
+
+describe('storing', () => {
+  test('setCurrentUser keeps the token in the secure store and the rest as JSON', async () => {
+    UserService.setCurrentUser(alice);
+    expect(UserService.getCurrentUser()).toEqual(alice);
+    await settle();
+    const { token, ...rest } = alice;
+    expect(JSON.parse((await AsyncStorage.getItem(LOCAL))!)).toEqual(rest);
+    expect(await ExpoSecureStore.getItemAsync(TOKEN)).toBe(token);
+    expect(await AsyncStorage.getItem(LOCAL)).not.toContain(token);
+  });
+
+  test('updateCurrentUser merges one level deep and keeps every other field', async () => {
+    UserService.setCurrentUser(alice);
+    UserService.updateCurrentUser({ name: 'Ally' });
+    expect(UserService.getCurrentUser()).toEqual({ ...alice, name: 'Ally' });
+    UserService.updateCurrentUser({ vip: { badge: true } });
+    expect(UserService.getCurrentUser()?.vip).toEqual({ badge: true });
+    await settle();
+    expect(JSON.parse((await AsyncStorage.getItem(LOCAL))!).name).toBe('Ally');
+  });
+
+  test('removeCurrentUser clears memory, both entries and the reading list', async () => {
+    await AsyncStorage.setItem(READING, '[1]');
+    UserService.setCurrentUser(alice);
+    UserService.removeCurrentUser();
+    expect(UserService.getCurrentUser()).toBeNull();
+    await settle();
+    expect(await AsyncStorage.getItem(LOCAL)).toBeNull();
+    expect(await AsyncStorage.getItem(READING)).toBeNull();
+    expect(await ExpoSecureStore.getItemAsync(TOKEN)).toBeNull();
+  });
+
+  test('a write followed at once by a removal ends removed (per-key order)', async () => {
+    UserService.setCurrentUser(alice);
+    UserService.removeCurrentUser();
+    UserService.setCurrentUser({ token: 'tok-b', name: 'Bob' });
+    await settle();
+    expect(JSON.parse((await AsyncStorage.getItem(LOCAL))!)).toEqual({ name: 'Bob' });
+    expect(await ExpoSecureStore.getItemAsync(TOKEN)).toBe('tok-b');
+  });
+
+  test('a failing storage write changes nothing in memory and reports nothing', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    expect(() => UserService.setCurrentUser(alice)).not.toThrow();
+    await settle();
+    expect(UserService.getCurrentUser()).toEqual(alice);
+  });
+});
+
+describe('init', () => {
+  test('reads back what was stored', async () => {
+    UserService.setCurrentUser(alice);
+    await settle();
+    UserStore.setData(null);
+    await UserService.init();
+    expect(UserService.getCurrentUser()).toEqual(alice);
+  });
+
+  test('moves a token stored in the clear by an older version into the secure store', async () => {
+    await AsyncStorage.setItem(LOCAL, JSON.stringify(alice));
+    await UserService.init();
+    expect(UserService.getCurrentUser()).toEqual(alice);
+    await settle();
+    expect(await AsyncStorage.getItem(LOCAL)).not.toContain('tok-a');
+    expect(await ExpoSecureStore.getItemAsync(TOKEN)).toBe('tok-a');
+  });
+
+  test.each([
+    ['nothing stored', null],
+    ['an empty text', ''],
+    ['text that is not JSON', '{"name":'],
+    ['JSON that is not an object', '"Alice"'],
+    ['JSON null', 'null'],
+    ['an array', '[1,2]'],
+  ])('%s leaves nobody signed in and the text in place', async (_, text) => {
+    if (text !== null) await AsyncStorage.setItem(LOCAL, text);
+    await UserService.init();
+    expect(UserService.getCurrentUser()).toBeNull();
+    // (the storage mock reads an empty text back as null)
+    expect((await AsyncStorage.getItem(LOCAL)) ?? '').toBe(text ?? '');
+  });
+
+  test('unparsable text is replaced by the next sign-in', async () => {
+    await AsyncStorage.setItem(LOCAL, 'garbage');
+    await UserService.init();
+    UserService.setCurrentUser(alice);
+    await settle();
+    expect(JSON.parse((await AsyncStorage.getItem(LOCAL))!).name).toBe('Alice');
+  });
+
+  test('a failing storage read starts signed out', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('io'));
+    await expect(UserService.init()).resolves.toBeUndefined();
+    expect(UserService.getCurrentUser()).toBeNull();
+  });
+});
