@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // Libraries' official jest mocks, plus in-memory fakes where a library ships none.
 
 jest.mock('@react-native-async-storage/async-storage', () =>
