@@ -96,3 +96,11 @@ test('removal before the timers fire leaves nothing behind', async () => {
   expect(appStateListeners.size).toBe(0);
   expect(profileCalls()).toBe(0);
 });
+
+test('a failed read of the stored user opens on Login', async () => {
+  jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('io'));
+  await start();
+  expect(screen.getByText('route:Login')).toBeTruthy();
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(profileCalls()).toBe(0);
+});
