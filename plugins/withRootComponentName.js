@@ -12,24 +12,31 @@ function replaceOnce(source, pattern, replacement, what) {
   return source.replace(pattern, replacement);
 }
 
-module.exports = function withRootComponentName(config, name = ROOT_NAME) {
+function renameMainActivity(source, name = ROOT_NAME) {
+  return replaceOnce(
+    source,
+    /override fun getMainComponentName\(\): String = "main"/,
+    `override fun getMainComponentName(): String = "${name}"`,
+    'MainActivity.getMainComponentName',
+  );
+}
+
+function renameAppDelegate(source, name = ROOT_NAME) {
+  return replaceOnce(source, /withModuleName: "main"/, `withModuleName: "${name}"`, 'AppDelegate withModuleName');
+}
+
+function withRootComponentName(config, name = ROOT_NAME) {
   config = withMainActivity(config, (mod) => {
-    mod.modResults.contents = replaceOnce(
-      mod.modResults.contents,
-      /override fun getMainComponentName\(\): String = "main"/,
-      `override fun getMainComponentName(): String = "${name}"`,
-      'MainActivity.getMainComponentName',
-    );
+    mod.modResults.contents = renameMainActivity(mod.modResults.contents, name);
     return mod;
   });
   config = withAppDelegate(config, (mod) => {
-    mod.modResults.contents = replaceOnce(
-      mod.modResults.contents,
-      /withModuleName: "main"/,
-      `withModuleName: "${name}"`,
-      'AppDelegate withModuleName',
-    );
+    mod.modResults.contents = renameAppDelegate(mod.modResults.contents, name);
     return mod;
   });
   return config;
-};
+}
+
+module.exports = withRootComponentName;
+module.exports.renameMainActivity = renameMainActivity;
+module.exports.renameAppDelegate = renameAppDelegate;
