@@ -1,0 +1,65 @@
+// The browser preview: builds the web export pointed at this server's origin,
+// then serves it beside the API, the web host's pages and the dev providers.
+import path from 'node:path';
+import { parseCli, USAGE } from '../server/src/cli';
+import { startServer } from '../server/src/index';
+import { buildWeb } from './previewEnv';
+
+async function main(): Promise<void> {
+  let cli;
+  try {
+    cli = parseCli(process.argv.slice(2), process.env);
+  } catch (error) {
+    console.error(`${(error as Error).message}\n\n${USAGE}`);
+    process.exit(2);
+  }
+  if (cli.port === 0) {
+    console.error('The preview needs a fixed port: the origin is written into the web build.');
+    process.exit(2);
+  }
+  const origin = cli.publicOrigin ?? `http://${cli.host === '0.0.0.0' ? '127.0.0.1' : cli.host}:${cli.port}`;
+  const outDir = path.resolve('dist', 'preview');
+
+  console.log(`Building the web app for ${origin} ...`);
+  await buildWeb(origin, outDir);
+
+  const server = await startServer({
+    dataDir: path.resolve(cli.dataDir),
+    port: cli.port,
+    host: cli.host,
+    publicOrigin: cli.publicOrigin,
+    staticDir: outDir,
+    devFeatures: true,
+    latestVersion: cli.latestVersion,
+    updateDescription: cli.updateDescription,
+  });
+
+  console.log(`
+Tamsora preview running at ${server.origin}/
+  Open it in a browser to use the app.
+  E-mail codes are not sent: they appear here on this console and at ${server.origin}/dev/outbox
+  Accounts are kept in ${path.resolve(cli.dataDir)}
+  Stop with Ctrl+C.
+`);
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${signal}: stopping ...`);
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error((error as Error).message ?? error);
+  process.exit(1);
+});

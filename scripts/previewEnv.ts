@@ -1,0 +1,48 @@
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { DEFAULT_APPLE_SERVICE_ID, DEFAULT_GOOGLE_CLIENT_ID } from '../server/src/options';
+
+/** The build settings that point the web build at one origin serving everything. */
+export function previewEnv(origin: string): Record<string, string> {
+  return {
+    EXPO_PUBLIC_SERVER_HOST: origin,
+    EXPO_PUBLIC_WEB_HOST: origin,
+    EXPO_PUBLIC_CDN_ORIGIN: `${origin}/cdn`,
+    EXPO_PUBLIC_GOOGLE_AUTH_ENDPOINT: `${origin}/dev/oidc/auth`,
+    EXPO_PUBLIC_APPLE_AUTH_ENDPOINT: `${origin}/dev/oauth/apple/authorize`,
+    EXPO_PUBLIC_GOOGLE_CLIENT_ID: DEFAULT_GOOGLE_CLIENT_ID,
+    EXPO_PUBLIC_APPLE_SERVICE_ID: DEFAULT_APPLE_SERVICE_ID,
+  };
+}
+
+/** Builds the web export for `origin` into `outDir` (the values are inlined, so one build per origin). */
+export function buildWeb(origin: string, outDir: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      {
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...previewEnv(origin) },
+      },
+    );
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`the web export failed (${signal ?? `exit code ${code}`})`));
+    });
+  });
+}
+
+/** A loopback port that was free a moment ago; the build needs the origin before the server binds. */
+export function freePort(host = '127.0.0.1'): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}

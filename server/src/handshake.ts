@@ -1,0 +1,81 @@
+import { randomInt } from 'node:crypto';
+
+export const RADIX = 36;
+const TOKEN_MIN = RADIX ** 7;
+// Below 36^8 (about 2.8e12): token + salt stays far inside 2^53, so the client's doubles are exact.
+const TOKEN_MAX = RADIX ** 8;
+const SALT_MIN = 100_000_000;
+const SALT_MAX = 999_999_999;
+const TOKEN_TTL_MS = 5 * 60_000;
+const MAX_PENDING = 10_000;
+const DIGITS = /^[0-9a-z]{1,12}$/;
+
+/** The client's side of the arithmetic; the tests and the browser harness use it too. */
+export function makeClientToken(serverToken: string, salt: number): string {
+  return (parseInt(serverToken, RADIX) + salt).toString(RADIX) + '-' + salt.toString(RADIX);
+}
+
+export function randomSalt(): number {
+  return randomInt(SALT_MIN, SALT_MAX + 1);
+}
+
+/** Reads a client token; null unless it is `sum-salt` with a nine-digit salt. */
+export function readClientToken(text: string): { sum: number; salt: number } | null {
+  const parts = text.split('-');
+  if (parts.length !== 2 || !DIGITS.test(parts[0]) || !DIGITS.test(parts[1])) return null;
+  const sum = parseInt(parts[0], RADIX);
+  const salt = parseInt(parts[1], RADIX);
+  if (!Number.isSafeInteger(sum) || salt < SALT_MIN || salt > SALT_MAX) return null;
+  return { sum, salt };
+}
+
+interface Pending {
+  client: string;
+  value: number;
+  expiresAt: number;
+}
+
+export class Handshake {
+  private readonly pending = new Map<string, Pending>();
+
+  constructor(private readonly now: () => number) {}
+
+  issue(client: string): string {
+    this.prune();
+    let token: string;
+    do {
+      token = randomInt(TOKEN_MIN, TOKEN_MAX).toString(RADIX);
+    } while (this.pending.has(token));
+    this.pending.set(token, {
+      client,
+      value: parseInt(token, RADIX),
+      expiresAt: this.now() + TOKEN_TTL_MS,
+    });
+    return token;
+  }
+
+  /** Single use: the token is spent by any attempt that names it, right or wrong. */
+  redeem(client: string, token: string, cToken1: string, cToken2: string): boolean {
+    const entry = this.pending.get(token);
+    if (!entry) return false;
+    this.pending.delete(token);
+    if (entry.expiresAt <= this.now() || entry.client !== client) return false;
+    return [cToken1, cToken2].every((text) => {
+      const parsed = readClientToken(text);
+      return parsed !== null && parsed.sum - parsed.salt === entry.value;
+    });
+  }
+
+  private prune(): void {
+    const now = this.now();
+    for (const [token, entry] of this.pending) {
+      if (entry.expiresAt <= now) this.pending.delete(token);
+    }
+    // a flood of token requests must not grow memory without bound
+    while (this.pending.size >= MAX_PENDING) {
+      const oldest = this.pending.keys().next().value;
+      if (oldest === undefined) break;
+      this.pending.delete(oldest);
+    }
+  }
+}

@@ -1,0 +1,150 @@
+import type { FastifyRequest } from 'fastify';
+import type { Accounts } from './accounts';
+import type { Handshake } from './handshake';
+import type { Mailer } from './mailer';
+import type { UpdateDescriptionRecord } from './options';
+import type { Store, UserRow } from './store';
+
+export interface Envelope {
+  code: number;
+  message: string;
+  result: unknown;
+}
+
+export function ok(result: object = {}, message = ''): Envelope {
+  return { code: 0, message, result };
+}
+
+export function fail(code: number, message: string): Envelope {
+  return { code, message, result: null };
+}
+
+/** A failure answered with its own HTTP status and an envelope; the message never carries secrets. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: number,
+    readonly word: string,
+  ) {
+    super(word);
+  }
+}
+
+/** A body of the wrong shape: HTTP 400 with code 1 "bad_request". */
+export class BadRequest extends ApiError {
+  constructor(readonly detail: string) {
+    super(400, 1, 'bad_request');
+  }
+}
+
+export interface Settings {
+  googleClientId: string;
+  /** Shared by the provider and the web host's page; made afresh at each start. */
+  googleClientSecret: string;
+  appleServiceId: string;
+  latestVersion: string;
+  updateDescription: string | UpdateDescriptionRecord;
+}
+
+/** Everything the route modules share; origins are filled in once the port is known. */
+export interface Context {
+  store: Store;
+  accounts: Accounts;
+  mailer: Mailer;
+  handshake: Handshake;
+  settings: Settings;
+  now: () => number;
+  log: (line: string) => void;
+  /** Dev-only routes (outbox, settings, fake providers) are mounted. */
+  devFeatures: boolean;
+  /** What browsers and the app use; known once the port is bound. */
+  origin: string;
+  /** How the server reaches itself (the token exchange). */
+  internalOrigin: string;
+}
+
+export function bodyObject(body: unknown): Record<string, unknown> {
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) throw new BadRequest('body must be an object');
+  return body as Record<string, unknown>;
+}
+
+export function text(
+  body: Record<string, unknown>,
+  name: string,
+  { max = 256, optional = false }: { max?: number; optional?: boolean } = {},
+): string {
+  const value = body[name];
+  if (value === undefined && optional) return '';
+  if (typeof value !== 'string') throw new BadRequest(`${name} must be a string`);
+  if (value.length > max) throw new BadRequest(`${name} is too long`);
+  return value;
+}
+
+export function oneOf<T extends string>(
+  body: Record<string, unknown>,
+  name: string,
+  choices: readonly T[],
+): T {
+  const value = text(body, name);
+  if (!(choices as readonly string[]).includes(value)) throw new BadRequest(`${name} is unknown`);
+  return value as T;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+export function normaliseEmail(value: string): string | null {
+  const email = value.trim().toLowerCase();
+  return email.length <= 254 && EMAIL.test(email) ? email : null;
+}
+
+export function sessionToken(request: FastifyRequest): string | undefined {
+  const value = request.headers.token;
+  return typeof value === 'string' ? value : undefined;
+}
+
+export type UserCheck = { user: UserRow; token: string } | { error: Envelope };
+
+export function requireUser(ctx: Context, request: FastifyRequest): UserCheck {
+  const token = sessionToken(request);
+  const user = ctx.accounts.userForSession(token);
+  if (!user || !token) return { error: fail(2, 'invalid_token') };
+  if (user.disabled) return { error: fail(2, 'account_disable') };
+  return { user, token };
+}
+
+/**
+ * For calls whose callers take any HTTP 200 as success (set-name, upload-avatar,
+ * delete-account): a failed check must not be a 200, or the app would believe it.
+ */
+export function requireUserOrThrow(
+  ctx: Context,
+  request: FastifyRequest,
+): { user: UserRow; token: string } {
+  const check = requireUser(ctx, request);
+  if ('error' in check) {
+    throw new ApiError(check.error.message === 'invalid_token' ? 401 : 403, 2, check.error.message);
+  }
+  return check;
+}
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch]);
+}
+
+/** JSON that is safe inside an inline <script>. */
+export function scriptJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}

@@ -1,0 +1,139 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { Accounts } from './accounts';
+import { registerApi } from './api';
+import { registerDev } from './dev';
+import { Handshake } from './handshake';
+import { ApiError, type Context, type Envelope } from './http';
+import { Mailer } from './mailer';
+import {
+  DEFAULT_APPLE_SERVICE_ID,
+  DEFAULT_GOOGLE_CLIENT_ID,
+  parseUpdateDescription,
+  type ServerOptions,
+} from './options';
+import { registerSite } from './site';
+import { Store } from './store';
+
+export type { ServerOptions } from './options';
+export { DEFAULT_APPLE_SERVICE_ID, DEFAULT_GOOGLE_CLIENT_ID } from './options';
+
+export interface RunningServer {
+  /** e.g. http://127.0.0.1:8787, no trailing slash. */
+  origin: string;
+  port: number;
+  close: () => Promise<void>;
+}
+
+const BODY_LIMIT = 64 * 1024;
+
+/** Paths the server answers itself; everything else may be the app's own web URLs. */
+const SERVER_PREFIXES = ['/api/', '/dev/', '/cdn/', '/oauth/', '/tamsora/', '/service/', '/about/', '/downloads/'];
+
+function envelope(code: number, message: string): Envelope {
+  return { code, message, result: null };
+}
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Starts the whole server in this process. Port 0 (the default) takes a free port. */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const now = options.now ?? Date.now;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const host = options.host ?? '127.0.0.1';
+  const store = await Store.open(options.dataDir, log);
+  const ctx: Context = {
+    store,
+    accounts: new Accounts(store, now),
+    mailer: new Mailer(now, log),
+    handshake: new Handshake(now),
+    settings: {
+      googleClientId: options.googleClientId ?? DEFAULT_GOOGLE_CLIENT_ID,
+      googleClientSecret: randomBytes(24).toString('hex'),
+      appleServiceId: options.appleServiceId ?? DEFAULT_APPLE_SERVICE_ID,
+      latestVersion: options.latestVersion ?? '',
+      updateDescription: parseUpdateDescription(options.updateDescription),
+    },
+    now,
+    log,
+    devFeatures: options.devFeatures === true,
+    origin: '',
+    internalOrigin: '',
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  try {
+    installErrorHandling(app, ctx, options.staticDir);
+    registerApi(app, ctx);
+    registerSite(app, ctx);
+    if (ctx.devFeatures) registerDev(app, ctx);
+    if (options.staticDir) {
+      if (!existsSync(path.join(options.staticDir, 'index.html'))) {
+        throw new Error(`${options.staticDir} holds no index.html; build the web export first`);
+      }
+      await app.register(fastifyStatic, { root: path.resolve(options.staticDir), prefix: '/' });
+    }
+
+    await app.listen({ port: options.port ?? 0, host });
+  } catch (error) {
+    await app.close().catch(() => undefined);
+    await store.close();
+    throw error;
+  }
+  const port = (app.server.address() as AddressInfo).port;
+  ctx.internalOrigin = `http://${urlHost(host)}:${port}`;
+  ctx.origin = (options.publicOrigin ?? ctx.internalOrigin).replace(/\/+$/, '');
+
+  let closing: Promise<void> | null = null;
+  return {
+    origin: ctx.origin,
+    port,
+    close: () => {
+      closing ??= (async () => {
+        await app.close();
+        await store.close();
+      })();
+      return closing;
+    },
+  };
+}
+
+function installErrorHandling(app: FastifyInstance, ctx: Context, staticDir?: string): void {
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'same-origin');
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(error.status).send(envelope(error.code, error.word));
+    }
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status === 413) return reply.code(413).send(envelope(1, 'too_large'));
+    if (status >= 400 && status < 500) {
+      // malformed JSON, a wrong content type and the like
+      return reply.code(status).send(envelope(1, 'bad_request'));
+    }
+    // the path only: a query could hold something private
+    ctx.log(`[error] ${request.method} ${request.url.split('?')[0]}: ${error.message}`);
+    return reply.code(500).send(envelope(1, 'server_error'));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    const ours = SERVER_PREFIXES.some((prefix) => url.startsWith(prefix));
+    if (url.startsWith('/api/')) return reply.code(404).send(envelope(1, 'not_found'));
+    // the app has no URL routes of its own: any other page request gets the app
+    if (staticDir && !ours && request.method === 'GET' && !path.extname(url)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).type('text/plain').send('not found');
+  });
+}

@@ -1,0 +1,53 @@
+export interface UpdateDescriptionRecord {
+  cn?: string;
+  en?: string;
+  [locale: string]: string | undefined;
+}
+
+export interface ServerOptions {
+  /** Folder for the state file and uploaded avatars. */
+  dataDir: string;
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** Address to bind; loopback unless told otherwise. */
+  host?: string;
+  /** Origin that browsers and the app use, e.g. http://192.168.1.5:8787; defaults to http://host:port. */
+  publicOrigin?: string;
+  /** Mounts the outbox, the run-time settings and the fake providers under /dev. Off unless asked for. */
+  devFeatures?: boolean;
+  /** A web build to serve at "/" with a single-page fall-back. */
+  staticDir?: string;
+  latestVersion?: string;
+  /** Plain text, or JSON text of {"cn": "...", "en": "..."}. */
+  updateDescription?: string;
+  googleClientId?: string;
+  appleServiceId?: string;
+  /** Milliseconds since the epoch; tests pass their own clock so they never sleep. */
+  now?: () => number;
+  /** Where console lines go (mailed codes, start-up); pass a no-op to silence. */
+  log?: (line: string) => void;
+}
+
+export const DEFAULT_GOOGLE_CLIENT_ID = 'tamsora-preview-google';
+export const DEFAULT_APPLE_SERVICE_ID = 'tamsora-preview-apple';
+
+/** Accepts JSON text of a locale record, otherwise keeps the text as it is. */
+export function parseUpdateDescription(text: string | undefined): string | UpdateDescriptionRecord {
+  if (!text) return '';
+  const trimmed = text.trim();
+  if (trimmed.startsWith('{')) {
+    try {
+      const value: unknown = JSON.parse(trimmed);
+      if (value && typeof value === 'object' && !Array.isArray(value)) {
+        const record: UpdateDescriptionRecord = {};
+        for (const [key, entry] of Object.entries(value)) {
+          if (typeof entry === 'string') record[key] = entry;
+        }
+        return record;
+      }
+    } catch {
+      // not JSON: a plain description that happens to start with a brace
+    }
+  }
+  return text;
+}

@@ -1,0 +1,47 @@
+import { createReadStream } from 'node:fs';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Context } from './http';
+import { appInstallPage, bareQuery, legalPage, pdfViewerPage } from './pages/site';
+import { workspacePage } from './pages/workspace';
+
+function html(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(text);
+}
+
+function queryText(query: unknown, key: string): string {
+  const value = (query as Record<string, unknown> | undefined)?.[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The web host's pages and the content delivery network's avatar files. */
+export function registerSite(app: FastifyInstance, ctx: Context): void {
+  const workspace = workspacePage();
+  app.get('/tamsora/workspace', async (_request, reply) => html(reply, workspace));
+  app.get('/tamsora/tamsoraAppWorkspace.html', async (_request, reply) => html(reply, workspace));
+
+  for (const path of ['/service/pdf-viewer', '/service/pdfViewer.html']) {
+    app.get(path, async (request, reply) =>
+      html(reply, pdfViewerPage(queryText(request.query, 'file'))),
+    );
+  }
+
+  for (const kind of ['tos', 'privacy'] as const) {
+    app.get(`/about/${kind}`, async (request, reply) =>
+      html(reply, legalPage(kind, queryText(request.query, 'header') !== '0')),
+    );
+  }
+
+  app.get('/downloads/app-install', async (request, reply) =>
+    html(reply, appInstallPage(bareQuery(request.url))),
+  );
+
+  app.get<{ Params: { name: string } }>('/cdn/avatar/:name', async (request, reply) => {
+    // only names the server chose itself map to a file
+    const file = ctx.accounts.avatarFile(request.params.name);
+    if (!file) return reply.code(404).type('text/plain').send('not found');
+    return reply
+      .type(file.endsWith('.png') ? 'image/png' : 'image/jpeg')
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(createReadStream(file));
+  });
+}
