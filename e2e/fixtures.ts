@@ -1,0 +1,224 @@
+/**
+ * Shared end-to-end fixtures. Run the specs with `npm run test:e2e`: it builds the
+ * web app for a free loopback origin, starts the reference server there with dev
+ * features on and a fresh data folder, and sets E2E_ORIGIN. All specs share that
+ * one server (workers: 1), so give every test its own address (`uniqueEmail`).
+ *
+ * import { test, expect, ... } from './fixtures';
+ *
+ * test              Playwright's test; `baseURL` is the origin, and the worker
+ *                   fixture `origin` holds it too (page.goto('/') opens the app).
+ * readOutbox(request)                 -> Mail[] (GET /dev/outbox; newest last)
+ * latestCode(request, email)          -> the newest code mailed to `email` (throws if none)
+ * setServerSettings(request, {latestVersion?, updateDescription?})
+ *                                     what /api/app/client/check_version answers from now
+ *                                     on; reset it at the end of your test
+ * disableAccount(request, email, disabled = true)
+ *                                     makes the server answer "account_disable"
+ * signInViaApi(request, email)        -> { token, user }: the e-mail code road through the
+ *                                     API (handshake, mail, code); the account is created
+ *                                     on first use. One send per address per 60 s.
+ * seedSignedInUser(page, { token, user })
+ *                                     stores that user the way the app does, before the app
+ *                                     loads: call it, then page.goto('/')
+ * completeGoogleConsent(popup, email) drives the dev OpenID provider's sign-in page
+ * completeAppleConsent(popup, email, name?)
+ *                                     drives the Apple fake's consent page
+ * watchProblems(page)                 -> { consoleErrors, failedRequests }, filled as the page runs
+ * uniqueEmail(prefix)                 -> a fresh address like prefix-<random>@example.com
+ * chromiumPath()                      -> the Chromium binary the run uses
+ * screenshotPath(name)                -> test-results/<name>.png (kept; git-ignored)
+ */
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { makeClientToken, randomSalt } from '../server/src/handshake';
+import { findChromium } from '../scripts/previewEnv';
+
+export { expect };
+
+export interface Mail {
+  to: string;
+  code: string;
+  /** Milliseconds since the epoch. */
+  time: number;
+  purpose: string;
+}
+
+export interface ApiReply<R = Record<string, unknown>> {
+  code: number;
+  message: string;
+  result: R;
+}
+
+export interface SignedInUser {
+  token: string;
+  user: Record<string, unknown> & { token: string; name: string; email: string; photo: string };
+}
+
+export interface ServerSettings {
+  latestVersion?: string;
+  updateDescription?: string | Record<string, string>;
+}
+
+export const test = base.extend<object, { origin: string }>({
+  origin: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const origin = process.env.E2E_ORIGIN;
+      if (!origin) {
+        throw new Error('E2E_ORIGIN is not set: run the specs with `npm run test:e2e`');
+      }
+      await provide(origin);
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ origin }, provide) => {
+    await provide(origin);
+  },
+});
+
+async function postApi<R>(
+  request: APIRequestContext,
+  apiPath: string,
+  body: Record<string, unknown>,
+  token?: string,
+): Promise<ApiReply<R>> {
+  const response = await request.post(apiPath, {
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      ...(token ? { token } : {}),
+    },
+    data: { ...body, _req: Date.now() },
+  });
+  return (await response.json()) as ApiReply<R>;
+}
+
+export async function readOutbox(request: APIRequestContext): Promise<Mail[]> {
+  const response = await request.get('/dev/outbox');
+  expect(response.status(), 'GET /dev/outbox').toBe(200);
+  return (await response.json()) as Mail[];
+}
+
+export async function latestCode(request: APIRequestContext, email: string): Promise<string> {
+  const to = email.trim().toLowerCase();
+  const mails = (await readOutbox(request)).filter((mail) => mail.to === to);
+  const last = mails[mails.length - 1];
+  if (!last) throw new Error(`no mail to ${to} in the outbox`);
+  return last.code;
+}
+
+export async function setServerSettings(
+  request: APIRequestContext,
+  settings: ServerSettings,
+): Promise<void> {
+  const reply = await postApi(request, '/dev/settings', { ...settings });
+  expect(reply.code, 'POST /dev/settings').toBe(0);
+}
+
+export async function disableAccount(
+  request: APIRequestContext,
+  email: string,
+  disabled = true,
+): Promise<void> {
+  const reply = await postApi(request, '/dev/disable-account', { email, disabled });
+  expect(reply.code, 'POST /dev/disable-account').toBe(0);
+}
+
+export async function signInViaApi(
+  request: APIRequestContext,
+  email: string,
+): Promise<SignedInUser> {
+  const client = `${randomSalt().toString(36)}-${Date.now().toString(36)}`;
+  const issued = await postApi<{ token: string }>(request, '/api/verify-code/token', { client });
+  expect(issued.code, 'token request').toBe(0);
+  const serverToken = issued.result.token;
+  const sent = await postApi(request, '/api/verify-code/reg_code', {
+    client,
+    token: serverToken,
+    cToken1: makeClientToken(serverToken, randomSalt()),
+    cToken2: makeClientToken(serverToken, randomSalt()),
+    phone: email,
+    resultType: 'login',
+    way: 'all',
+  });
+  expect(sent, `code request for ${email}`).toMatchObject({ code: 0 });
+  const code = await latestCode(request, email);
+  const reply = await postApi<{ user: SignedInUser['user'] }>(
+    request,
+    '/api/login/submit_verify_code',
+    { phone: email, code, resultType: 'login', way: 'all' },
+  );
+  expect(reply, `sign-in of ${email}`).toMatchObject({ code: 0 });
+  return { token: reply.result.user.token, user: reply.result.user };
+}
+
+/**
+ * Writes the user as the app keeps it on the web: the record without its token
+ * as JSON under "login-current-user", the token under "login-current-user-token".
+ * It loads a plain page of the origin to reach its storage; the app is not loaded.
+ */
+export async function seedSignedInUser(page: Page, { token, user }: SignedInUser): Promise<void> {
+  const record: Record<string, unknown> = { ...user };
+  delete record.token;
+  await page.goto('/about/tos?header=0');
+  await page.evaluate(
+    ([recordText, tokenText]) => {
+      localStorage.setItem('login-current-user', recordText);
+      localStorage.setItem('login-current-user-token', tokenText);
+    },
+    [JSON.stringify(record), token],
+  );
+}
+
+async function submitConsent(popup: Page, email: string, name?: string): Promise<void> {
+  await popup.waitForLoadState('domcontentloaded');
+  await popup.locator('input[name="email"]').fill(email);
+  if (name !== undefined) await popup.locator('input[name="name"]').fill(name);
+  await popup.locator('button[type="submit"]').click();
+}
+
+export async function completeGoogleConsent(popup: Page, email: string): Promise<void> {
+  await submitConsent(popup, email);
+}
+
+export async function completeAppleConsent(popup: Page, email: string, name?: string): Promise<void> {
+  await submitConsent(popup, email, name);
+}
+
+export interface PageProblems {
+  consoleErrors: string[];
+  failedRequests: string[];
+}
+
+export function watchProblems(page: Page): PageProblems {
+  const problems: PageProblems = { consoleErrors: [], failedRequests: [] };
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.consoleErrors.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.consoleErrors.push(`uncaught: ${error.message}`));
+  page.on('requestfailed', (request) =>
+    problems.failedRequests.push(`${request.method()} ${request.url()}: ${request.failure()?.errorText}`),
+  );
+  page.on('response', (response) => {
+    if (response.status() >= 400) {
+      problems.failedRequests.push(`${response.request().method()} ${response.url()}: ${response.status()}`);
+    }
+  });
+  return problems;
+}
+
+export function uniqueEmail(prefix: string): string {
+  return `${prefix}-${randomBytes(5).toString('hex')}@example.com`;
+}
+
+export function chromiumPath(): string {
+  const found = findChromium();
+  if (!found) throw new Error('Chromium not found: apt-get install -y chromium');
+  return found;
+}
+
+export function screenshotPath(name: string): string {
+  return path.join('test-results', `${name}.png`);
+}
