@@ -1,0 +1,163 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppConfig } from '../../config/AppConfig';
+import { AppLocale } from '../../config/AppLocale';
+import { osName } from '../../platform/Device';
+import { KeyValueStore } from '../../platform/KeyValueStore';
+import { openURL } from '../../platform/Linking';
+import { Request } from '../../service/Request';
+import { Palette } from '../../theme/Palette';
+import { Button } from './Button';
+import {
+  CHECK_DELAY_MS,
+  CHECK_VERSION_PATH,
+  downloadUrl,
+  offerFromReply,
+  SKIP_TIME_KEY,
+  skipAllowsOffer,
+} from './versionPolicy';
+import { VersionStrings } from './VersionStrings';
+
+interface VersionState {
+  showAppUpdate: boolean;
+  updateDescription: string;
+}
+
+const hidden: VersionState = { showAppUpdate: false, updateDescription: '' };
+
+/**
+ * Asks the server once, shortly after it is first shown, whether a newer app
+ * version exists, and offers it in a dialog at the bottom of the screen unless
+ * the user declined within the last five days. Every failure is silent.
+ */
+export function VersionChecker() {
+  const [state, setState] = useState<VersionState>(hidden);
+  const mounted = useRef(true);
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+
+  const checkAppVersion = useCallback(() => {
+    Request.get(CHECK_VERSION_PATH)
+      .then(async (reply) => {
+        const description = offerFromReply(reply, AppConfig.version, AppLocale.locale);
+        if (description === null) return;
+        // Read only after the reply is handled; show only after the read.
+        const stored = await KeyValueStore.getItem(SKIP_TIME_KEY);
+        if (!mounted.current || !skipAllowsOffer(stored, Date.now())) return;
+        setState({ showAppUpdate: true, updateDescription: description });
+      })
+      .catch(() => undefined);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const timer = setTimeout(checkAppVersion, CHECK_DELAY_MS);
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer);
+    };
+  }, [checkAppVersion]);
+
+  const hide = () => setState((s) => ({ ...s, showAppUpdate: false }));
+
+  const skipAppUpdate = () => {
+    hide();
+    void KeyValueStore.setItem(SKIP_TIME_KEY, String(Date.now()));
+  };
+
+  const openUpdate = () => {
+    hide();
+    openURL(downloadUrl(AppConfig.webHost, osName()));
+    void KeyValueStore.removeItem(SKIP_TIME_KEY);
+  };
+
+  const hideAppUpdate = hide;
+
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      supportedOrientations={['portrait', 'landscape', 'landscape-left', 'landscape-right']}
+      visible={state.showAppUpdate}
+      onRequestClose={hideAppUpdate}
+    >
+      <View style={[styles.root, { paddingHorizontal: 12 + Math.max(insets.left, insets.right) }]}>
+        {/* A tap on the dimmed overlay hides the dialog and stores nothing. */}
+        <Pressable testID="version-overlay" style={styles.overlay} onPress={hideAppUpdate} />
+        <View
+          testID="version-dialog"
+          style={[styles.panel, { marginBottom: 12 + insets.bottom }]}
+        >
+          <Text style={styles.title} accessibilityRole="header">
+            {VersionStrings.newVersion}
+          </Text>
+          <ScrollView style={{ maxHeight: height * 0.4 }} contentContainerStyle={styles.body}>
+            <Text testID="version-description" style={styles.description}>
+              {state.updateDescription}
+            </Text>
+          </ScrollView>
+          <View style={styles.buttons}>
+            <Button
+              testID="version-not-now"
+              kind="secondary"
+              title={VersionStrings.notNow}
+              onPress={skipAppUpdate}
+              style={styles.button}
+            />
+            <Button
+              testID="version-upgrade-now"
+              kind="primary"
+              title={VersionStrings.upgradeNow}
+              onPress={openUpdate}
+              style={styles.button}
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  panel: {
+    width: '100%',
+    maxWidth: 560,
+    paddingHorizontal: 20,
+    paddingTop: 22,
+    paddingBottom: 20,
+    borderRadius: 16,
+    backgroundColor: Palette.bgWhite,
+  },
+  title: {
+    fontSize: 18,
+    fontWeight: '600',
+    textAlign: 'center',
+    color: Palette.tDefault,
+    marginBottom: 12,
+  },
+  body: { paddingBottom: 4 },
+  description: { fontSize: 15, lineHeight: 22, color: Palette.tSecondary },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  button: { flex: 1 },
+});
