@@ -21,6 +21,7 @@ import type { RootStackParamList } from './routes';
 import { SyncService } from './service/SyncService';
 import type { UserRecord } from './service/types';
 import { UserService } from './service/UserService';
+import { VersionChecker } from './view/common/VersionChecker';
 import { LoginByAccount } from './view/login/LoginByAccount';
 import { LoginScreen } from './view/login/LoginScreen';
 import { SettingAbout } from './view/setting/SettingAbout';
@@ -105,6 +106,7 @@ export function AppRoot() {
             </Stack.Navigator>
           </NavigationContainer>
         )}
+        <VersionChecker />
         <ToastHost />
         <AlertHost />
       </View>
