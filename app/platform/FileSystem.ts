@@ -1,0 +1,47 @@
+import * as ExpoFileSystem from 'expo-file-system/legacy';
+
+/**
+ * The app's documents directory as an absolute path ("/…", no trailing "/"),
+ * or null where the platform has none.
+ */
+export function documentDirectoryPath(): string | null {
+  const uri = ExpoFileSystem.documentDirectory;
+  if (!uri) return null;
+  // Kept in its URI form (escapes and all), so "file://" + path is a valid URI again.
+  const path = uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
+  return path.startsWith('/') ? path : null;
+}
+
+const fileUri = (path: string) => `file://${path}`;
+
+/** Whether a file exists at `path`; null when the file system could not tell. */
+export async function fileExists(path: string): Promise<boolean | null> {
+  try {
+    const info = await ExpoFileSystem.getInfoAsync(fileUri(path));
+    return info.exists && !info.isDirectory;
+  } catch {
+    return null;
+  }
+}
+
+let downloads = 0;
+
+/**
+ * Downloads `url` into `path`. The bytes land in a side file first and take
+ * the final name only after a complete 200 reply, so nobody ever reads a half
+ * written file, and an error page never takes the picture's place. Resolves
+ * whether `path` now holds the download.
+ */
+export async function downloadFile(url: string, path: string): Promise<boolean> {
+  downloads += 1;
+  const partial = `${path}.part${downloads}`;
+  try {
+    const result = await ExpoFileSystem.downloadAsync(url, fileUri(partial));
+    if (result.status !== 200) throw new Error(`status ${result.status}`);
+    await ExpoFileSystem.moveAsync({ from: fileUri(partial), to: fileUri(path) });
+    return true;
+  } catch {
+    await ExpoFileSystem.deleteAsync(fileUri(partial), { idempotent: true }).catch(() => undefined);
+    return false;
+  }
+}

@@ -1,0 +1,66 @@
+/**
+ * An in-memory stand-in for the FileSystem adapter, for tests:
+ * `jest.mock('…/platform/FileSystem', () => require('…/platform/FileSystemFake').fileSystemFake)`.
+ */
+export interface PendingDownload {
+  url: string;
+  path: string;
+  /** Completes the download: `body` lands at `path`; without a body it fails. */
+  finish(body?: string): void;
+}
+
+export interface FileSystemFakeState {
+  directory: string | null;
+  files: Map<string, string>;
+  /** Every download asked for, finished or not. */
+  downloads: PendingDownload[];
+  /** When set, downloads finish at once with this body; null leaves them pending. */
+  autoBody: string | null;
+  existsFails: boolean;
+}
+
+const state: FileSystemFakeState = {
+  directory: '/data/docs',
+  files: new Map(),
+  downloads: [],
+  autoBody: 'png-bytes',
+  existsFails: false,
+};
+
+export const fileSystemFake = {
+  state,
+  /** Fails every download still under way (let the promise queue run before the next test). */
+  reset(): void {
+    for (const download of state.downloads) download.finish();
+    state.directory = '/data/docs';
+    state.files.clear();
+    state.downloads.length = 0;
+    state.autoBody = 'png-bytes';
+    state.existsFails = false;
+  },
+  documentDirectoryPath(): string | null {
+    return state.directory;
+  },
+  async fileExists(path: string): Promise<boolean | null> {
+    if (state.existsFails) return null;
+    return state.files.has(path);
+  },
+  downloadFile(url: string, path: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      let done = false;
+      const download: PendingDownload = {
+        url,
+        path,
+        finish(body) {
+          if (done) return;
+          done = true;
+          if (body === undefined) return resolve(false);
+          state.files.set(path, body);
+          resolve(true);
+        },
+      };
+      state.downloads.push(download);
+      if (state.autoBody !== null) download.finish(state.autoBody);
+    });
+  },
+};
