@@ -381,6 +381,54 @@ function iconFruit() {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Settings menu icons (24 x 24, tinted by the screens) and the small arrow after the user's name
+
+const iconUser = () =>
+  union(
+    outline(circle(12, 8.5, 3.75), STROKE),
+    intersect(
+      outline(roundRect(4.5, 14, 15, 12, 6), STROKE),
+      (x, y) => y - 20.5, // only the shoulders: cut at the bottom stroke
+    ),
+    line(5.5, 20, 18.5, 20, STROKE),
+  );
+
+const iconLogout = () =>
+  union(
+    polyline(
+      [
+        [11, 4.5],
+        [6.5, 4.5],
+        [5, 6],
+        [5, 18],
+        [6.5, 19.5],
+        [11, 19.5],
+      ],
+      STROKE,
+    ),
+    line(10, 12, 19.5, 12, STROKE),
+    polyline(
+      [
+        [16, 8.5],
+        [19.5, 12],
+        [16, 15.5],
+      ],
+      STROKE,
+    ),
+  );
+
+/** A small chevron on an 18 x 18 grid. */
+const iconSmallArrow = () =>
+  polyline(
+    [
+      [7.25, 4.5],
+      [11.75, 9],
+      [7.25, 13.5],
+    ],
+    1.6,
+  );
+
+// ---------------------------------------------------------------------------------------------
 // Wordmark: lettering built from strokes on a baseline at y = 0 (y up is negative).
 
 const LETTER = {
@@ -540,6 +588,9 @@ const PICTURES = [
   ['app/view/common/img/logo-text', [200, 56], drawWordmark],
   ['app/view/common/img/logo', [96, 96], drawMark],
   ['app/view/workspace/img/loading', [50, 50], drawLoading],
+  ['app/view/setting/img/menu/icon-user', [24, 24], glyph(iconUser, INK)],
+  ['app/view/setting/img/menu/icon-logout', [24, 24], glyph(iconLogout, INK)],
+  ['app/view/setting/img/menu/icon-arrow', [18, 18], glyph(iconSmallArrow, GREY)],
 ].map(([path, size, draw]) => ({ path, size, draw, scales: UI }));
 
 // Launcher and web icons: one file each, at the pixel size the app template uses.

@@ -1,7 +1,10 @@
 import { fileSystemFake } from '../../platform/FileSystemFake';
 import { cacheFileName, ImageServiceClass } from '../ImageService';
 
-jest.mock('../../platform/FileSystem', () => require('../../platform/FileSystemFake').fileSystemFake);
+jest.mock(
+  '../../platform/FileSystem',
+  () => require('../../platform/FileSystemFake').fileSystemFake,
+);
 
 const fs = fileSystemFake.state;
 const DIR = '/data/docs';
@@ -26,7 +29,10 @@ describe('cacheFileName', () => {
   test.each([
     ['avatar/u1.png', 'avatar2Fu1png.png'],
     ['a b/c.png', 'a20b2Fcpng.png'],
-    ['https://cdn.example/static/avatar/u1.png', 'https3A2F2Fcdnexample2Fstatic2Favatar2Fu1png.png'],
+    [
+      'https://cdn.example/static/avatar/u1.png',
+      'https3A2F2Fcdnexample2Fstatic2Favatar2Fu1png.png',
+    ],
     // Unreserved marks stay; other characters go by their UTF-8 bytes.
     ["x-_!~*'()y", "x-_!~*'()y.png"],
     ['ä/€', 'C3A42FE282AC.png'],

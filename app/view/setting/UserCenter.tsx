@@ -1,5 +1,141 @@
-import { Placeholder } from '../common/Placeholder';
+import { useNavigation } from '@react-navigation/native';
+import { autorun } from 'mobx';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Nav } from '../../Nav';
+import { showAlert } from '../../platform/Alert';
+import type { AppNavigation } from '../../routes';
+import { SyncService } from '../../service/SyncService';
+import type { UserRecord } from '../../service/types';
+import { UserService } from '../../service/UserService';
+import { UserStore } from '../../service/UserStore';
+import { Palette } from '../../theme/Palette';
+import { Avatar } from '../common/Avatar';
+import { MenuRow } from './MenuRow';
+import { UserCenterStrings as S } from './UserCenterStrings';
+
+export const LOGOUT_RESET_MS = 300;
+export const LOGOUT_CLEAR_MS = 1000;
+
+const arrowImage = require('./img/menu/icon-arrow.png');
+const userIcon = require('./img/menu/icon-user.png');
+const aboutIcon = require('../common/img/logo.png');
+const logoutIcon = require('./img/menu/icon-logout.png');
+
+/**
+ * Sign-out: the stack goes back to "Login" first, and the user record is
+ * cleared only later, when no screen that shows the user is left. The timers
+ * outlive this screen on purpose.
+ */
+export function confirmLogout(navigation: Pick<AppNavigation, 'reset'>): void {
+  showAlert(S.logoutConfirm, S.logoutConfirmMsg, [
+    { text: S.cancel, style: 'cancel' },
+    {
+      text: S.ok,
+      style: 'default',
+      onPress: () => {
+        setTimeout(() => Nav.toLoginRoot(navigation), LOGOUT_RESET_MS);
+        setTimeout(() => UserService.removeCurrentUser(), LOGOUT_CLEAR_MS);
+      },
+    },
+  ]);
+}
 
 export function UserCenter() {
-  return <Placeholder title="UserCenter" />;
+  const navigation = useNavigation<AppNavigation>();
+  const [user, setUser] = useState<UserRecord | null>(() => UserService.getCurrentUser());
+
+  useEffect(() => {
+    // Follows every change of the current user, also while covered by the
+    // screens it opens, so their saves show on the way back.
+    const dispose = autorun(() => setUser(UserStore.data));
+    SyncService.syncUserInfo();
+    return dispose;
+  }, []);
+
+  const toSettingProfile = () => navigation.push('SettingProfile');
+  const toAccountSettings = () => navigation.push('SettingAccount');
+  const toAbout = () => navigation.push('SettingAbout');
+  const logout = () => confirmLogout(navigation);
+
+  const name = user?.name || S.yourAccount;
+  const email = user?.email;
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.scroll}>
+      <View style={styles.column}>
+        <Pressable testID="user-block" style={styles.userBlock} onPress={toSettingProfile}>
+          <View style={styles.userTexts}>
+            <View style={styles.nameLine}>
+              <Text testID="user-name" style={styles.name} numberOfLines={1}>
+                {name}
+              </Text>
+              <Image source={arrowImage} style={styles.nameArrow} />
+            </View>
+            {email ? (
+              <Text testID="user-email" style={styles.email} numberOfLines={1}>
+                {email}
+              </Text>
+            ) : null}
+          </View>
+          <Avatar avatar={user?.photo} size={52} onPress={toSettingProfile} />
+        </Pressable>
+
+        <View style={styles.card}>
+          <MenuRow
+            testID="row-account"
+            icon={userIcon}
+            iconColor={Palette.tDefault}
+            title={S.accountSetting}
+            onPress={toAccountSettings}
+          />
+        </View>
+
+        <Text style={styles.heading}>{S.application}</Text>
+        <View style={styles.card}>
+          <MenuRow testID="row-about" icon={aboutIcon} title={S.aboutMavro} onPress={toAbout} />
+          <View style={styles.separator} />
+          <MenuRow
+            testID="row-logout"
+            icon={logoutIcon}
+            iconColor={Palette.error}
+            title={S.logout}
+            onPress={logout}
+          />
+        </View>
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.bgPage },
+  scroll: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 32 },
+  column: { width: '100%', maxWidth: 500 },
+  userBlock: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 20,
+    paddingHorizontal: 4,
+    minHeight: 92,
+  },
+  userTexts: { flex: 1, marginRight: 12 },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { fontSize: 22, fontWeight: '600', color: Palette.tDefault, flexShrink: 1 },
+  nameArrow: { width: 18, height: 18, marginLeft: 4 },
+  email: { fontSize: 14, color: Palette.tDesc, marginTop: 6 },
+  card: { borderRadius: 12, overflow: 'hidden', backgroundColor: Palette.bgWhite },
+  heading: {
+    fontSize: 13,
+    color: Palette.tRemark,
+    marginTop: 24,
+    marginBottom: 8,
+    marginLeft: 4,
+  },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: Palette.bdThin,
+    marginLeft: 54,
+  },
+});

@@ -1,0 +1,175 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { UserService } from '../../../service/UserService';
+import { UserStore } from '../../../service/UserStore';
+import { installFetchFake, type FetchFake } from '../../../testing/fetchFake';
+import { fileSystemFake } from '../../../platform/FileSystemFake';
+import { alertFake } from '../testing/fakes';
+import { renderInStack } from '../testing/renderInStack';
+import { UserCenter } from '../UserCenter';
+
+jest.mock('../../../platform/Alert', () => require('../testing/fakes').alertFake);
+jest.mock(
+  '../../../platform/FileSystem',
+  () => require('../../../platform/FileSystemFake').fileSystemFake,
+);
+
+const USER = { token: 't1', name: 'Ada', email: 'ada@example.com', photo: 'u1.png', level: 3 };
+
+let net: FetchFake;
+const profileCalls = () => net.calls.filter((c) => c.url.endsWith('/api/user/info')).length;
+
+async function settle() {
+  for (let i = 0; i < 5; i++) await act(async () => undefined);
+}
+
+/** Opens the user centre over the workspace; the refresh answers `server` (unchanged by default). */
+async function open(
+  user: Record<string, unknown> = USER,
+  server: Record<string, unknown> | null = user,
+) {
+  if (server) net.answer(() => ({ json: { code: 0, message: '', result: { user: server } } }));
+  UserService.setCurrentUser(user);
+  const view = renderInStack(['Home', 'UserCenter'], { UserCenter });
+  await settle();
+  return view;
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  net = installFetchFake();
+  alertFake.reset();
+  fileSystemFake.reset();
+  UserStore.setData(null);
+  await AsyncStorage.clear();
+});
+afterEach(() => net.restore());
+
+describe('the user block', () => {
+  test('shows the name, the e-mail address and the avatar', async () => {
+    await open();
+    expect(screen.getByTestId('user-name').props.children).toBe('Ada');
+    expect(screen.getByTestId('user-email').props.children).toBe('ada@example.com');
+    expect(screen.getByTestId('avatar-image')).toBeTruthy();
+  });
+
+  test('an empty name shows "Account"; an empty e-mail shows no line; an empty photo no avatar', async () => {
+    await open({ token: 't1', name: '', email: '', photo: '' });
+    expect(screen.getByTestId('user-name').props.children).toBe('Account');
+    expect(screen.queryByTestId('user-email')).toBeNull();
+    expect(screen.queryByTestId('avatar-image')).toBeNull();
+    expect(screen.queryByTestId('avatar-placeholder')).toBeNull();
+  });
+
+  test.each([['user-block'], ['avatar-button']])(
+    'pressing %s opens the profile screen once',
+    async (target) => {
+      const view = await open();
+      fireEvent.press(screen.getByTestId(target));
+      await settle();
+      expect(view.stack()).toEqual(['Home', 'UserCenter', 'SettingProfile']);
+    },
+  );
+});
+
+describe('the rows', () => {
+  test.each([
+    ['row-account', 'SettingAccount'],
+    ['row-about', 'SettingAbout'],
+  ])('%s pushes %s', async (row, route) => {
+    const view = await open();
+    fireEvent.press(screen.getByTestId(row));
+    await settle();
+    expect(view.stack()).toEqual(['Home', 'UserCenter', route]);
+  });
+
+  test('the texts of the rows and the heading', async () => {
+    await open();
+    for (const text of ['Account Settings', 'Application', 'About Tamsora', 'Sign Out']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+});
+
+describe('following the current user', () => {
+  test('each opening sends one profile request; coming back from a pushed screen sends none', async () => {
+    const view = await open();
+    expect(profileCalls()).toBe(1);
+    fireEvent.press(screen.getByTestId('row-about'));
+    await settle();
+    await act(async () => view.ref.goBack());
+    await settle();
+    expect(view.stack()).toEqual(['Home', 'UserCenter']);
+    expect(profileCalls()).toBe(1);
+  });
+
+  test('a changed profile from the server shows at once', async () => {
+    await open(USER, { ...USER, name: 'Ada L.', email: 'new@example.com' });
+    expect(screen.getByTestId('user-name').props.children).toBe('Ada L.');
+    expect(screen.getByTestId('user-email').props.children).toBe('new@example.com');
+  });
+
+  test('a change made while another screen covers it is shown on the way back', async () => {
+    const view = await open();
+    fireEvent.press(screen.getByTestId('user-block'));
+    await settle();
+    await act(async () => UserService.updateCurrentUser({ name: 'Grace' }));
+    await act(async () => view.ref.goBack());
+    await settle();
+    expect(screen.getByTestId('user-name').props.children).toBe('Grace');
+  });
+
+  test('a failed profile request changes nothing and shows nothing', async () => {
+    net.answer(() => ({ status: 500, text: 'down' }));
+    await open(USER, null);
+    expect(screen.getByTestId('user-name').props.children).toBe('Ada');
+    expect(alertFake.alerts).toHaveLength(0);
+  });
+});
+
+describe('signing out', () => {
+  test('asks first: title, message, then Cancel (cancel style) and OK (plain)', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('row-logout'));
+    expect(alertFake.alerts).toEqual([
+      {
+        title: 'Are you sure you want to sign out?',
+        message: 'Your login status will be cleared, and you can log in again at any time.',
+        buttons: [
+          expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+          expect.objectContaining({ text: 'OK', style: 'default' }),
+        ],
+      },
+    ]);
+  });
+
+  test('Cancel changes nothing', async () => {
+    const view = await open();
+    fireEvent.press(screen.getByTestId('row-logout'));
+    act(() => alertFake.press('Cancel'));
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(view.stack()).toEqual(['Home', 'UserCenter']);
+    expect(UserService.getCurrentUser()).toMatchObject({ name: 'Ada' });
+  });
+
+  test('OK: the stack is reset to Login alone at 300 ms, the user cleared at 1000 ms', async () => {
+    const view = await open();
+    fireEvent.press(screen.getByTestId('row-logout'));
+    act(() => alertFake.press('OK'));
+
+    await act(async () => jest.advanceTimersByTime(299));
+    expect(view.stack()).toEqual(['Home', 'UserCenter']);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(view.stack()).toEqual(['Login']);
+    expect(screen.getByText('route:Login')).toBeTruthy();
+    expect(UserService.getCurrentUser()).not.toBeNull();
+
+    await act(async () => jest.advanceTimersByTime(699));
+    expect(UserService.getCurrentUser()).not.toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(UserService.getCurrentUser()).toBeNull();
+    await settle();
+    expect(await AsyncStorage.getItem('login-current-user')).toBeNull();
+  });
+});

@@ -1,0 +1,20 @@
+import { resolveStrings } from '../../../config/Strings';
+import { userCenterTables } from '../UserCenterStrings';
+
+// Both languages hold the same keys in the same order, and the Chinese table is the one used
+// for "cn".
+describe.each([['UserCenterStrings', userCenterTables]])('%s', (_name, tables) => {
+  test('the same keys in the same order in both languages', () => {
+    expect(Object.keys(tables.en)).toEqual(Object.keys(tables.cn));
+  });
+
+  test('each language resolves to its own table', () => {
+    expect(resolveStrings(tables, 'cn')).toEqual(tables.cn);
+    expect(resolveStrings(tables, 'en')).toEqual(tables.en);
+  });
+});
+
+test('the user centre in Chinese', () => {
+  const cn = resolveStrings(userCenterTables, 'cn');
+  expect([cn.yourAccount, cn.logout, cn.ok]).toEqual(['您的账户', '退出登录', '确定']);
+});

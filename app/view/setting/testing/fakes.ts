@@ -1,0 +1,52 @@
+// In-memory stand-ins for the alert and toast adapters, for the settings screens' tests:
+//   jest.mock('…/platform/Alert', () => require('…/testing/fakes').alertFake)
+import type { AlertButton } from '../../../platform/alertTypes';
+
+export interface ShownAlert {
+  title: string;
+  message: string;
+  buttons: AlertButton[];
+}
+
+const alerts: ShownAlert[] = [];
+
+export const alertFake = {
+  /** Alerts still open, oldest first. */
+  alerts,
+  showAlert(title: string, message: string, buttons: AlertButton[]): void {
+    alerts.push({ title, message, buttons });
+  },
+  AlertHost: () => null,
+  /** Presses the button with this label on the newest open alert, which closes it. */
+  press(label: string): void {
+    const alert = alerts[alerts.length - 1];
+    if (!alert) throw new Error(`no alert is open to press "${label}"`);
+    const button = alert.buttons.find((b) => b.text === label);
+    if (!button) throw new Error(`the alert has no button "${label}"`);
+    alerts.pop();
+    button.onPress?.();
+  },
+  reset(): void {
+    alerts.length = 0;
+  },
+};
+
+export interface ShownToast {
+  type: 'error' | 'success';
+  text: string;
+}
+
+const toasts: ShownToast[] = [];
+
+export const toastFake = {
+  toasts,
+  showToast(type: 'error' | 'success', text: string): void {
+    toasts.push({ type, text });
+  },
+  ToastHost: () => null,
+  TOAST_TOP_OFFSET: 24,
+  TOAST_VISIBILITY_MS: 3000,
+  reset(): void {
+    toasts.length = 0;
+  },
+};
