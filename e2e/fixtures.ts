@@ -21,9 +21,12 @@
  * seedSignedInUser(page, { token, user })
  *                                     stores that user the way the app does, before the app
  *                                     loads: call it, then page.goto('/')
- * completeGoogleConsent(popup, email) drives the dev OpenID provider's sign-in page
+ * completeGoogleConsent(popup, email) drives the dev OpenID provider's sign-in page and
+ *                                     resolves once the popup closed itself (or reached
+ *                                     "/oauth/google" when it has no opener)
  * completeAppleConsent(popup, email, name?)
- *                                     drives the Apple fake's consent page
+ *                                     the same for the Apple stand-in; `name` only
+ *                                     travels on an address's first consent, as with Apple
  * watchProblems(page)                 -> { consoleErrors, failedRequests }, filled as the page runs
  * uniqueEmail(prefix)                 -> a fresh address like prefix-<random>@example.com
  * chromiumPath()                      -> the Chromium binary the run uses
@@ -172,17 +175,26 @@ export async function seedSignedInUser(page: Page, { token, user }: SignedInUser
   );
 }
 
+/**
+ * Fills and submits a dev provider's page, then waits until the journey is over:
+ * the popup closed itself (opened by the app) or reached the web host's page.
+ */
 async function submitConsent(popup: Page, email: string, name?: string): Promise<void> {
   await popup.waitForLoadState('domcontentloaded');
   await popup.locator('input[name="email"]').fill(email);
   if (name !== undefined) await popup.locator('input[name="name"]').fill(name);
-  await popup.locator('button[type="submit"]').click();
+  const closed = popup.waitForEvent('close').catch(() => undefined);
+  const returned = popup.waitForURL(/\/oauth\/(google|apple)/).catch(() => undefined);
+  await popup.locator('button[name="decision"][value="continue"]').click();
+  if (!popup.isClosed()) await Promise.race([closed, returned]);
 }
 
+/** The dev OpenID provider's page (the popup the Google button opens). */
 export async function completeGoogleConsent(popup: Page, email: string): Promise<void> {
   await submitConsent(popup, email);
 }
 
+/** The Apple stand-in's page; Apple shares the name on an address's first consent only. */
 export async function completeAppleConsent(popup: Page, email: string, name?: string): Promise<void> {
   await submitConsent(popup, email, name);
 }

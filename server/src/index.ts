@@ -5,8 +5,10 @@ import type { AddressInfo } from 'node:net';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Accounts } from './accounts';
+import { AppleDev } from './apple';
 import { registerApi } from './api';
 import { registerDev } from './dev';
+import { GoogleDev } from './google';
 import { Handshake } from './handshake';
 import { ApiError, type Context, type Envelope } from './http';
 import { Mailer } from './mailer';
@@ -69,11 +71,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  const providers = ctx.devFeatures ? [new GoogleDev(ctx), new AppleDev(ctx)] : [];
   try {
     installErrorHandling(app, ctx, options.staticDir);
     registerApi(app, ctx);
     registerSite(app, ctx);
     if (ctx.devFeatures) registerDev(app, ctx);
+    for (const provider of providers) provider.register(app);
     if (options.staticDir) {
       if (!existsSync(path.join(options.staticDir, 'index.html'))) {
         throw new Error(`${options.staticDir} holds no index.html; build the web export first`);
@@ -82,14 +86,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
 
     await app.listen({ port: options.port ?? 0, host });
+    const bound = (app.server.address() as AddressInfo).port;
+    ctx.internalOrigin = `http://${urlHost(host)}:${bound}`;
+    ctx.origin = (options.publicOrigin ?? ctx.internalOrigin).replace(/\/+$/, '');
+    // the providers' issuers and redirect addresses need the origin
+    for (const provider of providers) await provider.start();
   } catch (error) {
     await app.close().catch(() => undefined);
     await store.close();
     throw error;
   }
   const port = (app.server.address() as AddressInfo).port;
-  ctx.internalOrigin = `http://${urlHost(host)}:${port}`;
-  ctx.origin = (options.publicOrigin ?? ctx.internalOrigin).replace(/\/+$/, '');
 
   let closing: Promise<void> | null = null;
   return {

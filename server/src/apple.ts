@@ -1,0 +1,218 @@
+import { createHash, randomBytes } from 'node:crypto';
+import formbody from '@fastify/formbody';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import {
+  createLocalJWKSet,
+  exportJWK,
+  generateKeyPair,
+  jwtVerify,
+  SignJWT,
+  type CryptoKey,
+  type JSONWebKeySet,
+} from 'jose';
+import { type Context, normaliseEmail } from './http';
+import { consentPage, formPostPage, providerErrorPage, returnPage } from './pages/signIn';
+
+const AUTHORIZE = '/dev/oauth/apple/authorize';
+const ID_TOKEN_TTL_S = 600;
+
+export interface AppleQuery {
+  response_type: string;
+  response_mode: string;
+  scope: string;
+  client_id: string;
+  state: string;
+  redirect_uri: string;
+}
+
+const FIELDS: (keyof AppleQuery)[] = [
+  'response_type',
+  'response_mode',
+  'scope',
+  'client_id',
+  'state',
+  'redirect_uri',
+];
+
+/** What Apple's web authorization insists on, as the app's request is built; null when acceptable. */
+export function appleQueryProblem(
+  query: Record<string, unknown>,
+  expected: { clientId: string; redirectUri: string },
+): string | null {
+  for (const field of FIELDS) {
+    if (typeof query[field] !== 'string' || query[field] === '') return `${field} is missing`;
+  }
+  const q = query as unknown as AppleQuery;
+  if (q.response_type.split(' ').sort().join(' ') !== 'code id_token') {
+    return `response_type must be "code id_token", not "${q.response_type}"`;
+  }
+  if (q.response_mode !== 'form_post') return 'response_mode must be form_post when name or email is asked for';
+  const scopes = q.scope.split(' ');
+  if (scopes.some((scope) => scope !== 'name' && scope !== 'email')) {
+    return `scope "${q.scope}" holds something other than name and email`;
+  }
+  if (q.client_id !== expected.clientId) return `client_id "${q.client_id}" is not registered`;
+  if (q.redirect_uri !== expected.redirectUri) {
+    return `redirect_uri "${q.redirect_uri}" is not registered for ${q.client_id}`;
+  }
+  return null;
+}
+
+export function appleSubject(email: string): string {
+  const hash = createHash('sha256').update(`apple\n${email}`).digest('hex');
+  return `000${hash.slice(0, 6)}.${hash.slice(6, 38)}.${hash.slice(38, 42)}`;
+}
+
+function html(reply: FastifyReply, status: number, text: string): FastifyReply {
+  return reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(text);
+}
+
+function splitName(name: string): { firstName: string; lastName: string } {
+  const parts = name.trim().split(/\s+/).filter(Boolean);
+  return { firstName: parts[0] ?? '', lastName: parts.slice(1).join(' ') };
+}
+
+/** A small stand-in for Apple's web authorization, and the web host's "/oauth/apple" page. */
+export class AppleDev {
+  private privateKey: CryptoKey | null = null;
+  private jwks: JSONWebKeySet | null = null;
+
+  constructor(private readonly ctx: Context) {}
+
+  get issuer(): string {
+    return `${this.ctx.origin}/dev/oauth/apple`;
+  }
+
+  get redirectUri(): string {
+    return `${this.ctx.origin}/oauth/apple`;
+  }
+
+  async start(): Promise<void> {
+    const { privateKey, publicKey } = await generateKeyPair('ES256', { extractable: true });
+    this.privateKey = privateKey;
+    this.jwks = { keys: [{ ...(await exportJWK(publicKey)), alg: 'ES256', use: 'sig', kid: 'dev-apple-1' }] };
+  }
+
+  register(app: FastifyInstance): void {
+    void app.register(async (scope) => {
+      await scope.register(formbody, { bodyLimit: 16 * 1024 });
+
+      scope.get(AUTHORIZE, async (request, reply) => {
+        const query = request.query as Record<string, unknown>;
+        const problem = this.problem(query);
+        if (problem) return html(reply, 400, providerErrorPage('invalid_request', problem));
+        return html(reply, 200, this.form(query as unknown as AppleQuery));
+      });
+
+      scope.post(AUTHORIZE, async (request, reply) => {
+        const body = (request.body ?? {}) as Record<string, unknown>;
+        const problem = this.problem(body);
+        if (problem) return html(reply, 400, providerErrorPage('invalid_request', problem));
+        const query = body as unknown as AppleQuery;
+        if (body.decision === 'cancel') {
+          return html(reply, 200, formPostPage(query.redirect_uri, { error: 'user_cancelled_authorize', state: query.state }));
+        }
+        const email = typeof body.email === 'string' ? normaliseEmail(body.email) : null;
+        if (!email) {
+          return html(reply, 400, this.form(query, 'Enter a valid e-mail address.'));
+        }
+        const name = typeof body.name === 'string' ? body.name.slice(0, 100) : '';
+        return html(reply, 200, formPostPage(query.redirect_uri, await this.authorize(query, email, name)));
+      });
+
+      scope.post('/oauth/apple', async (request, reply) => this.finishAtWebHost(request.body, reply));
+    });
+  }
+
+  private problem(query: Record<string, unknown>): string | null {
+    return appleQueryProblem(query, {
+      clientId: this.ctx.settings.appleServiceId,
+      redirectUri: this.redirectUri,
+    });
+  }
+
+  private form(query: AppleQuery, error?: string): string {
+    const hidden: Record<string, string> = {};
+    for (const field of FIELDS) hidden[field] = query[field];
+    return consentPage({
+      heading: 'Sign in with Apple (development)',
+      client: query.client_id,
+      scopes: query.scope.split(' '),
+      action: AUTHORIZE,
+      hidden,
+      askName: true,
+      error,
+    });
+  }
+
+  /** The fields Apple posts back: code, id_token, state, and `user` on the first consent only. */
+  private async authorize(query: AppleQuery, email: string, name: string): Promise<Record<string, string>> {
+    if (!this.privateKey) throw new Error('the Apple stand-in is not started');
+    const sub = appleSubject(email);
+    const now = Math.floor(this.ctx.now() / 1000);
+    const idToken = await new SignJWT({ email, email_verified: 'true', auth_time: now })
+      .setProtectedHeader({ alg: 'ES256', kid: 'dev-apple-1' })
+      .setIssuer(this.issuer)
+      .setAudience(query.client_id)
+      .setSubject(sub)
+      .setIssuedAt(now)
+      .setExpirationTime(now + ID_TOKEN_TTL_S)
+      .sign(this.privateKey);
+    const fields: Record<string, string> = {
+      code: randomBytes(16).toString('hex'),
+      id_token: idToken,
+      state: query.state,
+    };
+    const seen = this.ctx.store.data.appleSeen;
+    if (!seen.includes(sub)) {
+      seen.push(sub);
+      this.ctx.store.changed();
+      fields.user = JSON.stringify({ name: splitName(name), email });
+    }
+    return fields;
+  }
+
+  private async finishAtWebHost(body: unknown, reply: FastifyReply) {
+    const fields = (body ?? {}) as Record<string, unknown>;
+    if (typeof fields.error === 'string') {
+      return html(reply, 200, returnPage(null, 'Sign-in cancelled', 'You can close this window.'));
+    }
+    if (typeof fields.id_token !== 'string' || !this.jwks) {
+      return html(reply, 400, providerErrorPage('Sign-in failed', 'Apple sent no identity token.'));
+    }
+    let sub: string;
+    let email: string;
+    try {
+      const { payload } = await jwtVerify(fields.id_token, createLocalJWKSet(this.jwks), {
+        issuer: this.issuer,
+        audience: this.ctx.settings.appleServiceId,
+        currentDate: new Date(this.ctx.now()),
+      });
+      if (typeof payload.sub !== 'string') throw new Error('no subject');
+      sub = payload.sub;
+      email = typeof payload.email === 'string' ? payload.email : '';
+    } catch (error) {
+      this.ctx.log(`[oauth/apple] identity token refused: ${(error as Error).message}`);
+      return html(reply, 400, providerErrorPage('Sign-in failed', 'The sign-in could not be completed. Try again.'));
+    }
+    let name = '';
+    if (typeof fields.user === 'string') {
+      try {
+        const user = JSON.parse(fields.user) as { name?: { firstName?: unknown; lastName?: unknown } };
+        const first = typeof user.name?.firstName === 'string' ? user.name.firstName : '';
+        const last = typeof user.name?.lastName === 'string' ? user.name.lastName : '';
+        name = `${first} ${last}`.trim();
+      } catch {
+        // a malformed user field only loses the name
+      }
+    }
+    const token = this.ctx.accounts.issueSignIn({
+      provider: 'apple',
+      subject: sub,
+      email: normaliseEmail(email) ?? '',
+      name,
+    });
+    const returnUrl = `tamsora://oauth/apple?token=${token}${name ? `&name=${encodeURIComponent(name)}` : ''}`;
+    return html(reply, 200, returnPage(returnUrl, 'Signed in', 'Returning to the app…'));
+  }
+}
