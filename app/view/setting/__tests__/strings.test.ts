@@ -1,18 +1,25 @@
 import { resolveStrings } from '../../../config/Strings';
+import { aboutTables } from '../AboutStrings';
 import { userCenterTables } from '../UserCenterStrings';
 
 // Both languages hold the same keys in the same order, and the Chinese table is the one used
 // for "cn".
-describe.each([['UserCenterStrings', userCenterTables]])('%s', (_name, tables) => {
-  test('the same keys in the same order in both languages', () => {
-    expect(Object.keys(tables.en)).toEqual(Object.keys(tables.cn));
-  });
+describe.each([
+  ['UserCenterStrings', userCenterTables],
+  ['AboutStrings', aboutTables],
+] as [string, { cn: Record<string, string>; en: Record<string, string> }][])(
+  '%s',
+  (_name, tables) => {
+    test('the same keys in the same order in both languages', () => {
+      expect(Object.keys(tables.en)).toEqual(Object.keys(tables.cn));
+    });
 
-  test('each language resolves to its own table', () => {
-    expect(resolveStrings(tables, 'cn')).toEqual(tables.cn);
-    expect(resolveStrings(tables, 'en')).toEqual(tables.en);
-  });
-});
+    test('each language resolves to its own table', () => {
+      expect(resolveStrings(tables, 'cn')).toEqual(tables.cn);
+      expect(resolveStrings(tables, 'en')).toEqual(tables.en);
+    });
+  },
+);
 
 test('the user centre in Chinese', () => {
   const cn = resolveStrings(userCenterTables, 'cn');

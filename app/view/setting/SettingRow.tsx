@@ -1,0 +1,55 @@
+import { Image, Pressable, StyleSheet, Text, type ColorValue } from 'react-native';
+
+import { icon } from '../../theme/Icons';
+import { Palette } from '../../theme/Palette';
+
+export interface SettingRowProps {
+  title: string;
+  onPress: () => void;
+  /** Shown at the row's right end, before the arrow. */
+  value?: string;
+  titleColor?: ColorValue;
+  arrow?: boolean;
+  testID?: string;
+}
+
+/** A pressable card row: label, optional value at the right end, trailing arrow. */
+export function SettingRow({
+  title,
+  onPress,
+  value,
+  titleColor,
+  arrow = true,
+  testID,
+}: SettingRowProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Text style={[styles.title, titleColor ? { color: titleColor } : null]}>{title}</Text>
+      {value !== undefined && (
+        <Text testID={testID && `${testID}-value`} style={styles.value} numberOfLines={1}>
+          {value}
+        </Text>
+      )}
+      {arrow && <Image source={icon('iconArrowRight')} style={styles.arrow} />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 16,
+    backgroundColor: Palette.bgWhite,
+  },
+  pressed: { backgroundColor: Palette.bgUnderlay },
+  title: { fontSize: 16, color: Palette.tDefault, flexShrink: 0 },
+  value: { flex: 1, textAlign: 'right', fontSize: 15, color: Palette.tDesc, marginLeft: 12 },
+  arrow: { width: 18, height: 18, tintColor: Palette.iconThird, marginLeft: 4 },
+});
