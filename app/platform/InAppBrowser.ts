@@ -1,0 +1,36 @@
+import { Platform } from 'react-native';
+import * as WebBrowser from 'expo-web-browser';
+
+/** Android needs a browser that supports custom tabs; iOS always has one. */
+export async function isInAppBrowserAvailable(): Promise<boolean> {
+  if (Platform.OS !== 'android') return true;
+  try {
+    const { browserPackages } = await WebBrowser.getCustomTabsSupportingBrowsersAsync();
+    return browserPackages.length > 0;
+  } catch {
+    return false;
+  }
+}
+
+/** Opens a page in the in-app browser; the outcome is not reported. */
+export function openInAppBrowser(url: string): void {
+  try {
+    WebBrowser.openBrowserAsync(url).catch(() => undefined);
+  } catch {
+    // no browser to open it in
+  }
+}
+
+/**
+ * Runs an authentication session at `url` until the browser is sent to `returnUrl`.
+ * Resolves with the URL it was sent back to, or null when the user cancelled or
+ * dismissed it or it failed.
+ */
+export async function openAuthSession(url: string, returnUrl: string): Promise<string | null> {
+  try {
+    const result = await WebBrowser.openAuthSessionAsync(url, returnUrl);
+    return result.type === 'success' && typeof result.url === 'string' ? result.url : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,97 @@
+// Provider addresses, the return URL and the percent-coding of single URL values.
+
+export type ProviderKey = 'google' | 'apple';
+
+export const LOGIN_STATE = 'login-app';
+
+/** Where a provider's journey ends: "tamsora://oauth/<provider>". */
+export function returnUrlOf(provider: ProviderKey): string {
+  return `tamsora://oauth/${provider}`;
+}
+
+/**
+ * UTF-8 bytes, every one but letters, digits and - _ . ! ~ * ' ( ) as "%XX"
+ * (upper-case hex): exactly what encodeURIComponent leaves alone.
+ */
+export function percentEncode(text: string): string {
+  return encodeURIComponent(text);
+}
+
+/** The inverse; "+" stays a plus sign. Null for a malformed escape or invalid UTF-8. */
+export function percentDecode(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
+export interface GoogleUrlSettings {
+  endpoint: string;
+  clientId: string;
+  webHost: string;
+}
+
+/** The values go in unencoded: the scope keeps its spaces, the redirect its colon and slashes. */
+export function googleAuthUrl({ endpoint, clientId, webHost }: GoogleUrlSettings): string {
+  const pairs: [string, string][] = [
+    ['client_id', clientId],
+    ['redirect_uri', `${webHost}/oauth/google`],
+    ['scope', 'openid email profile'],
+    ['response_type', 'code'],
+    ['state', LOGIN_STATE],
+  ];
+  return `${endpoint}?${pairs.map(([key, value]) => `${key}=${value}`).join('&')}`;
+}
+
+export interface AppleUrlSettings {
+  endpoint: string;
+  serviceId: string;
+  webHost: string;
+}
+
+export function appleAuthUrl({ endpoint, serviceId, webHost }: AppleUrlSettings): string {
+  const pairs: [string, string][] = [
+    ['response_type', 'code id_token'],
+    ['response_mode', 'form_post'],
+    ['scope', percentEncode('name email')],
+    ['client_id', serviceId],
+    ['state', LOGIN_STATE],
+    ['redirect_uri', percentEncode(`${webHost}/oauth/apple`)],
+  ];
+  return `${endpoint}?${pairs.map(([key, value]) => `${key}=${value}`).join('&')}`;
+}
+
+export interface PersonName {
+  givenName?: string | null;
+  familyName?: string | null;
+}
+
+/** "given family" when there is a given name; just the given name without a family name; else "". */
+export function appleDisplayName(fullName: PersonName | null | undefined): string {
+  const given = fullName?.givenName;
+  if (!given) return '';
+  const family = fullName?.familyName;
+  return family ? `${given} ${family}` : given;
+}
+
+export type SignInToastKey = 'tokenInvalid' | 'accountDisabled' | 'signInFailed';
+
+/** The toast for a sign-in reply of code 2. */
+export function signInRefusalToast(message: unknown): SignInToastKey {
+  if (message === 'invalid_token') return 'tokenInvalid';
+  if (message === 'account_disable') return 'accountDisabled';
+  return 'signInFailed';
+}
+
+export function signInPath(provider: ProviderKey): string {
+  return provider === 'google' ? '/api/login/google' : '/api/login/apple';
+}
+
+/** A field without a value is left out of the body. */
+export function signInBody(token: string | undefined, name: string | undefined): Record<string, string> {
+  const body: Record<string, string> = {};
+  if (token !== undefined) body.token = token;
+  if (name !== undefined) body.name = name;
+  return body;
+}
