@@ -94,12 +94,10 @@ export function VersionChecker() {
       onRequestClose={hideAppUpdate}
     >
       <View style={[styles.root, { paddingHorizontal: 12 + Math.max(insets.left, insets.right) }]}>
-        {/* A tap on the dimmed overlay hides the dialog and stores nothing. */}
+        {/* A tap on the dimmed overlay hides the dialog and stores nothing. The web
+            build's modal focuses it first; it draws no focus ring. */}
         <Pressable testID="version-overlay" style={styles.overlay} onPress={hideAppUpdate} />
-        <View
-          testID="version-dialog"
-          style={[styles.panel, { marginBottom: 12 + insets.bottom }]}
-        >
+        <View testID="version-dialog" style={[styles.panel, { marginBottom: 12 + insets.bottom }]}>
           <Text style={styles.title} accessibilityRole="header">
             {VersionStrings.newVersion}
           </Text>
@@ -139,6 +137,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     backgroundColor: 'rgba(0,0,0,0.4)',
+    outlineWidth: 0,
   },
   panel: {
     width: '100%',
