@@ -1,5 +1,177 @@
-import { Placeholder } from '../common/Placeholder';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { pickSquarePhoto } from '../../platform/ImagePicker';
+import { showToast, type ToastType } from '../../platform/Toast';
+import { Request } from '../../service/Request';
+import type { UserRecord } from '../../service/types';
+import { UserService } from '../../service/UserService';
+import { Palette } from '../../theme/Palette';
+import { Avatar } from '../common/Avatar';
+import { Button } from '../common/Button';
+import { ProfileStrings as S } from './ProfileStrings';
+
+export const AVATAR_PICK_SIZE = 300;
+const AVATAR_SIZE = 64;
+
+export function toastMessage(text: string, type?: ToastType): void {
+  showToast(type === 'success' ? 'success' : 'error', text);
+}
+
+/** Whether a typed name is worth sending: not empty and not the current one (blanks count). */
+export function nameToSave(nameEdited: string, currentName: unknown): string | null {
+  if (!nameEdited || nameEdited === currentName) return null;
+  return nameEdited;
+}
+
+/** The new avatar path of an upload reply, or null when the reply carries none. */
+export function uploadedImage(reply: { result?: unknown }): string | null {
+  const result = reply.result as { image?: unknown } | undefined | null;
+  if (!result || typeof result !== 'object') return null;
+  return typeof result.image === 'string' && result.image !== '' ? result.image : null;
+}
 
 export function SettingProfile() {
-  return <Placeholder title="SettingProfile" />;
+  const [user, setUser] = useState<UserRecord | null>(() => UserService.getCurrentUser());
+  const [fieldText, setFieldText] = useState<string>(() => String(user?.name ?? ''));
+  const [nameEdited, setNameEdited] = useState('');
+  const [avatarSaving, setAvatarSaving] = useState(false);
+
+  /** One field into the current user, then the record is read back. */
+  const updateUser = (field: 'name' | 'photo', value: string) => {
+    // A reply that comes back after sign-out has no record to go into; merging
+    // would leave a stored record holding that one field alone.
+    if (!UserService.getCurrentUser()) return;
+    UserService.updateCurrentUser({ [field]: value });
+    setUser(UserService.getCurrentUser());
+  };
+
+  const uploadPhoto = (base64Data: string) => {
+    setAvatarSaving(true);
+    Request.post('/api/account/upload-avatar', { base64Data })
+      .then((reply) => {
+        const image = uploadedImage(reply);
+        if (image === null) toastMessage(S.avatarSaveFailed);
+        else updateUser('photo', image);
+      })
+      .catch(() => toastMessage(S.avatarSaveFailed))
+      .finally(() => setAvatarSaving(false));
+  };
+
+  const openAlbum = () => {
+    void pickSquarePhoto(AVATAR_PICK_SIZE, {
+      loading: S.loading,
+      select: S.select,
+      cancel: S.cancel,
+    }).then((base64Data) => {
+      if (base64Data) uploadPhoto(base64Data);
+    });
+  };
+
+  const saveNameEdit = () => {
+    const name = nameToSave(nameEdited, user?.name);
+    if (name === null) return;
+    Request.post('/api/account/set-name', { name })
+      .then(() => {
+        toastMessage(S.nameSaved, 'success');
+        setNameEdited('');
+        updateUser('name', name);
+      })
+      .catch(() => toastMessage(S.nameSaveFailed));
+  };
+
+  const onChangeName = (text: string) => {
+    setFieldText(text);
+    setNameEdited(text);
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.scroll}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.column}>
+        <View style={styles.card}>
+          <Pressable
+            testID="row-avatar"
+            accessibilityRole="button"
+            onPress={openAlbum}
+            style={({ pressed }) => [styles.row, styles.avatarRow, pressed && styles.pressed]}
+          >
+            <Text style={styles.label}>{S.avatar}</Text>
+            <View style={styles.avatarBox}>
+              <Avatar avatar={user?.photo} size={AVATAR_SIZE} />
+              {avatarSaving && (
+                <View testID="avatar-saving" style={styles.mask}>
+                  <ActivityIndicator color={Palette.tWhite} />
+                </View>
+              )}
+            </View>
+          </Pressable>
+        </View>
+
+        <View style={[styles.card, styles.cardGap]}>
+          <View style={styles.row}>
+            <Text style={styles.label}>{S.name}</Text>
+            <TextInput
+              testID="name-input"
+              style={styles.input}
+              value={fieldText}
+              onChangeText={onChangeName}
+              returnKeyType="done"
+              onSubmitEditing={saveNameEdit}
+              autoCorrect={false}
+            />
+            {nameEdited !== '' && (
+              <Button
+                testID="name-save"
+                title={S.save}
+                onPress={saveNameEdit}
+                style={styles.save}
+                textStyle={styles.saveText}
+              />
+            )}
+          </View>
+        </View>
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.bgPage },
+  scroll: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32 },
+  column: { width: '100%', maxWidth: 500 },
+  card: { borderRadius: 12, overflow: 'hidden', backgroundColor: Palette.bgWhite },
+  cardGap: { marginTop: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
+  avatarRow: { paddingVertical: 12, justifyContent: 'space-between' },
+  pressed: { backgroundColor: Palette.bgUnderlay },
+  label: { fontSize: 16, color: Palette.tDefault, marginRight: 16 },
+  avatarBox: { width: AVATAR_SIZE, height: AVATAR_SIZE },
+  mask: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: AVATAR_SIZE / 2,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  input: {
+    flex: 1,
+    fontSize: 16,
+    color: Palette.tDefault,
+    paddingVertical: 10,
+    textAlign: 'right',
+  },
+  save: { height: 34, paddingHorizontal: 14, marginLeft: 10, borderRadius: 8 },
+  saveText: { fontSize: 14 },
+});

@@ -1,5 +1,6 @@
 import { resolveStrings } from '../../../config/Strings';
 import { aboutTables } from '../AboutStrings';
+import { profileTables } from '../ProfileStrings';
 import { userCenterTables } from '../UserCenterStrings';
 
 // Both languages hold the same keys in the same order, and the Chinese table is the one used
@@ -7,6 +8,7 @@ import { userCenterTables } from '../UserCenterStrings';
 describe.each([
   ['UserCenterStrings', userCenterTables],
   ['AboutStrings', aboutTables],
+  ['ProfileStrings', profileTables],
 ] as [string, { cn: Record<string, string>; en: Record<string, string> }][])(
   '%s',
   (_name, tables) => {

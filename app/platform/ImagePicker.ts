@@ -1,0 +1,31 @@
+import ImageCropPicker from 'react-native-image-crop-picker';
+
+/** What the picker itself shows while it loads and on its two buttons. */
+export interface PickerTexts {
+  loading: string;
+  select: string;
+  cancel: string;
+}
+
+/**
+ * Lets the user pick one photo from the library, cropped to a `size` × `size`
+ * square. Resolves its base64 text, or null when the user cancels or the
+ * picker fails.
+ */
+export async function pickSquarePhoto(size: number, texts: PickerTexts): Promise<string | null> {
+  try {
+    const image = await ImageCropPicker.openPicker({
+      mediaType: 'photo',
+      cropping: true,
+      width: size,
+      height: size,
+      includeBase64: true,
+      loadingLabelText: texts.loading,
+      cropperChooseText: texts.select,
+      cropperCancelText: texts.cancel,
+    });
+    return typeof image?.data === 'string' && image.data !== '' ? image.data : null;
+  } catch {
+    return null;
+  }
+}
