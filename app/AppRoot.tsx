@@ -106,8 +106,8 @@ export function AppRoot() {
             </Stack.Navigator>
           </NavigationContainer>
         )}
-        <VersionChecker />
         <ToastHost />
+        <VersionChecker />
         <AlertHost />
       </View>
     </SafeAreaProvider>
