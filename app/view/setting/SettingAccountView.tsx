@@ -1,5 +1,105 @@
-import { Placeholder } from '../common/Placeholder';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Nav } from '../../Nav';
+import { showAlert } from '../../platform/Alert';
+import type { AppNavigation } from '../../routes';
+import { LoginCallback } from '../../service/LoginCallback';
+import { Request } from '../../service/Request';
+import type { UserRecord } from '../../service/types';
+import { UserService } from '../../service/UserService';
+import { Palette } from '../../theme/Palette';
+import { AccountStrings as S } from './AccountStrings';
+import { SettingRow } from './SettingRow';
+
+export const DELETE_CLEAR_MS = 1000;
+
+export function alertMessage(title: string, text: string): void {
+  showAlert(title, text, [{ text: S.iKnow, style: 'default' }]);
+}
+
+/** The bound address of a binding reply, when it carries one. */
+export function boundEmail(result: unknown): string | null {
+  const phone = (result as { phone?: unknown } | null | undefined)?.phone;
+  return typeof phone === 'string' && phone !== '' ? phone : null;
+}
 
 export function SettingAccountView() {
-  return <Placeholder title="SettingAccountView" />;
+  const navigation = useNavigation<AppNavigation>();
+  const [user, setUser] = useState<UserRecord | null>(() => UserService.getCurrentUser());
+
+  const onBind = (result: unknown, message: string | undefined) => {
+    // Close the code screen, but only if it is still the one on top: a late
+    // success after the user went back must not pop this screen instead.
+    const state = navigation.getState();
+    if (state?.routes[state.index]?.name === 'LoginByAccount') navigation.pop();
+    if (message === 'used') {
+      alertMessage(S.bindFailed, S.bindFailedMsg);
+      return;
+    }
+    const email = boundEmail(result);
+    if (email === null || !UserService.getCurrentUser()) return;
+    UserService.updateCurrentUser({ email });
+    setUser(UserService.getCurrentUser());
+    alertMessage(S.bindSuccess, S.bindSuccessMsg);
+  };
+
+  const bindEmail = () => {
+    LoginCallback.setCallback(onBind);
+    navigation.push('LoginByAccount', { way: 'email', resultType: 'bind' });
+  };
+
+  const executeDeleteAccount = () => {
+    Request.post('/api/account/delete-account')
+      .then(() => {
+        // Reset first; the record is cleared once no screen that shows it is left.
+        Nav.toLoginRoot(navigation);
+        setTimeout(() => UserService.removeCurrentUser(), DELETE_CLEAR_MS);
+        showAlert('', S.accountDeleted, [{ text: S.ok, style: 'default' }]);
+      })
+      .catch(() => showAlert('', S.accountDeleteFailed, [{ text: S.ok, style: 'default' }]));
+  };
+
+  const deleteAccount = () => {
+    showAlert(S.pleaseConfirm, S.deleteConfirm, [
+      { text: S.cancel, style: 'cancel' },
+      { text: S.confirmDelete, style: 'destructive', onPress: executeDeleteAccount },
+    ]);
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.scroll}>
+      <View style={styles.column}>
+        <Text style={styles.legend}>{S.accountLogin}</Text>
+        <View style={styles.card}>
+          <SettingRow
+            testID="row-email"
+            title={S.email}
+            value={user?.email || S.unbinding}
+            onPress={bindEmail}
+          />
+        </View>
+
+        <Text style={styles.legend}>{S.accountDeletion}</Text>
+        <View style={styles.card}>
+          <SettingRow
+            testID="row-delete"
+            title={S.deleteAccount}
+            titleColor={Palette.error}
+            arrow={false}
+            onPress={deleteAccount}
+          />
+        </View>
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.bgPage },
+  scroll: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 32 },
+  column: { width: '100%', maxWidth: 500 },
+  legend: { fontSize: 13, color: Palette.tRemark, marginTop: 24, marginBottom: 8, marginLeft: 4 },
+  card: { borderRadius: 12, overflow: 'hidden', backgroundColor: Palette.bgWhite },
+});

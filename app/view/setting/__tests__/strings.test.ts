@@ -1,5 +1,6 @@
 import { resolveStrings } from '../../../config/Strings';
 import { aboutTables } from '../AboutStrings';
+import { accountTables } from '../AccountStrings';
 import { profileTables } from '../ProfileStrings';
 import { userCenterTables } from '../UserCenterStrings';
 
@@ -9,6 +10,7 @@ describe.each([
   ['UserCenterStrings', userCenterTables],
   ['AboutStrings', aboutTables],
   ['ProfileStrings', profileTables],
+  ['AccountStrings', accountTables],
 ] as [string, { cn: Record<string, string>; en: Record<string, string> }][])(
   '%s',
   (_name, tables) => {
