@@ -1,5 +1,3 @@
-import ImageCropPicker from 'react-native-image-crop-picker';
-
 /** What the picker itself shows while it loads and on its two buttons. */
 export interface PickerTexts {
   loading: string;
@@ -14,6 +12,11 @@ export interface PickerTexts {
  */
 export async function pickSquarePhoto(size: number, texts: PickerTexts): Promise<string | null> {
   try {
+    // Loaded on first use: the native module's lookup throws where it is not
+    // linked, and that must not break loading the screen.
+    const ImageCropPicker: typeof import('react-native-image-crop-picker').default =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('react-native-image-crop-picker').default;
     const image = await ImageCropPicker.openPicker({
       mediaType: 'photo',
       cropping: true,
