@@ -15,6 +15,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     buildNumber: '20250703',
     supportsTablet: true,
     usesAppleSignIn: true,
+    infoPlist: {
+      // The profile screen's avatar comes from the photo library (the picker also links the camera).
+      NSPhotoLibraryUsageDescription: 'Tamsora uses your photos to set your avatar.',
+      NSCameraUsageDescription: 'Tamsora uses the camera to take your avatar.',
+    },
   },
   android: {
     package: 'com.tamsora.app',
