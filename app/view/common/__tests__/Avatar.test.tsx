@@ -6,8 +6,9 @@ import { fileSystemFake } from '../../../platform/FileSystemFake';
 import { cacheFileName } from '../../../service/ImageService';
 import { Avatar } from '../Avatar';
 
-jest.mock('../../../platform/FileSystem', () =>
-  require('../../../platform/FileSystemFake').fileSystemFake,
+jest.mock(
+  '../../../platform/FileSystem',
+  () => require('../../../platform/FileSystemFake').fileSystemFake,
 );
 
 const fs = fileSystemFake.state;
@@ -26,12 +27,15 @@ beforeEach(async () => {
 });
 
 describe('what the avatar draws', () => {
-  test.each([[undefined], [''], [null]])('avatar %p: nothing, also with onPress', async (avatar) => {
-    const view = render(<Avatar avatar={avatar} size={52} onPress={() => undefined} />);
-    await settle();
-    expect(view.toJSON()).toBeNull();
-    expect(fs.downloads).toHaveLength(0);
-  });
+  test.each([[undefined], [''], [null]])(
+    'avatar %p: nothing, also with onPress',
+    async (avatar) => {
+      const view = render(<Avatar avatar={avatar} size={52} onPress={() => undefined} />);
+      await settle();
+      expect(view.toJSON()).toBeNull();
+      expect(fs.downloads).toHaveLength(0);
+    },
+  );
 
   test('before the file is ready: an unfilled placeholder of the full size', async () => {
     fs.autoBody = null;
