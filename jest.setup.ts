@@ -25,21 +25,26 @@ jest.mock('expo-secure-store', () => {
 });
 
 // react-native-webview throws on import under jest: a View that keeps its props,
-// with a ref that records injected scripts.
+// with a ref that records injected scripts (each view's in `injected`, all of
+// them in order in the module's `__injected`).
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
+  const log: string[] = [];
   const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
     const injected = React.useRef([] as string[]);
     React.useImperativeHandle(ref, () => ({
-      injectJavaScript: (script: string) => injected.current.push(script),
+      injectJavaScript: (script: string) => {
+        injected.current.push(script);
+        log.push(script);
+      },
       injected: injected.current,
       reload: () => undefined,
     }));
     return React.createElement(View, { ...props, testID: props.testID ?? 'webview' });
   });
   WebView.displayName = 'WebView';
-  return { __esModule: true, default: WebView, WebView };
+  return { __esModule: true, default: WebView, WebView, __injected: log };
 });
 
 // expo-linking builds URLs from the manifest's scheme, which jest-expo leaves empty.
