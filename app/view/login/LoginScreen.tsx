@@ -1,5 +1,111 @@
-import { Placeholder } from '../common/Placeholder';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function LoginScreen() {
-  return <Placeholder title="LoginScreen" />;
+import type { RootStackParamList } from '../../routes';
+import { Palette } from '../../theme/Palette';
+import { Button } from '../common/Button';
+import { createLoginFlow } from './loginFlow';
+import { LoginStrings } from './LoginStrings';
+
+const wordmark = require('../common/img/logo-text.png');
+const iconMail = require('./img/icon-mail.png');
+const iconGoogle = require('./img/icon-google.png');
+const iconApple = require('./img/icon-apple.png');
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+
+export function LoginScreen({ navigation }: Props) {
+  const [signingIn, setSigningIn] = useState(false);
+  const [flow] = useState(() => createLoginFlow({ navigation, setSigningIn }));
+
+  useEffect(() => () => flow.remove(), [flow]);
+
+  return (
+    <View style={styles.root} testID="login-view">
+      <SafeAreaView style={styles.safe}>
+        <View style={styles.column}>
+          <Image source={wordmark} style={styles.wordmark} resizeMode="contain" />
+          <Text style={styles.title}>{LoginStrings.getStarted}</Text>
+          <Button
+            testID="login-email"
+            title={LoginStrings.signInHolder}
+            onPress={flow.loginByAccount}
+            icon={<Image source={iconMail} style={[styles.icon, styles.iconWhite]} />}
+            style={styles.button}
+          />
+          <View style={styles.divider}>
+            <View style={styles.line} />
+            <Text style={styles.or}>{LoginStrings.or}</Text>
+            <View style={styles.line} />
+          </View>
+          <Button
+            testID="login-google"
+            kind="secondary"
+            title={LoginStrings.signInGoogle}
+            onPress={() => void flow.loginByGoogle()}
+            icon={<Image source={iconGoogle} style={styles.icon} />}
+            style={styles.button}
+          />
+          <Button
+            testID="login-apple"
+            kind="secondary"
+            title={LoginStrings.signInApple}
+            onPress={() => void flow.loginByApple()}
+            icon={<Image source={iconApple} style={[styles.icon, styles.iconLarge]} />}
+            style={[styles.button, styles.spaced]}
+          />
+        </View>
+      </SafeAreaView>
+      {signingIn && (
+        <View style={styles.overlay} testID="login-busy">
+          <View style={styles.panel}>
+            <ActivityIndicator color={Palette.tSecondary} />
+            <Text style={styles.panelText}>{LoginStrings.signingIn}</Text>
+          </View>
+        </View>
+      )}
+    </View>
+  );
 }
+
+const ICON = 20;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Palette.bgPage },
+  safe: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { width: '100%', maxWidth: 360, paddingHorizontal: 32, alignItems: 'stretch' },
+  wordmark: { alignSelf: 'center', width: 200, height: 56 },
+  title: {
+    alignSelf: 'center',
+    marginTop: 24,
+    marginBottom: 40,
+    fontSize: 20,
+    fontWeight: '600',
+    color: Palette.tDefault,
+  },
+  button: { width: '100%' },
+  spaced: { marginTop: 16 },
+  icon: { position: 'absolute', left: 18, width: ICON, height: ICON },
+  iconWhite: { tintColor: Palette.tWhite },
+  iconLarge: { left: 16, width: ICON + 4, height: ICON + 4 },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 24 },
+  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: Palette.bdDefault },
+  or: { marginHorizontal: 12, fontSize: 13, color: Palette.tRemark },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: {
+    minWidth: 120,
+    paddingVertical: 20,
+    paddingHorizontal: 24,
+    borderRadius: 10,
+    backgroundColor: Palette.bgWhite,
+    alignItems: 'center',
+  },
+  panelText: { marginTop: 12, fontSize: 14, color: Palette.tSecondary },
+});

@@ -1,0 +1,209 @@
+import { AppConfig, SignInConfig } from '../../config/AppConfig';
+import { signInWithApple } from '../../platform/AppleAuth';
+import { isIOS, osName } from '../../platform/Device';
+import { isInAppBrowserAvailable, openAuthSession } from '../../platform/InAppBrowser';
+import { addUrlListener, openURL } from '../../platform/Linking';
+import { showToast } from '../../platform/Toast';
+import type { AppNavigation } from '../../routes';
+import { LoginCallback } from '../../service/LoginCallback';
+import { Request } from '../../service/Request';
+import type { UserRecord } from '../../service/types';
+import { UrlUtil } from '../../service/UrlUtil';
+import { UserService } from '../../service/UserService';
+import {
+  appleAuthUrl,
+  appleDisplayName,
+  googleAuthUrl,
+  percentDecode,
+  returnUrlOf,
+  signInBody,
+  signInPath,
+  signInRefusalToast,
+  type ProviderKey,
+} from './loginUrls';
+import { LoginStrings } from './LoginStrings';
+
+export interface UrlEvent {
+  url: string;
+}
+
+export interface LoginFlowDeps {
+  navigation: Pick<AppNavigation, 'push' | 'reset'>;
+  setSigningIn: (value: boolean) => void;
+}
+
+export interface LoginFlow {
+  loginByAccount(): void;
+  loginByGoogle(): Promise<void>;
+  loginByApple(): Promise<void>;
+  loginByAppleOAuth(): Promise<void>;
+  loginByOAuth(url: string, provider: ProviderKey): Promise<void>;
+  loginByLinking(url: string, provider: ProviderKey): void;
+  /** True when the URL was recognised as the provider's return (the attempt is then over). */
+  handleDeepLink(event: UrlEvent, provider: ProviderKey): boolean;
+  enterByPlatformAccount(
+    token: string | undefined,
+    name: string | undefined,
+    provider: ProviderKey,
+  ): Promise<void>;
+  loginSuccess(result: unknown): void;
+  removeDeepLinkListener(): void;
+  toastMessage(text: string): void;
+  /** The screen is gone: listener removed, then the callback slot emptied. */
+  remove(): void;
+}
+
+function isUserRecord(value: unknown): value is UserRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The sign-in screen's operations, bound to one showing of the screen. */
+export function createLoginFlow({ navigation, setSigningIn }: LoginFlowDeps): LoginFlow {
+  let deepLinkListener: (() => void) | null = null;
+  let removed = false;
+
+  const setBusy = (value: boolean) => {
+    if (!removed) setSigningIn(value);
+  };
+
+  const flow: LoginFlow = {
+    loginByAccount() {
+      LoginCallback.setCallback(flow.loginSuccess);
+      navigation.push('LoginByAccount', { way: 'all', resultType: 'login' });
+    },
+
+    async loginByGoogle() {
+      const url = googleAuthUrl({
+        endpoint: SignInConfig.googleAuthEndpoint,
+        clientId: SignInConfig.googleClientId,
+        webHost: AppConfig.webHost,
+      });
+      await flow.loginByOAuth(url, 'google');
+    },
+
+    async loginByApple() {
+      if (!isIOS()) {
+        await flow.loginByAppleOAuth();
+        return;
+      }
+      const credential = await signInWithApple();
+      if (!credential || removed) return;
+      await flow.enterByPlatformAccount(
+        credential.identityToken,
+        appleDisplayName(credential),
+        'apple',
+      );
+    },
+
+    async loginByAppleOAuth() {
+      const url = appleAuthUrl({
+        endpoint: SignInConfig.appleAuthEndpoint,
+        serviceId: SignInConfig.appleServiceId,
+        webHost: AppConfig.webHost,
+      });
+      await flow.loginByOAuth(url, 'apple');
+    },
+
+    async loginByOAuth(url, provider) {
+      const available = await isInAppBrowserAvailable();
+      if (removed) return;
+      if (!available) {
+        flow.loginByLinking(url, provider);
+        return;
+      }
+      const deliver = singleAttempt(provider);
+      if (osName() === 'android') {
+        // Android's session may report a dismissal although the provider sent the
+        // return URL, which then arrives as an incoming URL instead.
+        flow.removeDeepLinkListener();
+        deepLinkListener = addUrlListener(deliver);
+      }
+      const returned = await openAuthSession(url, returnUrlOf(provider));
+      if (returned !== null && !removed) deliver({ url: returned });
+    },
+
+    loginByLinking(url, provider) {
+      flow.removeDeepLinkListener();
+      deepLinkListener = addUrlListener(singleAttempt(provider));
+      openURL(url);
+    },
+
+    handleDeepLink(event, provider) {
+      const url = event?.url;
+      if (typeof url !== 'string' || !url.includes(returnUrlOf(provider))) return false;
+      flow.removeDeepLinkListener();
+      const query = UrlUtil.parseQuery(url);
+      let name = query.name;
+      if (name !== undefined && name !== '') {
+        const decoded = percentDecode(name);
+        if (decoded === null) return true; // not valid percent-encoding: the attempt ends quietly
+        name = decoded;
+      }
+      void flow.enterByPlatformAccount(query.token, name, provider);
+      return true;
+    },
+
+    async enterByPlatformAccount(token, name, provider) {
+      setBusy(true);
+      const failed = () => {
+        flow.toastMessage(LoginStrings.signInFailed);
+        setBusy(false);
+      };
+      let reply;
+      try {
+        reply = await Request.post(signInPath(provider), signInBody(token, name));
+      } catch {
+        failed();
+        return;
+      }
+      const code = reply?.code;
+      if (code === 0) {
+        try {
+          // the overlay stays: the reset removes the screen
+          flow.loginSuccess(reply.result);
+        } catch {
+          failed();
+        }
+      } else if (code === 2) {
+        flow.toastMessage(LoginStrings[signInRefusalToast(reply.message)]);
+        setBusy(false);
+      } else {
+        failed();
+      }
+    },
+
+    loginSuccess(result) {
+      const user = (result as { user?: unknown } | null | undefined)?.user;
+      if (!isUserRecord(user)) throw new Error('the sign-in reply carries no user');
+      UserService.setCurrentUser(user);
+      navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+    },
+
+    removeDeepLinkListener() {
+      const remove = deepLinkListener;
+      deepLinkListener = null;
+      remove?.();
+    },
+
+    toastMessage(text) {
+      showToast('error', text);
+    },
+
+    remove() {
+      removed = true;
+      flow.removeDeepLinkListener();
+      LoginCallback.remove();
+    },
+  };
+
+  /** Hands URLs to handleDeepLink until one is recognised, then ignores the rest. */
+  function singleAttempt(provider: ProviderKey): (event: UrlEvent) => void {
+    let done = false;
+    return (event) => {
+      if (done || removed) return;
+      done = flow.handleDeepLink(event, provider);
+    };
+  }
+
+  return flow;
+}
