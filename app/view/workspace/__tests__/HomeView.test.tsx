@@ -1,0 +1,397 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen } from '@testing-library/react-native';
+import { Profiler, useSyncExternalStore } from 'react';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { UserService } from '../../../service/UserService';
+import { UserStore } from '../../../service/UserStore';
+import { renderInStack } from '../../setting/testing/renderInStack';
+import {
+  applicationName,
+  insetsUpdateScript,
+  loadScript,
+  STATUS_PROBE_SCRIPT,
+  userUpdateScript,
+  workspaceUrl,
+  type PageInsets,
+} from '../bridge';
+import { HomeStrings } from '../HomeStrings';
+import { HomeView } from '../HomeView';
+import { appStateFake, inAppBrowserFake, opened } from '../testing/fakes';
+
+jest.mock('../../../platform/AppState', () => require('../testing/fakes').appStateFake);
+jest.mock('../../../platform/InAppBrowser', () => require('../testing/fakes').inAppBrowserFake);
+jest.mock('../../../platform/Linking', () => require('../testing/fakes').linkingFake);
+
+const injected: string[] = jest.requireMock('react-native-webview').__injected;
+
+const USER = { token: 't1', name: 'Ada', email: 'ada@example.com', photo: 'u1.png', level: 3 };
+const FIRST: PageInsets = { top: 47, right: 0, bottom: 34, left: 0 };
+
+// The insets the screen is told of; a change re-renders whoever reads them.
+let currentInsets = FIRST;
+const insetListeners = new Set<() => void>();
+function setInsets(next: PageInsets) {
+  currentInsets = next;
+  act(() => insetListeners.forEach((listener) => listener()));
+}
+function InsetsHost({ children }: { children: React.ReactNode }) {
+  const value = useSyncExternalStore(
+    (listener) => {
+      insetListeners.add(listener);
+      return () => insetListeners.delete(listener);
+    },
+    () => currentInsets,
+  );
+  return <SafeAreaInsetsContext.Provider value={value}>{children}</SafeAreaInsetsContext.Provider>;
+}
+
+let renders = 0;
+function Home() {
+  return (
+    <InsetsHost>
+      <Profiler id="home" onRender={() => renders++}>
+        <HomeView />
+      </Profiler>
+    </InsetsHost>
+  );
+}
+
+function show(routes: ('Home' | 'Login')[] = ['Home']) {
+  const view = renderInStack(routes, { Home });
+  return view;
+}
+
+const webview = () => screen.getByTestId('home-webview', { includeHiddenElements: true });
+const overlayShown = () => screen.queryByTestId('home-loading') !== null;
+
+function post(text: string) {
+  act(() => webview().props.onMessage({ nativeEvent: { data: text } }));
+}
+const pageReady = () => post('{"action":"page-ready"}');
+const answer = (alive: unknown) =>
+  post(JSON.stringify({ action: 'check-page-status', ...(alive === undefined ? {} : { alive }) }));
+function foreground() {
+  act(() => appStateFake.foreground());
+}
+function advance(ms: number) {
+  act(() => jest.advanceTimersByTime(ms));
+}
+async function settle() {
+  for (let i = 0; i < 3; i++) await act(async () => undefined);
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  appStateFake.reset();
+  inAppBrowserFake.reset();
+  currentInsets = FIRST;
+  insetListeners.clear();
+  await AsyncStorage.clear();
+  UserService.setCurrentUser(USER);
+  await settle();
+  injected.length = 0;
+  renders = 0;
+});
+
+describe('first showing', () => {
+  test('creates the web view on the workspace page with the settings, under the overlay', () => {
+    show();
+    expect(screen.getByTestId('home-view')).toBeTruthy();
+    const props = webview().props;
+    expect(props.source).toEqual({ uri: workspaceUrl() });
+    expect(props.applicationNameForUserAgent).toBe(applicationName());
+    expect(props.injectedJavaScript).toBe(loadScript(USER, FIRST));
+    expect(props.originWhitelist).toEqual(['*']);
+    expect(props.allowFileAccess).toBe(true);
+    expect(props.keyboardDisplayRequiresUserAction).toBe(false);
+    expect(props.hideKeyboardAccessoryView).toBe(true);
+    expect(overlayShown()).toBe(true);
+    expect(screen.getByText(HomeStrings.initializing)).toBeTruthy();
+  });
+
+  test('runs no insets script, only the user reaction\'s first run', () => {
+    show();
+    expect(injected).toEqual([userUpdateScript(USER)]);
+    expect(appStateFake.listenerCount()).toBe(1);
+  });
+});
+
+describe('insets', () => {
+  test('a build from loading or from a new web view with the same insets runs no script', () => {
+    show();
+    injected.length = 0;
+    pageReady();
+    expect(overlayShown()).toBe(false);
+    foreground();
+    advance(200); // no answer: the web view is re-created
+    expect(overlayShown()).toBe(true);
+    expect(injected).toEqual([STATUS_PROBE_SCRIPT]);
+  });
+
+  test('each change runs the insets update script exactly once; an unchanged value none', () => {
+    show();
+    injected.length = 0;
+    const second = { ...FIRST, bottom: 0 };
+    setInsets(second);
+    expect(injected).toEqual([insetsUpdateScript(second)]);
+    setInsets({ ...second });
+    expect(injected).toHaveLength(1);
+    const third = { top: 0, right: 44, bottom: 21, left: 44 };
+    setInsets(third);
+    expect(injected).toEqual([insetsUpdateScript(second), insetsUpdateScript(third)]);
+  });
+
+  test.each(['top', 'right', 'bottom', 'left'] as const)('a change of %s alone is sent', (side) => {
+    show();
+    injected.length = 0;
+    setInsets({ ...FIRST, [side]: FIRST[side] + 1 });
+    expect(injected).toEqual([insetsUpdateScript({ ...FIRST, [side]: FIRST[side] + 1 })]);
+  });
+
+  test('the load script of the next build carries the current insets', () => {
+    show();
+    const second = { ...FIRST, top: 20 };
+    setInsets(second);
+    expect(webview().props.injectedJavaScript).toBe(loadScript(USER, second));
+  });
+});
+
+describe('the current user', () => {
+  test('every replacement runs the user update script once, equal content too, without a render', () => {
+    show();
+    injected.length = 0;
+    const rendersBefore = renders;
+    act(() => UserStore.setData({ ...USER }));
+    act(() => UserStore.setData({ ...USER }));
+    const renamed = { ...USER, name: 'Grace' };
+    act(() => UserService.updateCurrentUser({ name: 'Grace' }));
+    expect(injected).toEqual([userUpdateScript(USER), userUpdateScript(USER), userUpdateScript(renamed)]);
+    expect(renders).toBe(rendersBefore);
+  });
+
+  test('a reload hands the page the record current at that build', () => {
+    show();
+    act(() => UserService.updateCurrentUser({ name: 'Grace', photo: 'u2.png' }));
+    foreground();
+    advance(200);
+    expect(webview().props.injectedJavaScript).toBe(
+      loadScript({ ...USER, name: 'Grace', photo: 'u2.png' }, FIRST),
+    );
+  });
+});
+
+describe('liveness check', () => {
+  test('probes the page on every return to the foreground', () => {
+    show();
+    injected.length = 0;
+    foreground();
+    expect(injected).toEqual([STATUS_PROBE_SCRIPT]);
+  });
+
+  test.each([
+    ['true', true],
+    ['1', 1],
+    ['a text', 'yes'],
+  ])('an answer with alive %s within 200 ms keeps the page', (_name, alive) => {
+    show();
+    pageReady();
+    const before = webview();
+    foreground();
+    advance(199);
+    answer(alive);
+    advance(1);
+    advance(1000);
+    expect(webview()).toBe(before);
+    expect(overlayShown()).toBe(false);
+  });
+
+  test.each([
+    ['alive false', () => answer(false)],
+    ['alive 0', () => answer(0)],
+    ['no alive field', () => answer(undefined)],
+    ['no answer', () => undefined],
+  ])('with %s the web view is re-created on the workspace page under the overlay', (_name, reply) => {
+    show();
+    pageReady();
+    const before = webview();
+    foreground();
+    reply();
+    advance(199);
+    expect(webview()).toBe(before);
+    advance(1);
+    expect(webview()).not.toBe(before);
+    expect(webview().props.source).toEqual({ uri: workspaceUrl() });
+    expect(overlayShown()).toBe(true);
+  });
+
+  test('a late answer does not save the page', () => {
+    show();
+    pageReady();
+    const before = webview();
+    foreground();
+    advance(200);
+    answer(true);
+    expect(webview()).not.toBe(before);
+    expect(overlayShown()).toBe(true);
+  });
+
+  test('an answer from before the return does not count for it', () => {
+    show();
+    pageReady();
+    foreground();
+    answer(true);
+    advance(500);
+    const before = webview();
+    foreground();
+    advance(200);
+    expect(webview()).not.toBe(before);
+  });
+
+  test('two returns within 200 ms run two checks, each against its own start', () => {
+    show();
+    pageReady();
+    foreground();
+    advance(100);
+    foreground();
+    answer(true); // newer than both starts
+    advance(300);
+    const kept = webview();
+    expect(overlayShown()).toBe(false);
+
+    foreground();
+    advance(100);
+    answer(true); // answers the first return only
+    advance(1);
+    foreground();
+    advance(99); // the first check ends content
+    expect(webview()).toBe(kept);
+    advance(101); // the second finds no answer of its own
+    expect(webview()).not.toBe(kept);
+  });
+
+  test('the end of the content process changes nothing until the next check', () => {
+    show();
+    pageReady();
+    const before = webview();
+    injected.length = 0;
+    act(() => webview().props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
+    act(() => webview().props.onContentProcessDidTerminate({ nativeEvent: {} }));
+    advance(1000);
+    expect(webview()).toBe(before);
+    expect(injected).toEqual([]);
+    foreground();
+    advance(200);
+    expect(webview()).not.toBe(before);
+  });
+});
+
+describe('page messages', () => {
+  test('"page-ready" removes the overlay; a load start shows it again until the next one', () => {
+    show();
+    pageReady();
+    expect(overlayShown()).toBe(false);
+    pageReady();
+    expect(overlayShown()).toBe(false);
+    act(() => webview().props.onLoadStart({ nativeEvent: { url: 'x' } }));
+    expect(overlayShown()).toBe(true);
+    pageReady();
+    expect(overlayShown()).toBe(false);
+  });
+
+  test('"to-profile" pushes the user centre each time it arrives', () => {
+    const view = show();
+    post('{"action":"to-profile"}');
+    post('{"action":"to-profile"}');
+    expect(view.stack()).toEqual(['Home', 'UserCenter', 'UserCenter']);
+  });
+
+  test('"to-login" leaves only the sign-in screen, and the stored user stays', async () => {
+    const view = show(['Login', 'Home']);
+    post('{"action":"to-login"}');
+    expect(view.stack()).toEqual(['Login']);
+    expect(screen.getByText('route:Login')).toBeTruthy();
+    await settle();
+    expect(UserService.getCurrentUser()).toEqual(USER);
+    expect(JSON.parse((await AsyncStorage.getItem('login-current-user'))!)).toMatchObject({ name: 'Ada' });
+  });
+
+  test.each([
+    ['action:{"action":"to-profile"}'],
+    ['{"action" "to-profile"}'],
+    ['{"action": to-profile}'],
+    ['{"action":"to-Profile"}'],
+    ['[{"action":"to-profile"}]'],
+  ])('%s is ignored', (text) => {
+    const view = show();
+    post(text);
+    expect(view.stack()).toEqual(['Home']);
+    expect(overlayShown()).toBe(true);
+  });
+});
+
+describe('navigation policy', () => {
+  const decide = (url: string) => webview().props.onShouldStartLoadWithRequest({ url });
+
+  test.each([
+    `https://web.tamsora.test/tamsora/workspace?x=1`,
+    'https://other.host/view?f=pdfViewer.html',
+    'https://web.tamsora.test/api/material-dl/a.pdf?back=/tamsora/workspace',
+  ])('%s loads inside', async (url) => {
+    show();
+    expect(decide(url)).toBe(true);
+    await settle();
+    expect(opened).toEqual([]);
+  });
+
+  test.each([
+    ['the in-app browser is available', true],
+    ['the in-app browser is not available', false],
+  ])('a material download goes to the system opener even when %s', async (_name, available) => {
+    inAppBrowserFake.availability = available;
+    show();
+    const url = 'https://web.tamsora.test/api/material-dl/a.pdf';
+    expect(decide(url)).toBe(false);
+    await settle();
+    expect(opened).toEqual([{ via: 'system', url }]);
+  });
+
+  test.each([
+    [true, 'browser'],
+    [false, 'system'],
+  ] as const)('any other URL, availability %s, goes to the %s', async (available, via) => {
+    inAppBrowserFake.availability = available;
+    show();
+    for (const url of ['https://example.org/', 'mailto:a@b.c']) expect(decide(url)).toBe(false);
+    await settle();
+    expect(opened).toEqual([
+      { via, url: 'https://example.org/' },
+      { via, url: 'mailto:a@b.c' },
+    ]);
+  });
+
+  test('a failing availability test opens nothing and leaves the page', async () => {
+    inAppBrowserFake.availability = 'fails';
+    show();
+    expect(decide('https://example.org/')).toBe(false);
+    await settle();
+    expect(opened).toEqual([]);
+  });
+});
+
+describe('after removal', () => {
+  test('no user change, return to the foreground or pending timer does anything', () => {
+    const view = show(['Login', 'Home']);
+    pageReady();
+    foreground();
+    injected.length = 0;
+    post('{"action":"to-login"}');
+    expect(view.stack()).toEqual(['Login']);
+    expect(appStateFake.listenerCount()).toBe(0);
+    act(() => UserStore.setData({ ...USER }));
+    foreground();
+    advance(1000);
+    expect(injected).toEqual([]);
+    expect(screen.queryByTestId('home-view')).toBeNull();
+  });
+});
