@@ -195,7 +195,11 @@ export async function completeGoogleConsent(popup: Page, email: string): Promise
 }
 
 /** The Apple stand-in's page; Apple shares the name on an address's first consent only. */
-export async function completeAppleConsent(popup: Page, email: string, name?: string): Promise<void> {
+export async function completeAppleConsent(
+  popup: Page,
+  email: string,
+  name?: string,
+): Promise<void> {
   await submitConsent(popup, email, name);
 }
 
@@ -211,11 +215,15 @@ export function watchProblems(page: Page): PageProblems {
   });
   page.on('pageerror', (error) => problems.consoleErrors.push(`uncaught: ${error.message}`));
   page.on('requestfailed', (request) =>
-    problems.failedRequests.push(`${request.method()} ${request.url()}: ${request.failure()?.errorText}`),
+    problems.failedRequests.push(
+      `${request.method()} ${request.url()}: ${request.failure()?.errorText}`,
+    ),
   );
   page.on('response', (response) => {
     if (response.status() >= 400) {
-      problems.failedRequests.push(`${response.request().method()} ${response.url()}: ${response.status()}`);
+      problems.failedRequests.push(
+        `${response.request().method()} ${response.url()}: ${response.status()}`,
+      );
     }
   });
   return problems;

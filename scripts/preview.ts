@@ -17,7 +17,8 @@ async function main(): Promise<void> {
     console.error('The preview needs a fixed port: the origin is written into the web build.');
     process.exit(2);
   }
-  const origin = cli.publicOrigin ?? `http://${cli.host === '0.0.0.0' ? '127.0.0.1' : cli.host}:${cli.port}`;
+  const origin =
+    cli.publicOrigin ?? `http://${cli.host === '0.0.0.0' ? '127.0.0.1' : cli.host}:${cli.port}`;
   const outDir = path.resolve('dist', 'preview');
 
   console.log(`Building the web app for ${origin} ...`);

@@ -119,28 +119,24 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
     return ok({ user: accounts.record(check.user, check.token) });
   });
 
-  app.post(
-    '/api/account/upload-avatar',
-    { bodyLimit: UPLOAD_BODY_LIMIT },
-    async (request) => {
-      const check = requireUserOrThrow(ctx, request);
-      const body = bodyObject(request.body);
-      const data = text(body, 'base64Data', { max: UPLOAD_BODY_LIMIT })
-        .replace(/^data:image\/[a-z]+;base64,/, '')
-        .replace(/\s+/g, '');
-      if (data.length === 0 || data.length % 4 !== 0 || !BASE64.test(data)) {
-        throw new ApiError(400, 2, 'base64_error');
-      }
-      if ((data.length / 4) * 3 - (data.match(/=+$/)?.[0].length ?? 0) > MAX_AVATAR_BYTES) {
-        throw new ApiError(413, 2, 'size_error');
-      }
-      const bytes = Buffer.from(data, 'base64');
-      const kind = imageKind(bytes);
-      if (!kind) throw new ApiError(400, 2, 'image_error');
-      const image = await accounts.saveAvatar(check.user, bytes, kind);
-      return ok({ image, user: accounts.record(check.user, check.token) });
-    },
-  );
+  app.post('/api/account/upload-avatar', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request) => {
+    const check = requireUserOrThrow(ctx, request);
+    const body = bodyObject(request.body);
+    const data = text(body, 'base64Data', { max: UPLOAD_BODY_LIMIT })
+      .replace(/^data:image\/[a-z]+;base64,/, '')
+      .replace(/\s+/g, '');
+    if (data.length === 0 || data.length % 4 !== 0 || !BASE64.test(data)) {
+      throw new ApiError(400, 2, 'base64_error');
+    }
+    if ((data.length / 4) * 3 - (data.match(/=+$/)?.[0].length ?? 0) > MAX_AVATAR_BYTES) {
+      throw new ApiError(413, 2, 'size_error');
+    }
+    const bytes = Buffer.from(data, 'base64');
+    const kind = imageKind(bytes);
+    if (!kind) throw new ApiError(400, 2, 'image_error');
+    const image = await accounts.saveAvatar(check.user, bytes, kind);
+    return ok({ image, user: accounts.record(check.user, check.token) });
+  });
 
   app.post('/api/account/delete-account', async (request) => {
     const check = requireUserOrThrow(ctx, request);

@@ -46,7 +46,8 @@ export function appleQueryProblem(
   if (q.response_type.split(' ').sort().join(' ') !== 'code id_token') {
     return `response_type must be "code id_token", not "${q.response_type}"`;
   }
-  if (q.response_mode !== 'form_post') return 'response_mode must be form_post when name or email is asked for';
+  if (q.response_mode !== 'form_post')
+    return 'response_mode must be form_post when name or email is asked for';
   const scopes = q.scope.split(' ');
   if (scopes.some((scope) => scope !== 'name' && scope !== 'email')) {
     return `scope "${q.scope}" holds something other than name and email`;
@@ -64,7 +65,11 @@ export function appleSubject(email: string): string {
 }
 
 function html(reply: FastifyReply, status: number, text: string): FastifyReply {
-  return reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(text);
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .send(text);
 }
 
 function splitName(name: string): { firstName: string; lastName: string } {
@@ -90,7 +95,9 @@ export class AppleDev {
   async start(): Promise<void> {
     const { privateKey, publicKey } = await generateKeyPair('ES256', { extractable: true });
     this.privateKey = privateKey;
-    this.jwks = { keys: [{ ...(await exportJWK(publicKey)), alg: 'ES256', use: 'sig', kid: 'dev-apple-1' }] };
+    this.jwks = {
+      keys: [{ ...(await exportJWK(publicKey)), alg: 'ES256', use: 'sig', kid: 'dev-apple-1' }],
+    };
   }
 
   register(app: FastifyInstance): void {
@@ -110,17 +117,30 @@ export class AppleDev {
         if (problem) return html(reply, 400, providerErrorPage('invalid_request', problem));
         const query = body as unknown as AppleQuery;
         if (body.decision === 'cancel') {
-          return html(reply, 200, formPostPage(query.redirect_uri, { error: 'user_cancelled_authorize', state: query.state }));
+          return html(
+            reply,
+            200,
+            formPostPage(query.redirect_uri, {
+              error: 'user_cancelled_authorize',
+              state: query.state,
+            }),
+          );
         }
         const email = typeof body.email === 'string' ? normaliseEmail(body.email) : null;
         if (!email) {
           return html(reply, 400, this.form(query, 'Enter a valid e-mail address.'));
         }
         const name = typeof body.name === 'string' ? body.name.slice(0, 100) : '';
-        return html(reply, 200, formPostPage(query.redirect_uri, await this.authorize(query, email, name)));
+        return html(
+          reply,
+          200,
+          formPostPage(query.redirect_uri, await this.authorize(query, email, name)),
+        );
       });
 
-      scope.post('/oauth/apple', async (request, reply) => this.finishAtWebHost(request.body, reply));
+      scope.post('/oauth/apple', async (request, reply) =>
+        this.finishAtWebHost(request.body, reply),
+      );
     });
   }
 
@@ -146,7 +166,11 @@ export class AppleDev {
   }
 
   /** The fields Apple posts back: code, id_token, state, and `user` on the first consent only. */
-  private async authorize(query: AppleQuery, email: string, name: string): Promise<Record<string, string>> {
+  private async authorize(
+    query: AppleQuery,
+    email: string,
+    name: string,
+  ): Promise<Record<string, string>> {
     if (!this.privateKey) throw new Error('the Apple stand-in is not started');
     const sub = appleSubject(email);
     const now = Math.floor(this.ctx.now() / 1000);
@@ -193,12 +217,18 @@ export class AppleDev {
       email = typeof payload.email === 'string' ? payload.email : '';
     } catch (error) {
       this.ctx.log(`[oauth/apple] identity token refused: ${(error as Error).message}`);
-      return html(reply, 400, providerErrorPage('Sign-in failed', 'The sign-in could not be completed. Try again.'));
+      return html(
+        reply,
+        400,
+        providerErrorPage('Sign-in failed', 'The sign-in could not be completed. Try again.'),
+      );
     }
     let name = '';
     if (typeof fields.user === 'string') {
       try {
-        const user = JSON.parse(fields.user) as { name?: { firstName?: unknown; lastName?: unknown } };
+        const user = JSON.parse(fields.user) as {
+          name?: { firstName?: unknown; lastName?: unknown };
+        };
         const first = typeof user.name?.firstName === 'string' ? user.name.firstName : '';
         const last = typeof user.name?.lastName === 'string' ? user.name.lastName : '';
         name = `${first} ${last}`.trim();

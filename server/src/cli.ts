@@ -39,7 +39,10 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
     throw new Error(`port must be a number from 0 to 65535, not "${portText}"`);
   }
   const publicOrigin = values['public-origin'];
-  if (publicOrigin !== undefined && !/^https?:\/\/[^/\s]+$/.test(publicOrigin.replace(/\/+$/, ''))) {
+  if (
+    publicOrigin !== undefined &&
+    !/^https?:\/\/[^/\s]+$/.test(publicOrigin.replace(/\/+$/, ''))
+  ) {
     throw new Error(`--public-origin must look like http://host:port, not "${publicOrigin}"`);
   }
   return {

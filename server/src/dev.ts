@@ -7,7 +7,8 @@ function description(value: unknown): string | UpdateDescriptionRecord {
   if (value && typeof value === 'object' && !Array.isArray(value)) {
     const record: UpdateDescriptionRecord = {};
     for (const [key, entry] of Object.entries(value)) {
-      if (typeof entry !== 'string') throw new BadRequest(`updateDescription.${key} must be a string`);
+      if (typeof entry !== 'string')
+        throw new BadRequest(`updateDescription.${key} must be a string`);
       record[key] = entry;
     }
     return record;
@@ -29,7 +30,8 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
   app.post('/dev/settings', async (request) => {
     const body = bodyObject(request.body);
     if (body.latestVersion !== undefined) {
-      if (typeof body.latestVersion !== 'string') throw new BadRequest('latestVersion must be a string');
+      if (typeof body.latestVersion !== 'string')
+        throw new BadRequest('latestVersion must be a string');
       ctx.settings.latestVersion = body.latestVersion;
     }
     if (body.updateDescription !== undefined) {

@@ -21,11 +21,18 @@ export function googleSubject(email: string): string {
 }
 
 function html(reply: FastifyReply, status: number, text: string): FastifyReply {
-  return reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(text);
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .send(text);
 }
 
 function nameFromEmail(email: string): string {
-  const local = email.split('@')[0].replace(/[._-]+/g, ' ').trim();
+  const local = email
+    .split('@')[0]
+    .replace(/[._-]+/g, ' ')
+    .trim();
   return local.replace(/\b\w/g, (ch) => ch.toUpperCase()) || email;
 }
 
@@ -36,7 +43,8 @@ function nameFromEmail(email: string): string {
  */
 export class GoogleDev {
   private provider: OidcProvider | null = null;
-  private callback: ((req: IncomingMessage, res: import('node:http').ServerResponse) => void) | null = null;
+  private callback:
+    ((req: IncomingMessage, res: import('node:http').ServerResponse) => void) | null = null;
   private jwks: JSONWebKeySet | null = null;
   private readonly devAccounts = new Map<string, DevAccount>();
 
@@ -53,7 +61,9 @@ export class GoogleDev {
   async start(): Promise<void> {
     const { privateKey, publicKey } = await generateKeyPair('RS256', { extractable: true });
     const privateJwk = { ...(await exportJWK(privateKey)), alg: 'RS256', use: 'sig', kid: 'dev-1' };
-    this.jwks = { keys: [{ ...(await exportJWK(publicKey)), alg: 'RS256', use: 'sig', kid: 'dev-1' }] };
+    this.jwks = {
+      keys: [{ ...(await exportJWK(publicKey)), alg: 'RS256', use: 'sig', kid: 'dev-1' }],
+    };
     const { settings } = this.ctx;
     const provider = new OidcProvider(this.issuer, {
       clients: [
@@ -69,7 +79,14 @@ export class GoogleDev {
       adapter: OidcMemoryAdapter,
       jwks: { keys: [privateJwk] },
       // seconds
-      ttl: { AuthorizationCode: 60, AccessToken: 600, IdToken: 600, Interaction: 600, Grant: 3600, Session: 3600 },
+      ttl: {
+        AuthorizationCode: 60,
+        AccessToken: 600,
+        IdToken: 600,
+        Interaction: 600,
+        Grant: 3600,
+        Session: 3600,
+      },
       cookies: {
         keys: [randomBytes(32).toString('hex')],
         // plain http on loopback: SameSite=None cookies would need Secure
@@ -87,7 +104,8 @@ export class GoogleDev {
       pkce: { required: () => false },
       features: { devInteractions: { enabled: false } },
       interactions: {
-        url: (_ctx: unknown, interaction: { uid: string }) => `${MOUNT}/interaction/${interaction.uid}`,
+        url: (_ctx: unknown, interaction: { uid: string }) =>
+          `${MOUNT}/interaction/${interaction.uid}`,
       },
       findAccount: async (_ctx: unknown, sub: string) => {
         const account = this.devAccounts.get(sub);
@@ -162,12 +180,27 @@ export class GoogleDev {
     }
   }
 
-  private async showInteraction(request: FastifyRequest<{ Params: { uid: string } }>, reply: FastifyReply) {
+  private async showInteraction(
+    request: FastifyRequest<{ Params: { uid: string } }>,
+    reply: FastifyReply,
+  ) {
     const details = await this.details(request, reply);
     if (!details || details.uid !== request.params.uid) {
-      return html(reply, 400, providerErrorPage('Sign-in expired', 'Start the sign-in again from the app.'));
+      return html(
+        reply,
+        400,
+        providerErrorPage('Sign-in expired', 'Start the sign-in again from the app.'),
+      );
     }
-    return html(reply, 200, this.form(details.uid, String(details.params.client_id ?? ''), String(details.params.scope ?? '')));
+    return html(
+      reply,
+      200,
+      this.form(
+        details.uid,
+        String(details.params.client_id ?? ''),
+        String(details.params.scope ?? ''),
+      ),
+    );
   }
 
   private form(uid: string, client: string, scope: string, error?: string, email?: string): string {
@@ -183,10 +216,17 @@ export class GoogleDev {
     });
   }
 
-  private async finishInteraction(request: FastifyRequest<{ Params: { uid: string } }>, reply: FastifyReply) {
+  private async finishInteraction(
+    request: FastifyRequest<{ Params: { uid: string } }>,
+    reply: FastifyReply,
+  ) {
     const details = await this.details(request, reply);
     if (!details || details.uid !== request.params.uid || !this.provider) {
-      return html(reply, 400, providerErrorPage('Sign-in expired', 'Start the sign-in again from the app.'));
+      return html(
+        reply,
+        400,
+        providerErrorPage('Sign-in expired', 'Start the sign-in again from the app.'),
+      );
     }
     const body = (request.body ?? {}) as Record<string, unknown>;
     const clientId = String(details.params.client_id ?? '');
@@ -197,7 +237,17 @@ export class GoogleDev {
       const email = typeof body.email === 'string' ? normaliseEmail(body.email) : null;
       if (!email) {
         const typed = typeof body.email === 'string' ? body.email.slice(0, 254) : '';
-        return html(reply, 400, this.form(details.uid, clientId, String(details.params.scope ?? ''), 'Enter a valid e-mail address.', typed));
+        return html(
+          reply,
+          400,
+          this.form(
+            details.uid,
+            clientId,
+            String(details.params.scope ?? ''),
+            'Enter a valid e-mail address.',
+            typed,
+          ),
+        );
       }
       const sub = googleSubject(email);
       this.devAccounts.set(sub, { email, name: nameFromEmail(email) });
@@ -222,7 +272,11 @@ export class GoogleDev {
       return html(reply, 400, providerErrorPage('Sign-in failed', 'The provider sent no code.'));
     }
     if (typeof query.iss === 'string' && query.iss !== this.issuer) {
-      return html(reply, 400, providerErrorPage('Sign-in failed', 'The answer came from an unknown issuer.'));
+      return html(
+        reply,
+        400,
+        providerErrorPage('Sign-in failed', 'The answer came from an unknown issuer.'),
+      );
     }
     const { googleClientId, googleClientSecret } = this.ctx.settings;
     let claims: { sub: string; email: string; name: string };
@@ -257,7 +311,11 @@ export class GoogleDev {
       };
     } catch (error) {
       this.ctx.log(`[oauth/google] code exchange failed: ${(error as Error).message}`);
-      return html(reply, 400, providerErrorPage('Sign-in failed', 'The sign-in could not be completed. Try again.'));
+      return html(
+        reply,
+        400,
+        providerErrorPage('Sign-in failed', 'The sign-in could not be completed. Try again.'),
+      );
     }
     const token = this.ctx.accounts.issueSignIn({
       provider: 'google',

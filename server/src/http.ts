@@ -65,7 +65,8 @@ export interface Context {
 
 export function bodyObject(body: unknown): Record<string, unknown> {
   if (body === undefined || body === null) return {};
-  if (typeof body !== 'object' || Array.isArray(body)) throw new BadRequest('body must be an object');
+  if (typeof body !== 'object' || Array.isArray(body))
+    throw new BadRequest('body must be an object');
   return body as Record<string, unknown>;
 }
 

@@ -34,7 +34,16 @@ export interface RunningServer {
 const BODY_LIMIT = 64 * 1024;
 
 /** Paths the server answers itself; everything else may be the app's own web URLs. */
-const SERVER_PREFIXES = ['/api/', '/dev/', '/cdn/', '/oauth/', '/tamsora/', '/service/', '/about/', '/downloads/'];
+const SERVER_PREFIXES = [
+  '/api/',
+  '/dev/',
+  '/cdn/',
+  '/oauth/',
+  '/tamsora/',
+  '/service/',
+  '/about/',
+  '/downloads/',
+];
 
 function envelope(code: number, message: string): Envelope {
   return { code, message, result: null };
@@ -70,7 +79,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     internalOrigin: '',
   };
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  // stopping must not wait for browsers' keep-alive connections or unread responses
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    forceCloseConnections: true,
+  });
   const providers = ctx.devFeatures ? [new GoogleDev(ctx), new AppleDev(ctx)] : [];
   try {
     installErrorHandling(app, ctx, options.staticDir);

@@ -59,7 +59,10 @@ export interface ConsentForm {
 /** The dev providers' one page: an e-mail field (and a name for Apple), continue or cancel. */
 export function consentPage(form: ConsentForm): string {
   const hidden = Object.entries(form.hidden)
-    .map(([name, value]) => `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(value)}">`)
+    .map(
+      ([name, value]) =>
+        `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(value)}">`,
+    )
     .join('\n    ');
   return renderPage({
     title: form.heading,
@@ -90,7 +93,10 @@ export function consentPage(form: ConsentForm): string {
 /** Apple's form_post: an auto-submitted form to the client's redirect address. */
 export function formPostPage(action: string, fields: Record<string, string>): string {
   const inputs = Object.entries(fields)
-    .map(([name, value]) => `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(value)}">`)
+    .map(
+      ([name, value]) =>
+        `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(value)}">`,
+    )
     .join('\n    ');
   return renderPage({
     title: 'Signing in',

@@ -53,7 +53,12 @@ export function legalPage(kind: 'tos' | 'privacy', showHeader: boolean): string 
 /** The download page; the query is the bare platform name ("ios" or "android"). */
 export function appInstallPage(platform: string): string {
   const known = platform === 'ios' || platform === 'android' ? platform : '';
-  const where = known === 'ios' ? 'the App Store' : known === 'android' ? 'Google Play or our APK' : 'your store';
+  const where =
+    known === 'ios'
+      ? 'the App Store'
+      : known === 'android'
+        ? 'Google Play or our APK'
+        : 'your store';
   return renderPage({
     title: 'Get Tamsora',
     body: `<main id="app-install">
@@ -70,5 +75,8 @@ export function appInstallPage(platform: string): string {
 export function bareQuery(url: string): string {
   const mark = url.indexOf('?');
   if (mark < 0) return '';
-  return url.slice(mark + 1).split('&')[0].split('=')[0];
+  return url
+    .slice(mark + 1)
+    .split('&')[0]
+    .split('=')[0];
 }

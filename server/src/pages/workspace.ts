@@ -21,18 +21,73 @@ export interface NavLink {
 }
 
 export const WORKSPACE_LINKS: NavLink[] = [
-  { id: 'link-workspace', href: '/tamsora/workspace?via=link', label: 'Workspace path', expect: 'inside' },
-  { id: 'link-workspace-file', href: '/tamsora/tamsoraAppWorkspace.html', label: 'Workspace file', expect: 'inside' },
-  { id: 'link-pdf-viewer', href: '/service/pdf-viewer?file=sample.pdf', label: 'PDF viewer path', expect: 'inside' },
-  { id: 'link-pdf-file', href: '/service/pdfViewer.html?file=sample.pdf', label: 'PDF viewer file', expect: 'inside' },
-  { id: 'link-pdf-query', href: '/about/tos?open=pdfViewer.html', label: 'PDF viewer file named in the query', expect: 'inside' },
-  { id: 'link-in-app-page', href: '/about/privacy?tamsora_in_app_page=1', label: 'In-app page marker', expect: 'inside' },
-  { id: 'link-both', href: '/api/material-dl/sample.pdf?back=/tamsora/workspace', label: 'Download link that names the workspace', expect: 'inside' },
-  { id: 'link-material', href: '/api/material-dl/sample.pdf', label: 'Material download', expect: 'system' },
-  { id: 'link-linking-page', href: '/downloads/app-install?android&tamsora_linking_page=1', label: 'Linking page marker', expect: 'system' },
-  { id: 'link-other', href: '/about/tos?header=0', label: 'Page without a marker', expect: 'browser' },
+  {
+    id: 'link-workspace',
+    href: '/tamsora/workspace?via=link',
+    label: 'Workspace path',
+    expect: 'inside',
+  },
+  {
+    id: 'link-workspace-file',
+    href: '/tamsora/tamsoraAppWorkspace.html',
+    label: 'Workspace file',
+    expect: 'inside',
+  },
+  {
+    id: 'link-pdf-viewer',
+    href: '/service/pdf-viewer?file=sample.pdf',
+    label: 'PDF viewer path',
+    expect: 'inside',
+  },
+  {
+    id: 'link-pdf-file',
+    href: '/service/pdfViewer.html?file=sample.pdf',
+    label: 'PDF viewer file',
+    expect: 'inside',
+  },
+  {
+    id: 'link-pdf-query',
+    href: '/about/tos?open=pdfViewer.html',
+    label: 'PDF viewer file named in the query',
+    expect: 'inside',
+  },
+  {
+    id: 'link-in-app-page',
+    href: '/about/privacy?tamsora_in_app_page=1',
+    label: 'In-app page marker',
+    expect: 'inside',
+  },
+  {
+    id: 'link-both',
+    href: '/api/material-dl/sample.pdf?back=/tamsora/workspace',
+    label: 'Download link that names the workspace',
+    expect: 'inside',
+  },
+  {
+    id: 'link-material',
+    href: '/api/material-dl/sample.pdf',
+    label: 'Material download',
+    expect: 'system',
+  },
+  {
+    id: 'link-linking-page',
+    href: '/downloads/app-install?android&tamsora_linking_page=1',
+    label: 'Linking page marker',
+    expect: 'system',
+  },
+  {
+    id: 'link-other',
+    href: '/about/tos?header=0',
+    label: 'Page without a marker',
+    expect: 'browser',
+  },
   { id: 'link-foreign', href: 'https://example.org/', label: 'Another site', expect: 'browser' },
-  { id: 'link-mailto', href: 'mailto:support@tamsora.example', label: 'Mail link', expect: 'browser' },
+  {
+    id: 'link-mailto',
+    href: 'mailto:support@tamsora.example',
+    label: 'Mail link',
+    expect: 'browser',
+  },
 ];
 
 const SCRIPT = `

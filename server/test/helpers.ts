@@ -1,0 +1,218 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { makeClientToken, randomSalt } from '../src/handshake';
+import { startServer, type ServerOptions } from '../src/index';
+
+export interface Reply<R = Record<string, unknown>> {
+  status: number;
+  body: { code: number; message: string; result: R };
+}
+
+/** A clock the tests move by hand; the server never sleeps on it. */
+export class Clock {
+  value = Date.UTC(2026, 0, 1);
+  now = (): number => this.value;
+  advance(ms: number): void {
+    this.value += ms;
+  }
+}
+
+export interface TestServer {
+  origin: string;
+  dataDir: string;
+  clock: Clock;
+  logs: string[];
+  close: () => Promise<void>;
+  /** Closes and starts again on the same data folder. */
+  restart: () => Promise<TestServer>;
+  post: <R = Record<string, unknown>>(
+    apiPath: string,
+    body: unknown,
+    token?: string,
+  ) => Promise<Reply<R>>;
+  get: <R = Record<string, unknown>>(apiPath: string, token?: string) => Promise<Reply<R>>;
+  raw: (apiPath: string, init?: RequestInit) => Promise<Response>;
+}
+
+export async function startTestServer(
+  options: Partial<ServerOptions> = {},
+  reuse?: { dataDir: string; clock: Clock },
+): Promise<TestServer> {
+  const dataDir = reuse?.dataDir ?? mkdtempSync(path.join(tmpdir(), 'tamsora-server-test-'));
+  const clock = reuse?.clock ?? new Clock();
+  const logs: string[] = [];
+  const server = await startServer({
+    dataDir,
+    devFeatures: true,
+    now: clock.now,
+    log: (line) => logs.push(line),
+    ...options,
+  });
+  const raw = (apiPath: string, init?: RequestInit) => fetch(server.origin + apiPath, init);
+  const send = async <R>(method: string, apiPath: string, body: unknown, token?: string) => {
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      platform: 'app_android',
+      channel: '',
+    };
+    if (token !== undefined) headers.token = token;
+    const response = await raw(apiPath, {
+      method,
+      headers,
+      body:
+        method === 'POST' ? (typeof body === 'string' ? body : JSON.stringify(body)) : undefined,
+    });
+    return { status: response.status, body: (await response.json()) as Reply<R>['body'] };
+  };
+  let closed = false;
+  const test: TestServer = {
+    origin: server.origin,
+    dataDir,
+    clock,
+    logs,
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      await server.close();
+    },
+    restart: async () => {
+      await test.close();
+      return startTestServer(options, { dataDir, clock });
+    },
+    post: (apiPath, body, token) => send('POST', apiPath, body, token),
+    get: (apiPath, token) => send('GET', apiPath, undefined, token),
+    raw,
+  };
+  return test;
+}
+
+export function removeData(server: TestServer): void {
+  rmSync(server.dataDir, { recursive: true, force: true });
+}
+
+export function clientId(): string {
+  return `${randomSalt().toString(36)}-${Date.now().toString(36)}`;
+}
+
+/** The app's send: token request, then the code request with two client tokens. */
+export async function requestCode(
+  server: TestServer,
+  email: string,
+  resultType: 'login' | 'bind' = 'login',
+): Promise<Reply> {
+  const client = clientId();
+  const issued = await server.post<{ token: string }>('/api/verify-code/token', {
+    client,
+    _req: 1,
+  });
+  const token = issued.body.result.token;
+  return server.post('/api/verify-code/reg_code', {
+    client,
+    token,
+    cToken1: makeClientToken(token, randomSalt()),
+    cToken2: makeClientToken(token, randomSalt()),
+    phone: email,
+    resultType,
+    way: 'all',
+    _req: 1,
+  });
+}
+
+export async function lastCode(server: TestServer, email: string): Promise<string> {
+  const outbox = (await (await server.raw('/dev/outbox')).json()) as { to: string; code: string }[];
+  const mail = outbox.filter((entry) => entry.to === email.toLowerCase()).pop();
+  if (!mail) throw new Error(`no mail to ${email}`);
+  return mail.code;
+}
+
+export interface SignedIn {
+  token: string;
+  user: { id: string; token: string; name: string; email: string; photo: string };
+}
+
+export async function signIn(server: TestServer, email: string): Promise<SignedIn> {
+  const sent = await requestCode(server, email);
+  if (sent.body.code !== 0) throw new Error(`send failed: ${JSON.stringify(sent.body)}`);
+  const reply = await server.post<{ user: SignedIn['user'] }>('/api/login/submit_verify_code', {
+    phone: email,
+    code: await lastCode(server, email),
+    resultType: 'login',
+    way: 'all',
+  });
+  if (reply.body.code !== 0) throw new Error(`sign-in failed: ${JSON.stringify(reply.body)}`);
+  return { token: reply.body.result.user.token, user: reply.body.result.user };
+}
+
+export const PNG_1PX =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+export const JPEG_HEAD = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0,
+]).toString('base64');
+
+/** A browser's cookie handling, just enough to walk a sign-in journey with fetch. */
+export class Browser {
+  private readonly jar = new Map<string, string>();
+
+  constructor(private readonly origin: string) {}
+
+  async go(url: string, init: RequestInit = {}): Promise<Response> {
+    const cookie = [...this.jar].map(([name, value]) => `${name}=${value}`).join('; ');
+    const response = await fetch(new URL(url, this.origin), {
+      ...init,
+      redirect: 'manual',
+      headers: { ...(init.headers as Record<string, string>), ...(cookie ? { cookie } : {}) },
+    });
+    for (const line of response.headers.getSetCookie()) {
+      const pair = line.split(';')[0];
+      const eq = pair.indexOf('=');
+      this.jar.set(pair.slice(0, eq), pair.slice(eq + 1));
+    }
+    return response;
+  }
+
+  postForm(url: string, fields: Record<string, string>): Promise<Response> {
+    return this.go(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+    });
+  }
+
+  /** Follows redirects (GET) until a page answers. */
+  async follow(response: Response): Promise<Response> {
+    let current = response;
+    while (current.status >= 300 && current.status < 400) {
+      const location = current.headers.get('location');
+      if (!location) break;
+      current = await this.go(location);
+    }
+    return current;
+  }
+}
+
+/** The return URL that a sign-in page hands to the app, read out of its script. */
+export function returnUrlOf(html: string): string | null {
+  const match = /var url = ("(?:[^"\\]|\\.)*"|null);/.exec(html);
+  return match ? (JSON.parse(match[1]) as string | null) : null;
+}
+
+/** The hidden fields of the first form in a page. */
+export function formFields(html: string): { action: string; fields: Record<string, string> } {
+  const action = /<form method="post" action="([^"]*)"/.exec(html)?.[1] ?? '';
+  const fields: Record<string, string> = {};
+  for (const match of html.matchAll(/<input type="hidden" name="([^"]*)" value="([^"]*)">/g)) {
+    fields[decodeEntities(match[1])] = decodeEntities(match[2]);
+  }
+  return { action: decodeEntities(action), fields };
+}
+
+function decodeEntities(text: string): string {
+  return text
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
+}
