@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  codeInput: { flex: 1, marginRight: 10 },
+  codeInput: { flex: 1, minWidth: 0, marginRight: 10 },
   resend: { minWidth: 96, paddingHorizontal: 12 },
   resendText: { fontSize: 14 },
   wide: { width: '100%' },

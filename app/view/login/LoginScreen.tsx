@@ -46,7 +46,7 @@ export function LoginScreen({ navigation }: Props) {
             title={LoginStrings.signInGoogle}
             onPress={() => void flow.loginByGoogle()}
             icon={<Image source={iconGoogle} style={styles.icon} />}
-            style={styles.button}
+            style={[styles.button, styles.light]}
           />
           <Button
             testID="login-apple"
@@ -54,7 +54,7 @@ export function LoginScreen({ navigation }: Props) {
             title={LoginStrings.signInApple}
             onPress={() => void flow.loginByApple()}
             icon={<Image source={iconApple} style={[styles.icon, styles.iconLarge]} />}
-            style={[styles.button, styles.spaced]}
+            style={[styles.button, styles.light, styles.spaced]}
           />
         </View>
       </SafeAreaView>
@@ -86,6 +86,7 @@ const styles = StyleSheet.create({
     color: Palette.tDefault,
   },
   button: { width: '100%' },
+  light: { borderWidth: StyleSheet.hairlineWidth, borderColor: Palette.bdSecondary },
   spaced: { marginTop: 16 },
   icon: { position: 'absolute', left: 18, width: ICON, height: ICON },
   iconWhite: { tintColor: Palette.tWhite },
