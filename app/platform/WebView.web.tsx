@@ -1,0 +1,176 @@
+/**
+ * The web view in the browser build: an iframe doing what the workspace
+ * screen needs.
+ *
+ * What it does, for pages of the app's own origin (same-origin frames):
+ * - loads the address; a new `key` from the screen re-creates the frame;
+ * - after every load of the frame, defines `window.ReactNativeWebView.postMessage`
+ *   in the page and runs the after-load script; scripts asked for later run in
+ *   the current page (none before the first load);
+ * - delivers texts posted through `window.ReactNativeWebView.postMessage` and,
+ *   from any page in the frame, through `parent.postMessage`;
+ * - reports a load start when the frame is created and when a page leaves;
+ * - asks for the navigation decision before following a link (a click on an
+ *   anchor, also with target "_blank") and before `window.open`; an allowed URL
+ *   loads in the frame itself.
+ *
+ * What a browser cannot do here:
+ * - the user-agent suffix: a page cannot change its frame's user agent, so the
+ *   frame sends the browser's own;
+ * - cross-origin pages: no script runs in them, no channel is defined (they can
+ *   still use `parent.postMessage`), their links and `window.open` are not asked
+ *   about, and their navigations report no load start;
+ * - navigations a page starts by script (`location.href = …`), form submissions
+ *   and redirects are not asked about; `ReactNativeWebView` is defined only once
+ *   the page has loaded, so a page that posts earlier must use `parent.postMessage`;
+ * - file access, the keyboard and the end of the content process have no meaning.
+ */
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  type SyntheticEvent,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { WebViewHandle, WebViewProps } from './WebView';
+
+export type { WebViewHandle, WebViewProps } from './WebView';
+
+type PageWindow = Window & {
+  eval(script: string): unknown;
+  ReactNativeWebView?: { postMessage(text: unknown): void };
+};
+
+/** The frame's window when its page is of our origin; null for a foreign page. */
+function sameOriginWindow(frame: HTMLIFrameElement | null): PageWindow | null {
+  const win = frame?.contentWindow as PageWindow | null | undefined;
+  if (!win) return null;
+  try {
+    // reading the document of a foreign page throws
+    return win.document ? win : null;
+  } catch {
+    return null;
+  }
+}
+
+function withoutHash(url: string): string {
+  const at = url.indexOf('#');
+  return at < 0 ? url : url.slice(0, at);
+}
+
+export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const latest = useRef(props);
+  const loaded = useRef(false);
+  const active = useRef(true);
+
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  const run = useCallback((script: string) => {
+    const win = sameOriginWindow(frame.current);
+    if (!win || !loaded.current) return;
+    try {
+      win.eval(script);
+    } catch {
+      // a failing script has no effect on the app
+    }
+  }, []);
+
+  useImperativeHandle(ref, () => ({ injectJavaScript: run }), [run]);
+
+  useEffect(() => {
+    active.current = true;
+    latest.current.onLoadStart();
+    const onWindowMessage = (event: MessageEvent) => {
+      const source = frame.current?.contentWindow;
+      if (!source || event.source !== source || typeof event.data !== 'string') return;
+      latest.current.onMessage(event.data);
+    };
+    window.addEventListener('message', onWindowMessage);
+    return () => {
+      active.current = false;
+      window.removeEventListener('message', onWindowMessage);
+    };
+  }, []);
+
+  const onLoad = (event: SyntheticEvent<HTMLIFrameElement>) => {
+    const element = event.currentTarget;
+    loaded.current = true;
+    const win = sameOriginWindow(element);
+    if (!win) return;
+    const decide = (url: string) => latest.current.onShouldStartLoad(url);
+
+    win.ReactNativeWebView = {
+      postMessage: (text: unknown) => {
+        if (active.current) latest.current.onMessage(String(text));
+      },
+    };
+
+    win.document.addEventListener(
+      'click',
+      (click: MouseEvent) => {
+        if (click.defaultPrevented || click.button !== 0) return;
+        if (click.metaKey || click.ctrlKey || click.shiftKey || click.altKey) return;
+        const target = click.target as Element | null;
+        const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null;
+        if (!anchor || anchor.hasAttribute('download')) return;
+        const url = anchor.href;
+        if (!url || url.startsWith('javascript:')) return;
+        // a jump within the page is no navigation
+        if (withoutHash(url) === withoutHash(win.location.href) && url.includes('#')) return;
+        const blank = anchor.target !== '' && anchor.target !== '_self';
+        if (!decide(url)) {
+          click.preventDefault();
+        } else if (blank) {
+          click.preventDefault();
+          win.location.href = url;
+        }
+      },
+      true,
+    );
+
+    win.open = ((url?: string | URL) => {
+      if (url === undefined || url === '') return null;
+      let absolute: string;
+      try {
+        absolute = new URL(String(url), win.location.href).href;
+      } catch {
+        return null;
+      }
+      if (decide(absolute)) win.location.href = absolute;
+      return null;
+    }) as typeof win.open;
+
+    win.addEventListener('pagehide', () => {
+      // Also fired while the frame is being removed: look again once that is done.
+      setTimeout(() => {
+        if (active.current && element.isConnected) latest.current.onLoadStart();
+      }, 0);
+    });
+
+    run(latest.current.injectedJavaScript);
+  };
+
+  return (
+    <View style={[styles.box, props.style]} testID={props.testID}>
+      <iframe
+        ref={frame}
+        src={props.url}
+        title="workspace"
+        style={frameStyle}
+        onLoad={onLoad}
+      />
+    </View>
+  );
+});
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+const styles = StyleSheet.create({
+  box: { flex: 1 },
+});

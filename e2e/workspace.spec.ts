@@ -1,0 +1,147 @@
+// The workspace screen against the sample workspace page of the web host.
+import type { Page, Route } from '@playwright/test';
+
+import {
+  expect,
+  screenshotPath,
+  seedSignedInUser,
+  signInViaApi,
+  test,
+  uniqueEmail,
+  watchProblems,
+  type SignedInUser,
+} from './fixtures';
+
+const frameOf = (page: Page) => page.frameLocator('iframe[title="workspace"]');
+
+/** Signs a fresh user in through the API and stores it as the app does. */
+async function signedIn(page: Page, request: Parameters<typeof signInViaApi>[0], prefix: string) {
+  const signed = await signInViaApi(request, uniqueEmail(prefix));
+  await seedSignedInUser(page, signed);
+  return signed;
+}
+
+async function expectWorkspaceFor(page: Page, { user }: SignedInUser) {
+  await expect(page.getByTestId('home-view')).toBeVisible();
+  const frame = frameOf(page);
+  await expect(frame.locator('#user-name')).toHaveText(user.name);
+  await expect(frame.locator('#user-email')).toHaveText(user.email);
+  await expect(page.getByTestId('home-loading')).toHaveCount(0);
+}
+
+test.describe('the workspace', () => {
+  test('shows the overlay until the page is ready, and the page shows the stored user', async ({
+    page,
+    request,
+  }) => {
+    const problems = watchProblems(page);
+    const signed = await signedIn(page, request, 'workspace');
+
+    // Hold the workspace page back so the overlay can be seen.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/tamsora/workspace', async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+
+    await page.goto('/');
+    await expect(page.getByTestId('home-view')).toBeVisible();
+    const overlay = page.getByTestId('home-loading');
+    await expect(overlay).toBeVisible();
+    await expect(overlay).toContainText('Getting your study space ready...');
+    await page.screenshot({ path: screenshotPath('workspace-overlay'), fullPage: true });
+
+    release();
+    const frame = frameOf(page);
+    await expect(frame.locator('#user-name')).toHaveText(signed.user.name);
+    await expect(overlay).toHaveCount(0);
+    // The load script wrote the record without changing a character.
+    const stored = await frame
+      .locator('body')
+      .evaluate(() => localStorage.getItem('zerva-login-current-user'));
+    expect(JSON.parse(stored ?? 'null')).toEqual({ ...signed.user });
+    await expect(frame.locator('#events')).toContainText('tamsoraAppInsets');
+    await expect(frame.locator('#insets')).not.toHaveText('(none)');
+    await page.screenshot({ path: screenshotPath('workspace-ready'), fullPage: true });
+    expect(problems.consoleErrors).toEqual([]);
+  });
+
+  test('"to-profile" opens the user centre, and back returns to the same page', async ({
+    page,
+    request,
+  }) => {
+    const signed = await signedIn(page, request, 'profile');
+    await page.goto('/');
+    await expectWorkspaceFor(page, signed);
+    const frame = frameOf(page);
+    // A mark in the page's memory tells the same page from a reloaded one.
+    await frame.locator('body').evaluate(() => {
+      (window as unknown as { workspaceMark: number }).workspaceMark = 42;
+    });
+
+    await frame.locator('#to-profile').click();
+    await expect(page.getByTestId('user-block')).toBeVisible();
+    await expect(page.getByTestId('user-name')).toHaveText(signed.user.name);
+    await page.screenshot({ path: screenshotPath('workspace-to-profile'), fullPage: true });
+
+    await page.getByRole('link', { name: 'Go back' }).click();
+    await expect(page.getByTestId('user-block')).toHaveCount(0);
+    await expect(frame.locator('#user-name')).toBeVisible();
+    expect(
+      await frame
+        .locator('body')
+        .evaluate(() => (window as unknown as { workspaceMark?: number }).workspaceMark),
+    ).toBe(42);
+    await expect(page.getByTestId('home-loading')).toHaveCount(0);
+  });
+
+  test('"to-login" shows sign-in; an app reload opens the workspace again for the same user', async ({
+    page,
+    request,
+  }) => {
+    const signed = await signedIn(page, request, 'tologin');
+    await page.goto('/');
+    await expectWorkspaceFor(page, signed);
+
+    await frameOf(page).locator('#to-login').click();
+    await expect(page.getByTestId('login-view')).toBeVisible();
+    await expect(page.getByTestId('home-view')).toHaveCount(0);
+
+    await page.reload();
+    await expectWorkspaceFor(page, signed);
+  });
+
+  test('links without a stay-inside marker do not load inside', async ({ page, context, request }) => {
+    const signed = await signedIn(page, request, 'links');
+    await page.goto('/');
+    await expectWorkspaceFor(page, signed);
+    const frame = frameOf(page);
+    const frameUrl = () =>
+      frame.locator('body').evaluate(() => location.pathname + location.search);
+
+    // A same-origin page without a marker opens in the in-app browser (a popup here).
+    const popup = context.waitForEvent('page');
+    await frame.locator('#link-other').click();
+    const opened = await popup;
+    expect(opened.url()).toContain('/about/tos?header=0');
+    await opened.close();
+    expect(await frameUrl()).toBe('/tamsora/workspace');
+
+    // A foreign page is refused inside as well.
+    await context.route('https://example.org/**', (route) => route.fulfill({ body: 'elsewhere' }));
+    const foreign = context.waitForEvent('page');
+    await frame.locator('#link-foreign').click();
+    const outside = await foreign;
+    expect(outside.url()).toBe('https://example.org/');
+    await outside.close();
+    expect(await frameUrl()).toBe('/tamsora/workspace');
+    await expect(frame.locator('#user-name')).toHaveText(signed.user.name);
+
+    // A link with a stay-inside marker loads in the frame, under the overlay until ready.
+    await frame.locator('#link-workspace').click();
+    await expect.poll(frameUrl).toBe('/tamsora/workspace?via=link');
+    await expect(frame.locator('#user-name')).toHaveText(signed.user.name);
+    await expect(page.getByTestId('home-loading')).toHaveCount(0);
+  });
+});
