@@ -3,6 +3,11 @@ import { AppConfig } from '../config/AppConfig';
 // The web host's return pages post this to their opener, then close.
 export const AUTH_RETURN_TYPE = 'tamsora-auth-return';
 const CLOSED_POLL_MS = 500;
+const POPUP_NAME = 'tamsora-auth';
+
+// A new session reuses the named popup, so the one before it ends without a URL:
+// one returned URL never completes two sessions.
+let endCurrent: (() => void) | null = null;
 
 function originOf(url: string): string | null {
   try {
@@ -31,10 +36,11 @@ export function openInAppBrowser(url: string): void {
  * null when the popup is closed without one or cannot be opened.
  */
 export function openAuthSession(url: string, returnUrl: string): Promise<string | null> {
+  endCurrent?.();
   return new Promise((resolve) => {
     let popup: Window | null = null;
     try {
-      popup = window.open(url, 'tamsora-auth', 'popup,width=480,height=720');
+      popup = window.open(url, POPUP_NAME, 'popup,width=480,height=720');
     } catch {
       popup = null;
     }
@@ -48,8 +54,11 @@ export function openAuthSession(url: string, returnUrl: string): Promise<string 
     const finish = (value: string | null) => {
       window.removeEventListener('message', onMessage);
       if (poll !== undefined) clearInterval(poll);
+      if (endCurrent === superseded) endCurrent = null;
       resolve(value);
     };
+    const superseded = () => finish(null);
+    endCurrent = superseded;
 
     function onMessage(event: MessageEvent) {
       if (event.origin !== expectedOrigin || event.source !== popup) return;

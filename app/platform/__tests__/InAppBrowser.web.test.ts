@@ -95,3 +95,12 @@ test('a blocked popup resolves null at once', async () => {
   await expect(openAuthSession('https://idp.example/auth', RETURN)).resolves.toBeNull();
   expect(listeners.size).toBe(0);
 });
+
+test('a new session ends the one before it without a URL, so one return completes one session', async () => {
+  const first = openAuthSession('https://idp.example/auth?n=1', RETURN);
+  const second = openAuthSession('https://idp.example/auth?n=2', RETURN);
+  await expect(first).resolves.toBeNull();
+  post({ type: AUTH_RETURN_TYPE, url: `${RETURN}?token=t` }, HOST, popups[1]);
+  await expect(second).resolves.toBe(`${RETURN}?token=t`);
+  expect(listeners.size).toBe(0);
+});
