@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
-import { Profiler, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { UserService } from '../../../service/UserService';
 import { UserStore } from '../../../service/UserStore';
 import { renderInStack } from '../../setting/testing/renderInStack';
+import * as bridge from '../bridge';
 import {
   applicationName,
   insetsUpdateScript,
@@ -46,13 +47,13 @@ function InsetsHost({ children }: { children: React.ReactNode }) {
   return <SafeAreaInsetsContext.Provider value={value}>{children}</SafeAreaInsetsContext.Provider>;
 }
 
-let renders = 0;
+// Every build of the screen's content composes the load script once.
+const builds = jest.spyOn(bridge, 'loadScript');
+const renders = () => builds.mock.calls.length;
 function Home() {
   return (
     <InsetsHost>
-      <Profiler id="home" onRender={() => renders++}>
-        <HomeView />
-      </Profiler>
+      <HomeView />
     </InsetsHost>
   );
 }
@@ -91,7 +92,7 @@ beforeEach(async () => {
   UserService.setCurrentUser(USER);
   await settle();
   injected.length = 0;
-  renders = 0;
+  builds.mockClear();
 });
 
 describe('first showing', () => {
@@ -161,13 +162,16 @@ describe('the current user', () => {
   test('every replacement runs the user update script once, equal content too, without a render', () => {
     show();
     injected.length = 0;
-    const rendersBefore = renders;
+    const rendersBefore = renders();
     act(() => UserStore.setData({ ...USER }));
     act(() => UserStore.setData({ ...USER }));
     const renamed = { ...USER, name: 'Grace' };
     act(() => UserService.updateCurrentUser({ name: 'Grace' }));
     expect(injected).toEqual([userUpdateScript(USER), userUpdateScript(USER), userUpdateScript(renamed)]);
-    expect(renders).toBe(rendersBefore);
+    expect(renders()).toBe(rendersBefore);
+    // while an insets change is one build
+    setInsets({ ...FIRST, top: 1 });
+    expect(renders()).toBe(rendersBefore + 1);
   });
 
   test('a reload hands the page the record current at that build', () => {
