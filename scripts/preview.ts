@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { parseCli, USAGE } from '../server/src/cli';
 import { startServer } from '../server/src/index';
-import { buildWeb } from './previewEnv';
+import { buildWeb, checkPortFree } from './previewEnv';
 
 async function main(): Promise<void> {
   let cli;
@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     cli.publicOrigin ?? `http://${cli.host === '0.0.0.0' ? '127.0.0.1' : cli.host}:${cli.port}`;
   const outDir = path.resolve('dist', 'preview');
 
+  await checkPortFree(cli.host, cli.port);
   console.log(`Building the web app for ${origin} ...`);
   await buildWeb(origin, outDir);
 

@@ -66,3 +66,20 @@ export const CHROMIUM_MISSING =
   'Chromium was not found (looked at CHROMIUM_PATH and for `chromium` on PATH).\n' +
   'Install it with:  apt-get install -y chromium\n' +
   'or point CHROMIUM_PATH at a Chromium binary.';
+
+/** Resolves when `port` can be bound on `host`; the preview checks before a long build. */
+export function checkPortFree(host: string, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      reject(
+        new Error(
+          error.code === 'EADDRINUSE'
+            ? `port ${port} is already in use; choose another with --port or PORT`
+            : `cannot listen on ${host}:${port}: ${error.message}`,
+        ),
+      ),
+    );
+    probe.listen(port, host, () => probe.close(() => resolve()));
+  });
+}
