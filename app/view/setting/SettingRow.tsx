@@ -29,7 +29,15 @@ export function SettingRow({
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Text style={[styles.title, titleColor ? { color: titleColor } : null]}>{title}</Text>
+      <Text
+        style={[
+          styles.title,
+          value === undefined && styles.titleAlone,
+          titleColor ? { color: titleColor } : null,
+        ]}
+      >
+        {title}
+      </Text>
       {value !== undefined && (
         <Text testID={testID && `${testID}-value`} style={styles.value} numberOfLines={1}>
           {value}
@@ -50,6 +58,8 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: Palette.bgUnderlay },
   title: { fontSize: 16, color: Palette.tDefault, flexShrink: 0 },
+  // without a value the arrow still goes to the row's end
+  titleAlone: { flex: 1 },
   value: { flex: 1, textAlign: 'right', fontSize: 15, color: Palette.tDesc, marginLeft: 12 },
   arrow: { width: 18, height: 18, tintColor: Palette.iconThird, marginLeft: 4 },
 });
