@@ -84,8 +84,10 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
   for (const provider of ['google', 'apple'] as const) {
     app.post(`/api/login/${provider}`, async (request) => {
       const body = bodyObject(request.body);
-      const token = text(body, 'token', { max: 128 });
-      const name = text(body, 'name', { max: 100, optional: true }).trim();
+      // the app leaves out a token the return URL lacked: that is a bad token, not a bad request
+      const token = text(body, 'token', { max: 4096, optional: true });
+      // a provider's long name is cut, not refused: the sign-in matters more
+      const name = text(body, 'name', { max: 1000, optional: true }).trim().slice(0, 100);
       const identity = accounts.redeemSignIn(provider, token);
       if (!identity) return fail(2, 'invalid_token');
       let user = accounts.byIdentity(provider, identity.subject);

@@ -129,12 +129,28 @@ describe('Google through the dev OpenID provider', () => {
     assert.equal(a.body.result.user.id, b.body.result.user.id);
   });
 
-  for (const token of ['', 'made-up', 'a'.repeat(48)]) {
-    it(`refuses the made-up token "${token.slice(0, 8)}"`, async () => {
-      const reply = await server.post('/api/login/google', { token, name: 'x' });
+  for (const [what, body] of [
+    ['an empty token', { token: '', name: 'x' }],
+    ['a made-up token', { token: 'made-up' }],
+    ['a token of the right shape', { token: 'a'.repeat(48) }],
+    ['a very long token', { token: 'b'.repeat(3000) }],
+    ['no token at all', { name: 'x' }],
+  ] as const) {
+    it(`refuses ${what} with "invalid_token"`, async () => {
+      const reply = await server.post('/api/login/google', body);
       assert.deepEqual(reply.body, { code: 2, message: 'invalid_token', result: null });
     });
   }
+
+  it('cuts a long name to 100 characters instead of refusing the sign-in', async () => {
+    const { token } = readReturn(await googleJourney(server, 'long-name@example.com'), 'google');
+    const reply = await server.post<{ user: { name: string } }>('/api/login/google', {
+      token,
+      name: 'n'.repeat(300),
+    });
+    assert.equal(reply.body.code, 0);
+    assert.equal(reply.body.result.user.name, 'n'.repeat(100));
+  });
 
   const refusedHere: [string, Record<string, string>, RegExp][] = [
     [
