@@ -118,12 +118,23 @@ test.describe('sign-in with a provider', () => {
     await page.goto('/');
     await expect(page.getByText("Let's get started")).toBeVisible();
     await page.screenshot({ path: screenshotPath('login-screen'), fullPage: true });
+    // the sign-in request waits until the overlay has been seen
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/login/google', async (route) => {
+      await held;
+      await route.continue();
+    });
     const popupOpened = page.waitForEvent('popup');
     await page.getByText('Sign in with Google').click();
     const popup = await popupOpened;
     const closed = popup.waitForEvent('close');
     await completeGoogleConsent(popup, email);
     await closed;
+    await expect(page.getByTestId('login-busy')).toBeVisible();
+    await expect(page.getByText('Signing in...')).toBeVisible();
+    await page.screenshot({ path: screenshotPath('login-signing-in'), fullPage: true });
+    release();
     await expectHome(page, email);
     expect(problems.consoleErrors).toEqual([]);
   });
