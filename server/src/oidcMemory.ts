@@ -12,6 +12,21 @@ const byUid = new Map<string, string>();
 const byUserCode = new Map<string, string>();
 const byGrant = new Map<string, Set<string>>();
 
+let writes = 0;
+
+/** Drops expired entries now and then, so a long-running preview does not grow without end. */
+function prune(): void {
+  const now = Date.now();
+  for (const [key, entry] of entries) if (entry.expiresAt <= now) entries.delete(key);
+  for (const index of [byUid, byUserCode]) {
+    for (const [id, key] of index) if (!entries.has(key)) index.delete(id);
+  }
+  for (const [grantId, keys] of byGrant) {
+    for (const key of keys) if (!entries.has(key)) keys.delete(key);
+    if (keys.size === 0) byGrant.delete(grantId);
+  }
+}
+
 function alive(key: string | undefined): Record<string, unknown> | undefined {
   if (!key) return undefined;
   const entry = entries.get(key);
@@ -31,6 +46,8 @@ export class OidcMemoryAdapter {
   }
 
   async upsert(id: string, payload: Record<string, unknown>, expiresIn: number): Promise<void> {
+    writes += 1;
+    if (writes % 200 === 0) prune();
     const key = this.key(id);
     entries.set(key, { payload, expiresAt: Date.now() + expiresIn * 1000 });
     if (typeof payload.uid === 'string') byUid.set(payload.uid, key);
