@@ -6,7 +6,8 @@ import { findChromium } from './scripts/previewEnv';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.spec.ts',
-  outputDir: 'test-results/artifacts',
+  // per run (set by scripts/e2e.ts), so a run beside ours does not wipe our failure pictures
+  outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results/artifacts',
   workers: 1,
   fullyParallel: false,
   forbidOnly: !!process.env.CI,

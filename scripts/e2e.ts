@@ -17,7 +17,8 @@ async function main(): Promise<number> {
 
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const outDir = path.resolve('dist', 'e2e');
+  // one folder per run: runs side by side in one checkout must not share a build
+  const outDir = path.resolve('dist', `e2e-${port}`);
   console.log(`Building the web app for ${origin} ...`);
   await buildWeb(origin, outDir);
 
@@ -41,6 +42,7 @@ async function main(): Promise<number> {
         env: {
           ...process.env,
           E2E_ORIGIN: server.origin,
+          E2E_OUTPUT_DIR: path.join('test-results', `artifacts-${port}`),
           CHROMIUM_PATH: chromium,
           PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
         },
@@ -54,6 +56,7 @@ async function main(): Promise<number> {
   } finally {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(outDir, { recursive: true, force: true });
   }
   if (code !== 0 && mailLog.length > 0) {
     console.log(`Server log:\n${mailLog.map((line) => `  ${line}`).join('\n')}`);

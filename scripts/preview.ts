@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   }
   const origin =
     cli.publicOrigin ?? `http://${cli.host === '0.0.0.0' ? '127.0.0.1' : cli.host}:${cli.port}`;
-  const outDir = path.resolve('dist', 'preview');
+  const outDir = path.resolve('dist', `preview-${cli.port}`);
 
   await checkPortFree(cli.host, cli.port);
   console.log(`Building the web app for ${origin} ...`);

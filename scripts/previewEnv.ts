@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path, { delimiter } from 'node:path';
 import { createServer } from 'node:net';
 import { DEFAULT_APPLE_SERVICE_ID, DEFAULT_GOOGLE_CLIENT_ID } from '../server/src/options';
@@ -17,23 +18,34 @@ export function previewEnv(origin: string): Record<string, string> {
   };
 }
 
-/** Builds the web export for `origin` into `outDir` (the values are inlined, so one build per origin). */
-export function buildWeb(origin: string, outDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-      {
+/**
+ * Builds the web export for `origin` into `outDir`. The values are inlined, and
+ * Metro's shared cache would hand back another origin's build, so each build gets
+ * a cache of its own (which also keeps builds running side by side apart).
+ */
+export async function buildWeb(origin: string, outDir: string): Promise<void> {
+  const cacheDir = mkdtempSync(path.join(tmpdir(), 'tamsora-web-build-'));
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
         stdio: ['ignore', 'inherit', 'inherit'],
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...previewEnv(origin) },
-      },
-    );
-    child.on('error', reject);
-    child.on('exit', (code, signal) => {
-      if (code === 0) resolve();
-      else reject(new Error(`the web export failed (${signal ?? `exit code ${code}`})`));
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          CI: '1',
+          TMPDIR: cacheDir,
+          ...previewEnv(origin),
+        },
+      });
+      child.on('error', reject);
+      child.on('exit', (code, signal) => {
+        if (code === 0) resolve();
+        else reject(new Error(`the web export failed (${signal ?? `exit code ${code}`})`));
+      });
     });
-  });
+  } finally {
+    rmSync(cacheDir, { recursive: true, force: true });
+  }
 }
 
 /** A loopback port that was free a moment ago; the build needs the origin before the server binds. */
