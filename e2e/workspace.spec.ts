@@ -144,4 +144,42 @@ test.describe('the workspace', () => {
     await expect(frame.locator('#user-name')).toHaveText(signed.user.name);
     await expect(page.getByTestId('home-loading')).toHaveCount(0);
   });
+
+  test('the PDF viewer loads inside under the overlay; its download goes to the system opener', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const signed = await signedIn(page, request, 'pdf');
+    await page.goto('/');
+    await expectWorkspaceFor(page, signed);
+    const frame = frameOf(page);
+    const frameUrl = () =>
+      frame.locator('body').evaluate(() => location.pathname + location.search);
+
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/service/pdf-viewer**', async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    await frame.locator('#link-pdf-viewer').click();
+    // the page left: the overlay is back until the viewer is ready
+    await expect(page.getByTestId('home-loading')).toBeVisible();
+    release();
+    await expect(frame.locator('#pdf-file')).toHaveText('sample.pdf');
+    await expect(page.getByTestId('home-loading')).toHaveCount(0);
+    expect(await frameUrl()).toBe('/service/pdf-viewer?file=sample.pdf');
+
+    const download = context.waitForEvent('page');
+    await frame.locator('#pdf-download').click();
+    const opened = await download;
+    expect(opened.url()).toContain('/api/material-dl/sample.pdf');
+    await opened.close();
+    expect(await frameUrl()).toBe('/service/pdf-viewer?file=sample.pdf');
+
+    await frame.locator('#back-to-workspace').click();
+    await expect(frame.locator('#user-name')).toHaveText(signed.user.name);
+    await expect(page.getByTestId('home-loading')).toHaveCount(0);
+  });
 });

@@ -9,7 +9,8 @@
  *   the current page (none before the first load);
  * - delivers texts posted through `window.ReactNativeWebView.postMessage` and,
  *   from any page in the frame, through `parent.postMessage`;
- * - reports a load start when the frame is created and when a page leaves;
+ * - reports a load start when the frame is created, when a followed link or
+ *   `window.open` starts a navigation, and when a page leaves;
  * - asks for the navigation decision before following a link (a click on an
  *   anchor, also with target "_blank") and before `window.open`; an allowed URL
  *   loads in the frame itself.
@@ -104,6 +105,13 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     const win = sameOriginWindow(element);
     if (!win) return;
     const decide = (url: string) => latest.current.onShouldStartLoad(url);
+    const reportLoadStart = () => {
+      if (active.current && element.isConnected) latest.current.onLoadStart();
+    };
+    const startLoad = (url: string) => {
+      reportLoadStart();
+      win.location.href = url;
+    };
 
     win.ReactNativeWebView = {
       postMessage: (text: unknown) => {
@@ -128,7 +136,12 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
           click.preventDefault();
         } else if (blank) {
           click.preventDefault();
-          win.location.href = url;
+          startLoad(url);
+        } else {
+          // the page's own handlers may still keep the link from being followed
+          setTimeout(() => {
+            if (!click.defaultPrevented) reportLoadStart();
+          }, 0);
         }
       },
       true,
@@ -142,16 +155,13 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       } catch {
         return null;
       }
-      if (decide(absolute)) win.location.href = absolute;
+      if (decide(absolute)) startLoad(absolute);
       return null;
     }) as typeof win.open;
 
-    win.addEventListener('pagehide', () => {
-      // Also fired while the frame is being removed: look again once that is done.
-      setTimeout(() => {
-        if (active.current && element.isConnected) latest.current.onLoadStart();
-      }, 0);
-    });
+    // Navigations the page starts itself are seen only when the page leaves. Also
+    // fired while the frame is being removed: look again once that is done.
+    win.addEventListener('pagehide', () => setTimeout(reportLoadStart, 0));
 
     run(latest.current.injectedJavaScript);
   };
