@@ -13,6 +13,9 @@
  * setServerSettings(request, {latestVersion?, updateDescription?})
  *                                     what /api/app/client/check_version answers from now
  *                                     on; reset it at the end of your test
+ * clearSendLimits(request, email?)   forgets the sends to `email` (or to all), so it can be
+ *                                     mailed again at once; the 60 s and hourly limits
+ *                                     then start afresh
  * disableAccount(request, email, disabled = true)
  *                                     makes the server answer "account_disable"
  * signInViaApi(request, email)        -> { token, user }: the e-mail code road through the
@@ -118,6 +121,15 @@ export async function setServerSettings(
 ): Promise<void> {
   const reply = await postApi(request, '/dev/settings', { ...settings });
   expect(reply.code, 'POST /dev/settings').toBe(0);
+}
+
+export async function clearSendLimits(request: APIRequestContext, email?: string): Promise<void> {
+  const reply = await postApi(
+    request,
+    '/dev/clear-send-limits',
+    email === undefined ? {} : { email },
+  );
+  expect(reply.code, 'POST /dev/clear-send-limits').toBe(0);
 }
 
 export async function disableAccount(

@@ -43,6 +43,19 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
     });
   });
 
+  // Tests that mail one address twice within a minute start its limits afresh.
+  app.post('/dev/clear-send-limits', async (request) => {
+    const body = bodyObject(request.body);
+    if (body.email === undefined) {
+      ctx.mailer.clearLimits();
+      return ok();
+    }
+    const email = typeof body.email === 'string' ? normaliseEmail(body.email) : null;
+    if (!email) throw new BadRequest('email must be an e-mail address');
+    ctx.mailer.clearLimits(email);
+    return ok({ email });
+  });
+
   // Lets tests and developers see the "account_disable" answers.
   app.post('/dev/disable-account', async (request) => {
     const body = bodyObject(request.body);

@@ -53,6 +53,12 @@ export class Mailer {
     return { ok: true };
   }
 
+  /** Forgets the sends to `to` (or to everyone), so the limits start afresh; codes stay valid. */
+  clearLimits(to?: string): void {
+    if (to === undefined) this.sends.clear();
+    else this.sends.delete(to);
+  }
+
   check(to: string, purpose: string, code: string): CheckOutcome {
     const k = key(to, purpose);
     const issued = this.codes.get(k);

@@ -184,6 +184,15 @@ describe('mailing limits', () => {
     assert.equal((await requestCode(server, email)).body.code, 0);
   });
 
+  it('mails an address again at once after /dev/clear-send-limits', async () => {
+    const email = 'cleared@example.com';
+    assert.equal((await requestCode(server, email)).body.code, 0);
+    assert.equal((await requestCode(server, email)).body.message, 'phone_limit');
+    assert.equal((await server.post('/dev/clear-send-limits', { email })).body.code, 0);
+    assert.equal((await requestCode(server, email)).body.code, 0);
+    assert.equal((await server.post('/dev/clear-send-limits', { email: 'nope' })).status, 400);
+  });
+
   it('refuses an address that is not one', async () => {
     const reply = await requestCode(server, 'not-an-address');
     assert.equal(reply.body.code, 2);
