@@ -182,4 +182,60 @@ test.describe('the workspace', () => {
     await expect(frame.locator('#user-name')).toHaveText(signed.user.name);
     await expect(page.getByTestId('home-loading')).toHaveCount(0);
   });
+
+  test('a return to the foreground keeps an answering page and reloads a silent one', async ({
+    page,
+    request,
+  }) => {
+    const signed = await signedIn(page, request, 'alive');
+    await page.goto('/');
+    await expectWorkspaceFor(page, signed);
+    const frame = frameOf(page);
+    const body = frame.locator('body');
+    const mark = () =>
+      body.evaluate(() => (window as unknown as { workspaceMark?: number }).workspaceMark ?? null);
+    const backToForeground = () =>
+      page.evaluate(() => {
+        for (const state of ['hidden', 'visible']) {
+          Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+          document.dispatchEvent(new Event('visibilitychange'));
+        }
+      });
+
+    // Mark the page, and note what it posts while still passing it on.
+    await body.evaluate(() => {
+      const w = window as unknown as {
+        workspaceMark: number;
+        posted: string[];
+        ReactNativeWebView: { postMessage(text: string): void };
+      };
+      w.workspaceMark = 7;
+      w.posted = [];
+      const channel = w.ReactNativeWebView;
+      w.ReactNativeWebView = {
+        postMessage: (text) => {
+          w.posted.push(text);
+          channel.postMessage(text);
+        },
+      };
+    });
+    await backToForeground();
+    await expect
+      .poll(() => body.evaluate(() => (window as unknown as { posted: string[] }).posted))
+      .toEqual(['{"action":"check-page-status","alive":true}']);
+    await page.waitForTimeout(600);
+    expect(await mark()).toBe(7);
+    await expect(page.getByTestId('home-loading')).toHaveCount(0);
+
+    // A page that no longer answers the probe is replaced by a fresh workspace page.
+    await body.evaluate(() => {
+      (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+        postMessage: () => undefined,
+      };
+    });
+    await backToForeground();
+    await expect.poll(mark).toBeNull();
+    await expect(frame.locator('#user-name')).toHaveText(signed.user.name);
+    await expect(page.getByTestId('home-loading')).toHaveCount(0);
+  });
 });
