@@ -1,0 +1,20 @@
+// In the browser the "system opener" is a new tab: navigating this tab would
+// unload the app. Other schemes (mailto:) are handed to the browser in place;
+// it passes them to their handler and the page stays.
+import * as ExpoLinking from 'expo-linking';
+
+/** Hands a URL to the system opener; the outcome is not reported. */
+export function openURL(url: string): void {
+  try {
+    if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener');
+    else window.location.assign(url);
+  } catch {
+    // nothing can open it
+  }
+}
+
+/** Listens for URLs of the app's scheme delivered by the system; returns the removal. */
+export function addUrlListener(listener: (event: { url: string }) => void): () => void {
+  const subscription = ExpoLinking.addEventListener('url', listener);
+  return () => subscription.remove();
+}
