@@ -35,14 +35,6 @@ async function openUserCentre(page: Page, request: APIRequestContext, prefix: st
   return signed;
 }
 
-/** After a reload: the stored user opens the workspace again; on to the user centre. */
-async function openUserCentreAgain(page: Page) {
-  await expect(page.getByTestId('home-view')).toBeVisible();
-  await expect(page.getByTestId('home-loading')).toHaveCount(0);
-  await frameOf(page).locator('#to-profile').click();
-  await expect(page.getByTestId('user-block')).toBeVisible();
-}
-
 /** Types the address on the code screen, sends, and submits the mailed code. */
 async function bindThroughCodeScreen(page: Page, request: APIRequestContext, email: string) {
   await page.getByTestId('row-email').click();
@@ -228,7 +220,7 @@ test.describe('settings', () => {
     await expect(page.getByTestId('login-view')).toBeVisible();
   });
 
-  test('about: version line, host and support address; the legal pages open', async ({
+  test('about: version line, host and support address; pages open in a new tab', async ({
     page,
     request,
     origin,
@@ -239,13 +231,17 @@ test.describe('settings', () => {
     await expect(page.getByTestId('row-website-value')).toHaveText(new URL(origin).host);
     await page.screenshot({ path: screenshotPath('settings-about'), fullPage: true });
 
-    // In the browser the system opener takes the app's own tab to the page.
-    await page.getByTestId('row-tos').click();
-    await page.waitForURL(`${origin}/about/tos?header=0#runForApp`);
-    await page.goBack();
-    await openUserCentreAgain(page);
-    await page.getByTestId('row-about').click();
-    await page.getByTestId('row-privacy').click();
-    await page.waitForURL(`${origin}/about/privacy?header=0#runForApp`);
+    for (const [row, path] of [
+      ['row-tos', '/about/tos?header=0#runForApp'],
+      ['row-privacy', '/about/privacy?header=0#runForApp'],
+    ]) {
+      const opened = page.waitForEvent('popup');
+      await page.getByTestId(row).click();
+      const tab = await opened;
+      expect(tab.url()).toBe(origin + path);
+      await tab.close();
+    }
+    // the app's own tab stayed where it was
+    await expect(page.getByTestId('about-version')).toBeVisible();
   });
 });
