@@ -132,11 +132,16 @@ test.describe('update offer', () => {
     await page.goto('/');
     const dialog = page.getByTestId('version-dialog');
     await expect(dialog).toBeVisible();
-    await dialog.getByText('Update Now').click();
+    // the browser's system opener is a new tab; the app's own tab stays
+    const [download] = await Promise.all([
+      page.context().waitForEvent('page'),
+      dialog.getByText('Update Now').click(),
+    ]);
+    await download.waitForLoadState();
     // the web build names its platform as the browser build reports it
-    await page.waitForURL(
-      (url) => url.pathname === '/downloads/app-install' && url.search === '?web',
-    );
-    expect(await storedSkipTime(page)).toBeNull();
+    const url = new URL(download.url());
+    expect([url.pathname, url.search]).toEqual(['/downloads/app-install', '?web']);
+    await expect(dialog).toBeHidden();
+    await expect.poll(() => storedSkipTime(page)).toBeNull();
   });
 });
