@@ -10,8 +10,14 @@ import {
   type CryptoKey,
   type JSONWebKeySet,
 } from 'jose';
-import { type Context, normaliseEmail } from './http';
-import { consentPage, formPostPage, providerErrorPage, returnPage } from './pages/signIn';
+import { type Context, normaliseEmail, sendHtml } from './http';
+import {
+  cancelledPage,
+  consentPage,
+  formPostPage,
+  providerErrorPage,
+  signedInPage,
+} from './pages/signIn';
 
 const AUTHORIZE = '/dev/oauth/apple/authorize';
 const ID_TOKEN_TTL_S = 600;
@@ -64,14 +70,6 @@ export function appleSubject(email: string): string {
   return `000${hash.slice(0, 6)}.${hash.slice(6, 38)}.${hash.slice(38, 42)}`;
 }
 
-function html(reply: FastifyReply, status: number, text: string): FastifyReply {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .send(text);
-}
-
 function splitName(name: string): { firstName: string; lastName: string } {
   const parts = name.trim().split(/\s+/).filter(Boolean);
   return { firstName: parts[0] ?? '', lastName: parts.slice(1).join(' ') };
@@ -107,17 +105,17 @@ export class AppleDev {
       scope.get(AUTHORIZE, async (request, reply) => {
         const query = request.query as Record<string, unknown>;
         const problem = this.problem(query);
-        if (problem) return html(reply, 400, providerErrorPage('invalid_request', problem));
-        return html(reply, 200, this.form(query as unknown as AppleQuery));
+        if (problem) return sendHtml(reply, 400, providerErrorPage('invalid_request', problem));
+        return sendHtml(reply, 200, this.form(query as unknown as AppleQuery));
       });
 
       scope.post(AUTHORIZE, async (request, reply) => {
         const body = (request.body ?? {}) as Record<string, unknown>;
         const problem = this.problem(body);
-        if (problem) return html(reply, 400, providerErrorPage('invalid_request', problem));
+        if (problem) return sendHtml(reply, 400, providerErrorPage('invalid_request', problem));
         const query = body as unknown as AppleQuery;
         if (body.decision === 'cancel') {
-          return html(
+          return sendHtml(
             reply,
             200,
             formPostPage(query.redirect_uri, {
@@ -128,10 +126,10 @@ export class AppleDev {
         }
         const email = typeof body.email === 'string' ? normaliseEmail(body.email) : null;
         if (!email) {
-          return html(reply, 400, this.form(query, 'Enter a valid e-mail address.'));
+          return sendHtml(reply, 400, this.form(query, 'Enter a valid e-mail address.'));
         }
         const name = typeof body.name === 'string' ? body.name.slice(0, 100) : '';
-        return html(
+        return sendHtml(
           reply,
           200,
           formPostPage(query.redirect_uri, await this.authorize(query, email, name)),
@@ -199,10 +197,14 @@ export class AppleDev {
   private async finishAtWebHost(body: unknown, reply: FastifyReply) {
     const fields = (body ?? {}) as Record<string, unknown>;
     if (typeof fields.error === 'string') {
-      return html(reply, 200, returnPage(null, 'Sign-in cancelled', 'You can close this window.'));
+      return sendHtml(reply, 200, cancelledPage());
     }
     if (typeof fields.id_token !== 'string' || !this.jwks) {
-      return html(reply, 400, providerErrorPage('Sign-in failed', 'Apple sent no identity token.'));
+      return sendHtml(
+        reply,
+        400,
+        providerErrorPage('Sign-in failed', 'Apple sent no identity token.'),
+      );
     }
     let sub: string;
     let email: string;
@@ -217,7 +219,7 @@ export class AppleDev {
       email = typeof payload.email === 'string' ? payload.email : '';
     } catch (error) {
       this.ctx.log(`[oauth/apple] identity token refused: ${(error as Error).message}`);
-      return html(
+      return sendHtml(
         reply,
         400,
         providerErrorPage('Sign-in failed', 'The sign-in could not be completed. Try again.'),
@@ -243,6 +245,6 @@ export class AppleDev {
       name,
     });
     const returnUrl = `tamsora://oauth/apple?token=${token}${name ? `&name=${encodeURIComponent(name)}` : ''}`;
-    return html(reply, 200, returnPage(returnUrl, 'Signed in', 'Returning to the app…'));
+    return sendHtml(reply, 200, signedInPage(returnUrl));
   }
 }

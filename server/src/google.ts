@@ -4,9 +4,9 @@ import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createLocalJWKSet, exportJWK, generateKeyPair, jwtVerify, type JSONWebKeySet } from 'jose';
 import OidcProvider from 'oidc-provider';
-import { type Context, normaliseEmail } from './http';
+import { type Context, normaliseEmail, sendHtml } from './http';
 import { OidcMemoryAdapter } from './oidcMemory';
-import { consentPage, providerErrorPage, returnPage } from './pages/signIn';
+import { cancelledPage, consentPage, providerErrorPage, signedInPage } from './pages/signIn';
 
 const MOUNT = '/dev/oidc';
 const SCOPES = 'openid email profile';
@@ -18,14 +18,6 @@ interface DevAccount {
 
 export function googleSubject(email: string): string {
   return createHash('sha256').update(`google\n${email}`).digest('hex').slice(0, 21);
-}
-
-function html(reply: FastifyReply, status: number, text: string): FastifyReply {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .send(text);
 }
 
 function nameFromEmail(email: string): string {
@@ -186,13 +178,13 @@ export class GoogleDev {
   ) {
     const details = await this.details(request, reply);
     if (!details || details.uid !== request.params.uid) {
-      return html(
+      return sendHtml(
         reply,
         400,
         providerErrorPage('Sign-in expired', 'Start the sign-in again from the app.'),
       );
     }
-    return html(
+    return sendHtml(
       reply,
       200,
       this.form(
@@ -222,7 +214,7 @@ export class GoogleDev {
   ) {
     const details = await this.details(request, reply);
     if (!details || details.uid !== request.params.uid || !this.provider) {
-      return html(
+      return sendHtml(
         reply,
         400,
         providerErrorPage('Sign-in expired', 'Start the sign-in again from the app.'),
@@ -237,7 +229,7 @@ export class GoogleDev {
       const email = typeof body.email === 'string' ? normaliseEmail(body.email) : null;
       if (!email) {
         const typed = typeof body.email === 'string' ? body.email.slice(0, 254) : '';
-        return html(
+        return sendHtml(
           reply,
           400,
           this.form(
@@ -265,14 +257,18 @@ export class GoogleDev {
   private async finishAtWebHost(request: FastifyRequest, reply: FastifyReply) {
     const query = request.query as Record<string, unknown>;
     if (typeof query.error === 'string') {
-      return html(reply, 200, returnPage(null, 'Sign-in cancelled', 'You can close this window.'));
+      return sendHtml(reply, 200, cancelledPage());
     }
     const code = typeof query.code === 'string' ? query.code : '';
     if (!code || !this.jwks) {
-      return html(reply, 400, providerErrorPage('Sign-in failed', 'The provider sent no code.'));
+      return sendHtml(
+        reply,
+        400,
+        providerErrorPage('Sign-in failed', 'The provider sent no code.'),
+      );
     }
     if (typeof query.iss === 'string' && query.iss !== this.issuer) {
-      return html(
+      return sendHtml(
         reply,
         400,
         providerErrorPage('Sign-in failed', 'The answer came from an unknown issuer.'),
@@ -311,7 +307,7 @@ export class GoogleDev {
       };
     } catch (error) {
       this.ctx.log(`[oauth/google] code exchange failed: ${(error as Error).message}`);
-      return html(
+      return sendHtml(
         reply,
         400,
         providerErrorPage('Sign-in failed', 'The sign-in could not be completed. Try again.'),
@@ -324,6 +320,6 @@ export class GoogleDev {
       name: claims.name,
     });
     const returnUrl = `tamsora://oauth/google?token=${token}&name=${encodeURIComponent(claims.name)}`;
-    return html(reply, 200, returnPage(returnUrl, 'Signed in', 'Returning to the app…'));
+    return sendHtml(reply, 200, signedInPage(returnUrl));
   }
 }

@@ -1,11 +1,11 @@
 import { createReadStream } from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Context } from './http';
+import { type Context, sendHtml } from './http';
 import { appInstallPage, bareQuery, legalPage, pdfViewerPage } from './pages/site';
 import { workspacePage } from './pages/workspace';
 
 function html(reply: FastifyReply, text: string): FastifyReply {
-  return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(text);
+  return sendHtml(reply, 200, text);
 }
 
 function queryText(query: unknown, key: string): string {

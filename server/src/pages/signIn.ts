@@ -33,6 +33,16 @@ export function returnPage(returnUrl: string | null, heading: string, detail = '
   });
 }
 
+/** The web host's page when the user cancelled at the provider. */
+export function cancelledPage(): string {
+  return returnPage(null, 'Sign-in cancelled', 'You can close this window.');
+}
+
+/** The web host's page once the provider's answer checked out. */
+export function signedInPage(returnUrl: string): string {
+  return returnPage(returnUrl, 'Signed in', 'Returning to the app…');
+}
+
 /** An error a provider shows on its own page instead of going back to the client. */
 export function providerErrorPage(heading: string, message: string): string {
   return renderPage({
