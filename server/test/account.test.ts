@@ -10,21 +10,17 @@ import {
   removeData,
   signIn,
   startTestServer,
+  suiteServer,
   type TestServer,
 } from './helpers';
 
 const MINUTE = 60_000;
 
 describe('calls that need a user', () => {
-  let server: TestServer;
+  const server = suiteServer();
   let live: string;
   before(async () => {
-    server = await startTestServer();
     live = (await signIn(server, 'token-owner@example.com')).token;
-  });
-  after(async () => {
-    await server.close();
-    removeData(server);
   });
 
   // the app judges `code` on these
@@ -74,15 +70,10 @@ describe('calls that need a user', () => {
 });
 
 describe('profile', () => {
-  let server: TestServer;
+  const server = suiteServer();
   let token: string;
   before(async () => {
-    server = await startTestServer();
     token = (await signIn(server, 'profile@example.com')).token;
-  });
-  after(async () => {
-    await server.close();
-    removeData(server);
   });
 
   it('sets the name, trimmed', async () => {
@@ -250,14 +241,7 @@ describe('version check', () => {
 });
 
 describe('bad requests', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startTestServer();
-  });
-  after(async () => {
-    await server.close();
-    removeData(server);
-  });
+  const server = suiteServer();
 
   const bodies: [string, string, string][] = [
     ['malformed JSON', '/api/verify-code/token', '{"client": '],

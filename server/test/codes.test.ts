@@ -1,27 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { makeClientToken, RADIX, readClientToken } from '../src/handshake';
-import {
-  clientId,
-  lastCode,
-  removeData,
-  requestCode,
-  signIn,
-  startTestServer,
-  type TestServer,
-} from './helpers';
+import { clientId, lastCode, requestCode, signIn, suiteServer } from './helpers';
 
 const MINUTE = 60_000;
 
 describe('code handshake', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startTestServer();
-  });
-  after(async () => {
-    await server.close();
-    removeData(server);
-  });
+  const server = suiteServer();
 
   async function issue(client: string): Promise<string> {
     const reply = await server.post<{ token: string }>('/api/verify-code/token', { client });
@@ -147,14 +132,7 @@ describe('code handshake', () => {
 });
 
 describe('mailing limits', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startTestServer();
-  });
-  after(async () => {
-    await server.close();
-    removeData(server);
-  });
+  const server = suiteServer();
 
   it('sends six random digits to the outbox', async () => {
     assert.equal((await requestCode(server, 'Mail@Example.com')).body.code, 0);
@@ -200,14 +178,7 @@ describe('mailing limits', () => {
 });
 
 describe('submitting a code', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startTestServer();
-  });
-  after(async () => {
-    await server.close();
-    removeData(server);
-  });
+  const server = suiteServer();
 
   function submit(email: string, code: string, resultType = 'login', token?: string) {
     return server.post<Record<string, unknown>>(

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { makeClientToken, randomSalt } from '../src/handshake';
 import { startServer, type ServerOptions } from '../src/index';
 
@@ -90,6 +91,29 @@ export async function startTestServer(
 
 export function removeData(server: TestServer): void {
   rmSync(server.dataDir, { recursive: true, force: true });
+}
+
+/**
+ * One server for the enclosing describe: started before its tests, closed and its
+ * data folder removed after them. The returned handle reaches the running server,
+ * so use it inside hooks and tests only.
+ */
+export function suiteServer(options: Partial<ServerOptions> = {}): TestServer {
+  let current: TestServer | undefined;
+  before(async () => {
+    current = await startTestServer(options);
+  });
+  after(async () => {
+    if (!current) return;
+    await current.close();
+    removeData(current);
+  });
+  return new Proxy({} as TestServer, {
+    get: (_target, key) => {
+      if (!current) throw new Error('the suite server is not started yet');
+      return Reflect.get(current, key) as unknown;
+    },
+  });
 }
 
 export function clientId(): string {

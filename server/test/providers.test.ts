@@ -1,15 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { generateKeyPair, SignJWT } from 'jose';
 import { DEFAULT_APPLE_SERVICE_ID, DEFAULT_GOOGLE_CLIENT_ID } from '../src/options';
-import {
-  Browser,
-  formFields,
-  removeData,
-  returnUrlOf,
-  startTestServer,
-  type TestServer,
-} from './helpers';
+import { Browser, formFields, returnUrlOf, suiteServer, type TestServer } from './helpers';
 
 /** The query exactly as the app's sign-in screen writes it (values unencoded). */
 function googleUrl(origin: string, change: Record<string, string> = {}): string {
@@ -70,14 +63,7 @@ async function googleJourney(server: TestServer, email: string): Promise<string 
 }
 
 describe('Google through the dev OpenID provider', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startTestServer();
-  });
-  after(async () => {
-    await server.close();
-    removeData(server);
-  });
+  const server = suiteServer();
 
   it('publishes its discovery document under /dev/oidc', async () => {
     const response = await server.raw('/dev/oidc/.well-known/openid-configuration');
@@ -220,14 +206,7 @@ describe('Google through the dev OpenID provider', () => {
 });
 
 describe('Apple through the stand-in', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startTestServer();
-  });
-  after(async () => {
-    await server.close();
-    removeData(server);
-  });
+  const server = suiteServer();
 
   async function appleJourney(email: string, name: string): Promise<string | null> {
     const browser = new Browser(server.origin);
