@@ -24,6 +24,13 @@
  * seedSignedInUser(page, { token, user })
  *                                     stores that user the way the app does, before the app
  *                                     loads: call it, then page.goto('/')
+ * seedFreshUser(page, request, prefix) -> { token, user }: signInViaApi with a uniqueEmail,
+ *                                     then seedSignedInUser
+ * openWorkspace(page, request, prefix) -> { token, user }: seedFreshUser, opens the app and
+ *                                     waits for expectWorkspaceFor
+ * expectWorkspaceFor(page, { user })  the workspace screen shows the page, the page shows
+ *                                     the user's name and address, the overlay is gone
+ * workspaceFrame(page)                the workspace page's frame
  * completeGoogleConsent(popup, email) drives the dev OpenID provider's sign-in page and
  *                                     resolves once the popup closed itself (or reached
  *                                     "/oauth/google" when it has no opener)
@@ -185,6 +192,39 @@ export async function seedSignedInUser(page: Page, { token, user }: SignedInUser
     },
     [JSON.stringify(record), token],
   );
+}
+
+/** Signs a fresh user in through the API and stores it as the app does. */
+export async function seedFreshUser(
+  page: Page,
+  request: APIRequestContext,
+  prefix: string,
+): Promise<SignedInUser> {
+  const signed = await signInViaApi(request, uniqueEmail(prefix));
+  await seedSignedInUser(page, signed);
+  return signed;
+}
+
+export const workspaceFrame = (page: Page) => page.frameLocator('iframe[title="workspace"]');
+
+export async function expectWorkspaceFor(page: Page, { user }: SignedInUser): Promise<void> {
+  await expect(page.getByTestId('home-view')).toBeVisible();
+  const frame = workspaceFrame(page);
+  await expect(frame.locator('#user-name')).toHaveText(user.name);
+  await expect(frame.locator('#user-email')).toHaveText(user.email);
+  await expect(page.getByTestId('home-loading')).toHaveCount(0);
+}
+
+/** A fresh user, signed in and stored, with the app opened on the ready workspace. */
+export async function openWorkspace(
+  page: Page,
+  request: APIRequestContext,
+  prefix: string,
+): Promise<SignedInUser> {
+  const signed = await seedFreshUser(page, request, prefix);
+  await page.goto('/');
+  await expectWorkspaceFor(page, signed);
+  return signed;
 }
 
 /**

@@ -6,16 +6,14 @@ import {
   completeGoogleConsent,
   expect,
   latestCode,
+  openWorkspace,
   screenshotPath,
-  seedSignedInUser,
-  signInViaApi,
   test,
   uniqueEmail,
   watchProblems,
+  workspaceFrame,
   type SignedInUser,
 } from './fixtures';
-
-const frameOf = (page: Page) => page.frameLocator('iframe[title="workspace"]');
 
 /** The header's back arrow of the screen on top. */
 const goBack = (page: Page) =>
@@ -26,11 +24,8 @@ const storedRecord = (page: Page) =>
 
 /** Signs a fresh user in, opens the app on the workspace and goes to the user centre. */
 async function openUserCentre(page: Page, request: APIRequestContext, prefix: string) {
-  const signed = await signInViaApi(request, uniqueEmail(prefix));
-  await seedSignedInUser(page, signed);
-  await page.goto('/');
-  await expect(frameOf(page).locator('#user-name')).toHaveText(signed.user.name);
-  await frameOf(page).locator('#to-profile').click();
+  const signed = await openWorkspace(page, request, prefix);
+  await workspaceFrame(page).locator('#to-profile').click();
   await expect(page.getByTestId('user-block')).toBeVisible();
   return signed;
 }
@@ -121,7 +116,7 @@ test.describe('settings', () => {
     await page.screenshot({ path: screenshotPath('settings-user-centre-updated'), fullPage: true });
 
     await goBack(page);
-    await expect(frameOf(page).locator('#user-name')).toHaveText('Ada Lovelace');
+    await expect(workspaceFrame(page).locator('#user-name')).toHaveText('Ada Lovelace');
     expect(problems.consoleErrors).toEqual([]);
     expect(problems.failedRequests).toEqual([]);
   });

@@ -1,33 +1,16 @@
 // The workspace screen against the sample workspace page of the web host.
-import type { Page, Route } from '@playwright/test';
+import type { Route } from '@playwright/test';
 
 import {
   expect,
+  expectWorkspaceFor,
+  openWorkspace,
   screenshotPath,
-  seedSignedInUser,
-  signInViaApi,
+  seedFreshUser,
   test,
-  uniqueEmail,
   watchProblems,
-  type SignedInUser,
+  workspaceFrame,
 } from './fixtures';
-
-const frameOf = (page: Page) => page.frameLocator('iframe[title="workspace"]');
-
-/** Signs a fresh user in through the API and stores it as the app does. */
-async function signedIn(page: Page, request: Parameters<typeof signInViaApi>[0], prefix: string) {
-  const signed = await signInViaApi(request, uniqueEmail(prefix));
-  await seedSignedInUser(page, signed);
-  return signed;
-}
-
-async function expectWorkspaceFor(page: Page, { user }: SignedInUser) {
-  await expect(page.getByTestId('home-view')).toBeVisible();
-  const frame = frameOf(page);
-  await expect(frame.locator('#user-name')).toHaveText(user.name);
-  await expect(frame.locator('#user-email')).toHaveText(user.email);
-  await expect(page.getByTestId('home-loading')).toHaveCount(0);
-}
 
 test.describe('the workspace', () => {
   test('shows the overlay until the page is ready, and the page shows the stored user', async ({
@@ -35,7 +18,7 @@ test.describe('the workspace', () => {
     request,
   }) => {
     const problems = watchProblems(page);
-    const signed = await signedIn(page, request, 'workspace');
+    const signed = await seedFreshUser(page, request, 'workspace');
 
     // Hold the workspace page back so the overlay can be seen.
     let release: () => void = () => undefined;
@@ -53,7 +36,7 @@ test.describe('the workspace', () => {
     await page.screenshot({ path: screenshotPath('workspace-overlay'), fullPage: true });
 
     release();
-    const frame = frameOf(page);
+    const frame = workspaceFrame(page);
     await expect(frame.locator('#user-name')).toHaveText(signed.user.name);
     await expect(overlay).toHaveCount(0);
     // The load script wrote the record without changing a character.
@@ -71,10 +54,8 @@ test.describe('the workspace', () => {
     page,
     request,
   }) => {
-    const signed = await signedIn(page, request, 'profile');
-    await page.goto('/');
-    await expectWorkspaceFor(page, signed);
-    const frame = frameOf(page);
+    const signed = await openWorkspace(page, request, 'profile');
+    const frame = workspaceFrame(page);
     // A mark in the page's memory tells the same page from a reloaded one.
     await frame.locator('body').evaluate(() => {
       (window as unknown as { workspaceMark: number }).workspaceMark = 42;
@@ -100,11 +81,9 @@ test.describe('the workspace', () => {
     page,
     request,
   }) => {
-    const signed = await signedIn(page, request, 'tologin');
-    await page.goto('/');
-    await expectWorkspaceFor(page, signed);
+    const signed = await openWorkspace(page, request, 'tologin');
 
-    await frameOf(page).locator('#to-login').click();
+    await workspaceFrame(page).locator('#to-login').click();
     await expect(page.getByTestId('login-view')).toBeVisible();
     await expect(page.getByTestId('home-view')).toHaveCount(0);
 
@@ -113,10 +92,8 @@ test.describe('the workspace', () => {
   });
 
   test('links without a stay-inside marker do not load inside', async ({ page, context, request }) => {
-    const signed = await signedIn(page, request, 'links');
-    await page.goto('/');
-    await expectWorkspaceFor(page, signed);
-    const frame = frameOf(page);
+    const signed = await openWorkspace(page, request, 'links');
+    const frame = workspaceFrame(page);
     const frameUrl = () =>
       frame.locator('body').evaluate(() => location.pathname + location.search);
 
@@ -150,10 +127,8 @@ test.describe('the workspace', () => {
     context,
     request,
   }) => {
-    const signed = await signedIn(page, request, 'pdf');
-    await page.goto('/');
-    await expectWorkspaceFor(page, signed);
-    const frame = frameOf(page);
+    const signed = await openWorkspace(page, request, 'pdf');
+    const frame = workspaceFrame(page);
     const frameUrl = () =>
       frame.locator('body').evaluate(() => location.pathname + location.search);
 
@@ -187,10 +162,8 @@ test.describe('the workspace', () => {
     page,
     request,
   }) => {
-    const signed = await signedIn(page, request, 'alive');
-    await page.goto('/');
-    await expectWorkspaceFor(page, signed);
-    const frame = frameOf(page);
+    const signed = await openWorkspace(page, request, 'alive');
+    const frame = workspaceFrame(page);
     const body = frame.locator('body');
     const mark = () =>
       body.evaluate(() => (window as unknown as { workspaceMark?: number }).workspaceMark ?? null);
