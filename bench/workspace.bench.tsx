@@ -5,7 +5,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { UserStore } from '../app/service/UserStore';
-import { renderInStack } from '../app/view/setting/testing/renderInStack';
+import { renderInStack } from '../app/testing/renderInStack';
 import * as bridge from '../app/view/workspace/bridge';
 import type { PageInsets } from '../app/view/workspace/bridge';
 import { HomeView } from '../app/view/workspace/HomeView';

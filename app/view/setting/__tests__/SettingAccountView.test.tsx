@@ -9,7 +9,7 @@ import { installFetchFake, type FetchFake, type Reply } from '../../../testing/f
 import { accountTables } from '../AccountStrings';
 import { SettingAccountView } from '../SettingAccountView';
 import { alertFake } from '../testing/fakes';
-import { renderInStack } from '../testing/renderInStack';
+import { renderInStack } from '../../../testing/renderInStack';
 
 jest.mock('../../../platform/Alert', () => require('../testing/fakes').alertFake);
 

@@ -6,7 +6,7 @@ import { UserStore } from '../../../service/UserStore';
 import { installFetchFake, type FetchFake } from '../../../testing/fetchFake';
 import { fileSystemFake } from '../../../platform/FileSystemFake';
 import { alertFake } from '../testing/fakes';
-import { renderInStack } from '../testing/renderInStack';
+import { renderInStack } from '../../../testing/renderInStack';
 import { UserCenter } from '../UserCenter';
 
 jest.mock('../../../platform/Alert', () => require('../testing/fakes').alertFake);

@@ -8,7 +8,7 @@ import { installFetchFake, type FetchFake } from '../../../testing/fetchFake';
 import { SettingAbout } from '../SettingAbout';
 import { SettingAccountView } from '../SettingAccountView';
 import { alertFake } from '../testing/fakes';
-import { renderInStack } from '../testing/renderInStack';
+import { renderInStack } from '../../../testing/renderInStack';
 import { UserCenter } from '../UserCenter';
 
 // A device whose first preferred locale is Chinese for China.

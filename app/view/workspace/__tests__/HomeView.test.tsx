@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { UserService } from '../../../service/UserService';
 import { UserStore } from '../../../service/UserStore';
-import { renderInStack } from '../../setting/testing/renderInStack';
+import { renderInStack } from '../../../testing/renderInStack';
 import * as bridge from '../bridge';
 import {
   applicationName,

@@ -1,12 +1,16 @@
-// Renders settings screens inside a real stack navigator, for tests; every
-// route without a screen of its own shows a marker text "route:<name>".
+// Renders screens inside a real stack navigator, for tests; every route
+// without a screen of its own shows a marker text "route:<name>".
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { RootStackParamList, RouteName } from '../../../routes';
+import type { RootStackParamList, RouteName } from '../routes';
 
 const ROUTES: RouteName[] = [
   'Login',
@@ -19,6 +23,10 @@ const ROUTES: RouteName[] = [
 ];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+/** A screen for each route: one that reads its navigation props, or one that does not. */
+type Screens = {
+  [R in RouteName]?: ComponentType<NativeStackScreenProps<RootStackParamList, R>> | ComponentType;
+};
 
 const markers = Object.fromEntries(
   ROUTES.map((name) => {
@@ -28,9 +36,11 @@ const markers = Object.fromEntries(
   }),
 ) as unknown as Record<RouteName, ComponentType>;
 
+/** `routes` is the starting stack, bottom first; `options` are per-route screen options. */
 export function renderInStack(
   routes: RouteName[],
-  screens: Partial<Record<RouteName, ComponentType>>,
+  screens: Screens,
+  options: Partial<Record<RouteName, NativeStackNavigationOptions>> = {},
 ) {
   const ref = createNavigationContainerRef<RootStackParamList>();
   const view = render(
@@ -40,7 +50,13 @@ export function renderInStack(
     >
       <Stack.Navigator>
         {ROUTES.map((name) => (
-          <Stack.Screen key={name} name={name} component={screens[name] ?? markers[name]} />
+          <Stack.Screen
+            key={name}
+            name={name}
+            // each route's own props type is lost in the loop over the names
+            component={(screens[name] ?? markers[name]) as ComponentType}
+            options={options[name]}
+          />
         ))}
       </Stack.Navigator>
     </NavigationContainer>,
