@@ -16,6 +16,18 @@ describe('code handshake', () => {
     return token;
   }
 
+  /** A fresh server token and the fields that answer it as the app does. */
+  async function answerable(salt1: number, salt2: number) {
+    const client = clientId();
+    const token = await issue(client);
+    return {
+      client,
+      token,
+      cToken1: makeClientToken(token, salt1),
+      cToken2: makeClientToken(token, salt2),
+    };
+  }
+
   function send(fields: Record<string, unknown>) {
     return server.post('/api/verify-code/reg_code', {
       phone: `hs-${Math.random().toString(36).slice(2)}@example.com`,
@@ -26,18 +38,11 @@ describe('code handshake', () => {
   }
 
   it('accepts client tokens whose sum minus salt is the server token', async () => {
-    const client = clientId();
-    const token = await issue(client);
-    const cToken1 = makeClientToken(token, 123_456_789);
-    const parsed = readClientToken(cToken1);
+    const fields = await answerable(123_456_789, 987_654_321);
+    const parsed = readClientToken(fields.cToken1);
     assert.ok(parsed);
-    assert.equal(parsed.sum - parsed.salt, parseInt(token, RADIX));
-    const reply = await send({
-      client,
-      token,
-      cToken1,
-      cToken2: makeClientToken(token, 987_654_321),
-    });
+    assert.equal(parsed.sum - parsed.salt, parseInt(fields.token, RADIX));
+    const reply = await send(fields);
     assert.deepEqual(reply.body, { code: 0, message: '', result: {} });
   });
 
@@ -70,57 +75,29 @@ describe('code handshake', () => {
 
   for (const [what, change] of rejections) {
     it(`refuses ${what} with code 2`, async () => {
-      const client = clientId();
-      const token = await issue(client);
-      const fields = {
-        client,
-        token,
-        cToken1: makeClientToken(token, 222_222_222),
-        cToken2: makeClientToken(token, 333_333_333),
-        ...change(token),
-      };
-      const reply = await send(fields);
+      const good = await answerable(222_222_222, 333_333_333);
+      const reply = await send({ ...good, ...change(good.token) });
       assert.equal(reply.status, 200);
       assert.equal(reply.body.code, 2);
     });
   }
 
   it('spends a server token on its first use', async () => {
-    const client = clientId();
-    const token = await issue(client);
-    const fields = {
-      client,
-      token,
-      cToken1: makeClientToken(token, 444_444_444),
-      cToken2: makeClientToken(token, 555_555_555),
-    };
+    const fields = await answerable(444_444_444, 555_555_555);
     assert.equal((await send(fields)).body.code, 0);
     assert.equal((await send(fields)).body.code, 2);
   });
 
   it('spends a server token on a failed attempt too', async () => {
-    const client = clientId();
-    const token = await issue(client);
-    const good = {
-      client,
-      token,
-      cToken1: makeClientToken(token, 444_444_444),
-      cToken2: makeClientToken(token, 555_555_555),
-    };
+    const good = await answerable(444_444_444, 555_555_555);
     assert.equal((await send({ ...good, client: clientId() })).body.code, 2);
     assert.equal((await send(good)).body.code, 2);
   });
 
   it('lets a server token expire after five minutes', async () => {
-    const client = clientId();
-    const token = await issue(client);
+    const fields = await answerable(666_666_666, 777_777_777);
     server.clock.advance(5 * MINUTE + 1);
-    const reply = await send({
-      client,
-      token,
-      cToken1: makeClientToken(token, 666_666_666),
-      cToken2: makeClientToken(token, 777_777_777),
-    });
+    const reply = await send(fields);
     assert.equal(reply.body.code, 2);
   });
 
