@@ -1,12 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
-import { useSyncExternalStore } from 'react';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { UserService } from '../../../service/UserService';
 import { UserStore } from '../../../service/UserStore';
 import { renderInStack } from '../../../testing/renderInStack';
-import * as bridge from '../bridge';
 import {
   applicationName,
   insetsUpdateScript,
@@ -14,11 +11,10 @@ import {
   STATUS_PROBE_SCRIPT,
   userUpdateScript,
   workspaceUrl,
-  type PageInsets,
 } from '../bridge';
 import { HomeStrings } from '../HomeStrings';
-import { HomeView } from '../HomeView';
 import { appStateFake, inAppBrowserFake, opened } from '../testing/fakes';
+import { builds, FIRST_INSETS, Home, insetsFake } from '../testing/homeHarness';
 
 jest.mock('../../../platform/AppState', () => require('../testing/fakes').appStateFake);
 jest.mock('../../../platform/InAppBrowser', () => require('../testing/fakes').inAppBrowserFake);
@@ -27,36 +23,9 @@ jest.mock('../../../platform/Linking', () => require('../testing/fakes').linking
 const injected: string[] = jest.requireMock('react-native-webview').__injected;
 
 const USER = { token: 't1', name: 'Ada', email: 'ada@example.com', photo: 'u1.png', level: 3 };
-const FIRST: PageInsets = { top: 47, right: 0, bottom: 34, left: 0 };
-
-// The insets the screen is told of; a change re-renders whoever reads them.
-let currentInsets = FIRST;
-const insetListeners = new Set<() => void>();
-function setInsets(next: PageInsets) {
-  currentInsets = next;
-  act(() => insetListeners.forEach((listener) => listener()));
-}
-function InsetsHost({ children }: { children: React.ReactNode }) {
-  const value = useSyncExternalStore(
-    (listener) => {
-      insetListeners.add(listener);
-      return () => insetListeners.delete(listener);
-    },
-    () => currentInsets,
-  );
-  return <SafeAreaInsetsContext.Provider value={value}>{children}</SafeAreaInsetsContext.Provider>;
-}
-
-// Every build of the screen's content composes the load script once.
-const builds = jest.spyOn(bridge, 'loadScript');
-const renders = () => builds.mock.calls.length;
-function Home() {
-  return (
-    <InsetsHost>
-      <HomeView />
-    </InsetsHost>
-  );
-}
+const FIRST = FIRST_INSETS;
+const setInsets = insetsFake.set;
+const renders = builds.count;
 
 function show(routes: ('Home' | 'Login')[] = ['Home']) {
   const view = renderInStack(routes, { Home });
@@ -86,13 +55,12 @@ beforeEach(async () => {
   jest.useFakeTimers();
   appStateFake.reset();
   inAppBrowserFake.reset();
-  currentInsets = FIRST;
-  insetListeners.clear();
+  insetsFake.reset();
   await AsyncStorage.clear();
   UserService.setCurrentUser(USER);
   await settle();
   injected.length = 0;
-  builds.mockClear();
+  builds.clear();
 });
 
 describe('first showing', () => {
