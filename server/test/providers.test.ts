@@ -45,15 +45,24 @@ function readReturn(url: string | null, provider: string): { token: string; name
   return { token, name: query.get('name') };
 }
 
-async function googleJourney(server: TestServer, email: string): Promise<string | null> {
+/** Opens the app's query in a fresh browser, up to the provider's sign-in form. */
+async function openGoogleForm(
+  server: TestServer,
+  change: Record<string, string> = {},
+): Promise<{ browser: Browser; interaction: string }> {
   const browser = new Browser(server.origin);
-  const start = await browser.go(googleUrl(server.origin));
+  const start = await browser.go(googleUrl(server.origin, change));
   assert.equal(start.status, 303);
   const interaction = start.headers.get('location') ?? '';
   assert.match(interaction, /^\/dev\/oidc\/interaction\//);
   const form = await browser.go(interaction);
   assert.equal(form.status, 200);
   assert.match(await form.text(), /name="email"/);
+  return { browser, interaction };
+}
+
+async function googleJourney(server: TestServer, email: string): Promise<string | null> {
+  const { browser, interaction } = await openGoogleForm(server);
   const done = await browser.follow(
     await browser.postForm(interaction, { email, decision: 'continue' }),
   );
@@ -166,12 +175,7 @@ describe('Google through the dev OpenID provider', () => {
   });
 
   it('hands back no return URL when the request asked for no ID token', async () => {
-    const browser = new Browser(server.origin);
-    const interaction =
-      (await browser.go(googleUrl(server.origin, { scope: 'email profile' }))).headers.get(
-        'location',
-      ) ?? '';
-    await browser.go(interaction);
+    const { browser, interaction } = await openGoogleForm(server, { scope: 'email profile' });
     const page = await browser.follow(
       await browser.postForm(interaction, { email: 'plain@example.com', decision: 'continue' }),
     );
@@ -181,18 +185,14 @@ describe('Google through the dev OpenID provider', () => {
   });
 
   it('ends a cancelled sign-in without a return URL', async () => {
-    const browser = new Browser(server.origin);
-    const interaction = (await browser.go(googleUrl(server.origin))).headers.get('location') ?? '';
-    await browser.go(interaction);
+    const { browser, interaction } = await openGoogleForm(server);
     const page = await browser.follow(await browser.postForm(interaction, { decision: 'cancel' }));
     assert.match(page.url, /error=access_denied/);
     assert.equal(returnUrlOf(await page.text()), null);
   });
 
   it('asks again for an address that is not one', async () => {
-    const browser = new Browser(server.origin);
-    const interaction = (await browser.go(googleUrl(server.origin))).headers.get('location') ?? '';
-    await browser.go(interaction);
+    const { browser, interaction } = await openGoogleForm(server);
     const page = await browser.postForm(interaction, { email: 'nope', decision: 'continue' });
     assert.equal(page.status, 400);
     assert.match(await page.text(), /valid e-mail/);
