@@ -208,18 +208,24 @@ describe('Google through the dev OpenID provider', () => {
 describe('Apple through the stand-in', () => {
   const server = suiteServer();
 
-  async function appleJourney(email: string, name: string): Promise<string | null> {
+  /** Answers the consent page in a fresh browser; returns the form Apple posts back. */
+  async function answerConsent(answer: Record<string, string>) {
     const browser = new Browser(server.origin);
     const consent = await browser.go(appleUrl(server.origin));
     assert.equal(consent.status, 200);
     const { action, fields } = formFields(await consent.text());
     assert.equal(fields.response_type, 'code id_token');
     assert.equal(fields.redirect_uri, `${server.origin}/oauth/apple`);
-    const posted = await browser.postForm(action, { ...fields, email, name, decision: 'continue' });
+    const posted = await browser.postForm(action, { ...fields, ...answer });
     assert.equal(posted.status, 200);
     const form = formFields(await posted.text());
     assert.equal(form.action, `${server.origin}/oauth/apple`);
     assert.equal(form.fields.state, 'login-app');
+    return { browser, form };
+  }
+
+  async function appleJourney(email: string, name: string): Promise<string | null> {
+    const { browser, form } = await answerConsent({ email, name, decision: 'continue' });
     const page = await browser.postForm(form.action, form.fields);
     assert.equal(page.status, 200);
     return returnUrlOf(await page.text());
@@ -298,26 +304,13 @@ describe('Apple through the stand-in', () => {
     assert.equal(refused.status, 400);
     assert.equal(returnUrlOf(await refused.text()), null);
 
-    const browser = new Browser(server.origin);
-    const consent = formFields(await (await browser.go(appleUrl(server.origin))).text());
-    const posted = await browser.postForm(consent.action, {
-      ...consent.fields,
-      email: 'late@example.com',
-      decision: 'continue',
-    });
-    const form = formFields(await posted.text());
+    const { form } = await answerConsent({ email: 'late@example.com', decision: 'continue' });
     server.clock.advance(11 * 60_000);
     assert.equal((await post(form.fields)).status, 400);
   });
 
   it('ends a cancelled consent without a return URL', async () => {
-    const browser = new Browser(server.origin);
-    const consent = formFields(await (await browser.go(appleUrl(server.origin))).text());
-    const posted = await browser.postForm(consent.action, {
-      ...consent.fields,
-      decision: 'cancel',
-    });
-    const form = formFields(await posted.text());
+    const { browser, form } = await answerConsent({ decision: 'cancel' });
     assert.equal(form.fields.error, 'user_cancelled_authorize');
     const page = await browser.postForm(form.action, form.fields);
     assert.equal(returnUrlOf(await page.text()), null);
