@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import {
   Image,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -9,8 +8,8 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { icon } from '../../theme/Icons';
 import { Palette } from '../../theme/Palette';
+import { PressableRow, RowArrow } from './SettingsLayout';
 
 export const DEFAULT_ICON_SIZE = 24;
 
@@ -41,12 +40,7 @@ export function MenuRow({
 }: MenuRowProps) {
   const side = iconSize || DEFAULT_ICON_SIZE;
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
+    <PressableRow testID={testID} onPress={onPress} style={styles.row}>
       <View style={styles.iconBox}>
         <Image
           source={source}
@@ -58,8 +52,8 @@ export function MenuRow({
         <Text style={styles.title}>{title}</Text>
         {typeof desc === 'string' ? <Text style={styles.desc}>{desc}</Text> : desc}
       </View>
-      {button ?? <Image source={icon('iconArrowRight')} style={styles.arrow} />}
-    </Pressable>
+      {button ?? <RowArrow />}
+    </PressableRow>
   );
 }
 
@@ -71,10 +65,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     backgroundColor: Palette.bgWhite,
   },
-  pressed: { backgroundColor: Palette.bgUnderlay },
   iconBox: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: 10, justifyContent: 'center' },
   title: { fontSize: 16, color: Palette.tDefault },
   desc: { fontSize: 13, color: Palette.tThird, marginTop: 2 },
-  arrow: { width: 18, height: 18, tintColor: Palette.iconThird },
 });

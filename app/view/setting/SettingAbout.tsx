@@ -1,10 +1,11 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../config/AppConfig';
 import { openURL } from '../../platform/Linking';
 import { Palette } from '../../theme/Palette';
 import { AboutStrings as S } from './AboutStrings';
 import { SettingRow } from './SettingRow';
+import { SettingsGroup, SettingsPage } from './SettingsLayout';
 
 /** The support address the contact row shows. */
 export const SUPPORT_EMAIL_SHOWN = 'support@tamsora.example';
@@ -37,49 +38,39 @@ export function SettingAbout() {
   const toPrivacy = () => openURL(aboutLinks.toPrivacy());
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.scroll}>
-      <View style={styles.column}>
-        <View style={styles.head}>
-          <Image source={logoText} style={styles.logo} resizeMode="contain" />
-          <Text testID="about-version" style={styles.version}>
-            {versionLine()}
-          </Text>
-        </View>
-
-        <View style={styles.card}>
-          <SettingRow
-            testID="row-website"
-            title={S.website}
-            value={webHostName()}
-            onPress={goWebSite}
-          />
-          <SettingRow
-            testID="row-contact"
-            title={S.contact}
-            value={SUPPORT_EMAIL_SHOWN}
-            onPress={contactUs}
-          />
-        </View>
-
-        <Text style={styles.legend}>{S.legal}</Text>
-        <View style={styles.card}>
-          <SettingRow testID="row-tos" title={S.termOfService} onPress={toTOS} />
-          <View style={styles.separator} />
-          <SettingRow testID="row-privacy" title={S.privacyPolicy} onPress={toPrivacy} />
-        </View>
+    <SettingsPage>
+      <View style={styles.head}>
+        <Image source={logoText} style={styles.logo} resizeMode="contain" />
+        <Text testID="about-version" style={styles.version}>
+          {versionLine()}
+        </Text>
       </View>
-    </ScrollView>
+
+      <SettingsGroup>
+        <SettingRow
+          testID="row-website"
+          title={S.website}
+          value={webHostName()}
+          onPress={goWebSite}
+        />
+        <SettingRow
+          testID="row-contact"
+          title={S.contact}
+          value={SUPPORT_EMAIL_SHOWN}
+          onPress={contactUs}
+        />
+      </SettingsGroup>
+
+      <SettingsGroup legend={S.legal} separatorInset={16}>
+        <SettingRow testID="row-tos" title={S.termOfService} onPress={toTOS} />
+        <SettingRow testID="row-privacy" title={S.privacyPolicy} onPress={toPrivacy} />
+      </SettingsGroup>
+    </SettingsPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.bgPage },
-  scroll: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 32 },
-  column: { width: '100%', maxWidth: 500 },
   head: { alignItems: 'center', paddingTop: 32, paddingBottom: 28 },
   logo: { height: 48, width: 172 },
   version: { marginTop: 10, fontSize: 14, color: Palette.tDesc },
-  card: { borderRadius: 12, overflow: 'hidden', backgroundColor: Palette.bgWhite },
-  legend: { fontSize: 13, color: Palette.tRemark, marginTop: 24, marginBottom: 8, marginLeft: 4 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.bdThin, marginLeft: 16 },
 });

@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Nav } from '../../Nav';
 import { showAlert } from '../../platform/Alert';
@@ -12,6 +11,7 @@ import { UserService } from '../../service/UserService';
 import { Palette } from '../../theme/Palette';
 import { AccountStrings as S } from './AccountStrings';
 import { SettingRow } from './SettingRow';
+import { SettingsGroup, SettingsPage } from './SettingsLayout';
 
 export const DELETE_CLEAR_MS = 1000;
 
@@ -69,37 +69,24 @@ export function SettingAccountView() {
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.scroll}>
-      <View style={styles.column}>
-        <Text style={styles.legend}>{S.accountLogin}</Text>
-        <View style={styles.card}>
-          <SettingRow
-            testID="row-email"
-            title={S.email}
-            value={user?.email || S.unbinding}
-            onPress={bindEmail}
-          />
-        </View>
-
-        <Text style={styles.legend}>{S.accountDeletion}</Text>
-        <View style={styles.card}>
-          <SettingRow
-            testID="row-delete"
-            title={S.deleteAccount}
-            titleColor={Palette.error}
-            arrow={false}
-            onPress={deleteAccount}
-          />
-        </View>
-      </View>
-    </ScrollView>
+    <SettingsPage>
+      <SettingsGroup legend={S.accountLogin}>
+        <SettingRow
+          testID="row-email"
+          title={S.email}
+          value={user?.email || S.unbinding}
+          onPress={bindEmail}
+        />
+      </SettingsGroup>
+      <SettingsGroup legend={S.accountDeletion}>
+        <SettingRow
+          testID="row-delete"
+          title={S.deleteAccount}
+          titleColor={Palette.error}
+          arrow={false}
+          onPress={deleteAccount}
+        />
+      </SettingsGroup>
+    </SettingsPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.bgPage },
-  scroll: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 32 },
-  column: { width: '100%', maxWidth: 500 },
-  legend: { fontSize: 13, color: Palette.tRemark, marginTop: 24, marginBottom: 8, marginLeft: 4 },
-  card: { borderRadius: 12, overflow: 'hidden', backgroundColor: Palette.bgWhite },
-});

@@ -1,13 +1,5 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { pickSquarePhoto } from '../../platform/ImagePicker';
 import { showToast, type ToastType } from '../../platform/Toast';
@@ -18,6 +10,7 @@ import { Palette } from '../../theme/Palette';
 import { Avatar } from '../common/Avatar';
 import { Button } from '../common/Button';
 import { ProfileStrings as S } from './ProfileStrings';
+import { PressableRow, SettingsGroup, SettingsPage } from './SettingsLayout';
 
 export const AVATAR_PICK_SIZE = 300;
 const AVATAR_SIZE = 64;
@@ -94,68 +87,57 @@ export function SettingProfile() {
   };
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.scroll}
-      keyboardShouldPersistTaps="handled"
-    >
-      <View style={styles.column}>
-        <View style={styles.card}>
-          <Pressable
-            testID="row-avatar"
-            accessibilityRole="button"
-            onPress={openAlbum}
-            style={({ pressed }) => [styles.row, styles.avatarRow, pressed && styles.pressed]}
-          >
-            <Text style={styles.label}>{S.avatar}</Text>
-            <View style={styles.avatarBox}>
-              <Avatar avatar={user?.photo} size={AVATAR_SIZE} />
-              {avatarSaving && (
-                <View testID="avatar-saving" style={styles.mask}>
-                  <ActivityIndicator color={Palette.tWhite} />
-                </View>
-              )}
-            </View>
-          </Pressable>
-        </View>
-
-        <View style={[styles.card, styles.cardGap]}>
-          <View style={styles.row}>
-            <Text style={styles.label}>{S.name}</Text>
-            <TextInput
-              testID="name-input"
-              style={styles.input}
-              value={fieldText}
-              onChangeText={onChangeName}
-              returnKeyType="done"
-              onSubmitEditing={saveNameEdit}
-              autoCorrect={false}
-            />
-            {nameEdited !== '' && (
-              <Button
-                testID="name-save"
-                title={S.save}
-                onPress={saveNameEdit}
-                style={styles.save}
-                textStyle={styles.saveText}
-              />
+    <SettingsPage contentStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <SettingsGroup>
+        <PressableRow
+          testID="row-avatar"
+          onPress={openAlbum}
+          style={[styles.row, styles.avatarRow]}
+        >
+          <Text style={styles.label}>{S.avatar}</Text>
+          <View style={styles.avatarBox}>
+            <Avatar avatar={user?.photo} size={AVATAR_SIZE} />
+            {avatarSaving && (
+              <View testID="avatar-saving" style={styles.mask}>
+                <ActivityIndicator color={Palette.tWhite} />
+              </View>
             )}
           </View>
+        </PressableRow>
+      </SettingsGroup>
+
+      <SettingsGroup style={styles.cardGap}>
+        <View style={styles.row}>
+          <Text style={styles.label}>{S.name}</Text>
+          <TextInput
+            testID="name-input"
+            style={styles.input}
+            value={fieldText}
+            onChangeText={onChangeName}
+            returnKeyType="done"
+            onSubmitEditing={saveNameEdit}
+            autoCorrect={false}
+          />
+          {nameEdited !== '' && (
+            <Button
+              testID="name-save"
+              title={S.save}
+              onPress={saveNameEdit}
+              style={styles.save}
+              textStyle={styles.saveText}
+            />
+          )}
         </View>
-      </View>
-    </ScrollView>
+      </SettingsGroup>
+    </SettingsPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.bgPage },
-  scroll: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32 },
-  column: { width: '100%', maxWidth: 500 },
-  card: { borderRadius: 12, overflow: 'hidden', backgroundColor: Palette.bgWhite },
+  scroll: { paddingTop: 16 },
   cardGap: { marginTop: 16 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
   avatarRow: { paddingVertical: 12, justifyContent: 'space-between' },
-  pressed: { backgroundColor: Palette.bgUnderlay },
   label: { fontSize: 16, color: Palette.tDefault, marginRight: 16 },
   avatarBox: { width: AVATAR_SIZE, height: AVATAR_SIZE },
   mask: {

@@ -1,7 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, type ColorValue } from 'react-native';
+import { StyleSheet, Text, type ColorValue } from 'react-native';
 
-import { icon } from '../../theme/Icons';
 import { Palette } from '../../theme/Palette';
+import { PressableRow, RowArrow } from './SettingsLayout';
 
 export interface SettingRowProps {
   title: string;
@@ -23,12 +23,7 @@ export function SettingRow({
   testID,
 }: SettingRowProps) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
+    <PressableRow testID={testID} onPress={onPress} style={styles.row}>
       <Text
         style={[
           styles.title,
@@ -43,8 +38,8 @@ export function SettingRow({
           {value}
         </Text>
       )}
-      {arrow && <Image source={icon('iconArrowRight')} style={styles.arrow} />}
-    </Pressable>
+      {arrow && <RowArrow style={styles.arrowGap} />}
+    </PressableRow>
   );
 }
 
@@ -56,10 +51,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: Palette.bgWhite,
   },
-  pressed: { backgroundColor: Palette.bgUnderlay },
   title: { fontSize: 16, color: Palette.tDefault, flexShrink: 0 },
   // without a value the arrow still goes to the row's end
   titleAlone: { flex: 1 },
   value: { flex: 1, textAlign: 'right', fontSize: 15, color: Palette.tDesc, marginLeft: 12 },
-  arrow: { width: 18, height: 18, tintColor: Palette.iconThird, marginLeft: 4 },
+  arrowGap: { marginLeft: 4 },
 });

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { autorun } from 'mobx';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Nav } from '../../Nav';
 import { showAlert } from '../../platform/Alert';
@@ -13,6 +13,7 @@ import { UserStore } from '../../service/UserStore';
 import { Palette } from '../../theme/Palette';
 import { Avatar } from '../common/Avatar';
 import { MenuRow } from './MenuRow';
+import { SettingsGroup, SettingsPage } from './SettingsLayout';
 import { UserCenterStrings as S } from './UserCenterStrings';
 
 export const LOGOUT_RESET_MS = 300;
@@ -63,56 +64,49 @@ export function UserCenter() {
   const email = user?.email;
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.scroll}>
-      <View style={styles.column}>
-        <Pressable testID="user-block" style={styles.userBlock} onPress={toSettingProfile}>
-          <View style={styles.userTexts}>
-            <View style={styles.nameLine}>
-              <Text testID="user-name" style={styles.name} numberOfLines={1}>
-                {name}
-              </Text>
-              <Image source={arrowImage} style={styles.nameArrow} />
-            </View>
-            {email ? (
-              <Text testID="user-email" style={styles.email} numberOfLines={1}>
-                {email}
-              </Text>
-            ) : null}
+    <SettingsPage>
+      <Pressable testID="user-block" style={styles.userBlock} onPress={toSettingProfile}>
+        <View style={styles.userTexts}>
+          <View style={styles.nameLine}>
+            <Text testID="user-name" style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+            <Image source={arrowImage} style={styles.nameArrow} />
           </View>
-          <Avatar avatar={user?.photo} size={52} onPress={toSettingProfile} />
-        </Pressable>
-
-        <View style={styles.card}>
-          <MenuRow
-            testID="row-account"
-            icon={userIcon}
-            iconColor={Palette.tDefault}
-            title={S.accountSetting}
-            onPress={toAccountSettings}
-          />
+          {email ? (
+            <Text testID="user-email" style={styles.email} numberOfLines={1}>
+              {email}
+            </Text>
+          ) : null}
         </View>
+        <Avatar avatar={user?.photo} size={52} onPress={toSettingProfile} />
+      </Pressable>
 
-        <Text style={styles.heading}>{S.application}</Text>
-        <View style={styles.card}>
-          <MenuRow testID="row-about" icon={aboutIcon} title={S.aboutMavro} onPress={toAbout} />
-          <View style={styles.separator} />
-          <MenuRow
-            testID="row-logout"
-            icon={logoutIcon}
-            iconColor={Palette.error}
-            title={S.logout}
-            onPress={logout}
-          />
-        </View>
-      </View>
-    </ScrollView>
+      <SettingsGroup>
+        <MenuRow
+          testID="row-account"
+          icon={userIcon}
+          iconColor={Palette.tDefault}
+          title={S.accountSetting}
+          onPress={toAccountSettings}
+        />
+      </SettingsGroup>
+
+      <SettingsGroup legend={S.application} separatorInset={54}>
+        <MenuRow testID="row-about" icon={aboutIcon} title={S.aboutMavro} onPress={toAbout} />
+        <MenuRow
+          testID="row-logout"
+          icon={logoutIcon}
+          iconColor={Palette.error}
+          title={S.logout}
+          onPress={logout}
+        />
+      </SettingsGroup>
+    </SettingsPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.bgPage },
-  scroll: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 32 },
-  column: { width: '100%', maxWidth: 500 },
   userBlock: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -125,17 +119,4 @@ const styles = StyleSheet.create({
   name: { fontSize: 22, fontWeight: '600', color: Palette.tDefault, flexShrink: 1 },
   nameArrow: { width: 18, height: 18, marginLeft: 4 },
   email: { fontSize: 14, color: Palette.tDesc, marginTop: 6 },
-  card: { borderRadius: 12, overflow: 'hidden', backgroundColor: Palette.bgWhite },
-  heading: {
-    fontSize: 13,
-    color: Palette.tRemark,
-    marginTop: 24,
-    marginBottom: 8,
-    marginLeft: 4,
-  },
-  separator: {
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: Palette.bdThin,
-    marginLeft: 54,
-  },
 });
