@@ -11,9 +11,8 @@ import type { UserRecord } from '../../service/types';
 import { UrlUtil } from '../../service/UrlUtil';
 import { UserService } from '../../service/UserService';
 import {
-  appleAuthUrl,
   appleDisplayName,
-  googleAuthUrl,
+  authUrlOf,
   percentDecode,
   returnUrlOf,
   signInBody,
@@ -53,6 +52,11 @@ export interface LoginFlow {
   remove(): void;
 }
 
+/** The provider's authorization address with the build's sign-in settings. */
+function configuredAuthUrl(provider: ProviderKey): string {
+  return authUrlOf(provider, SignInConfig, AppConfig.webHost);
+}
+
 function isUserRecord(value: unknown): value is UserRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -73,12 +77,7 @@ export function createLoginFlow({ navigation, setSigningIn }: LoginFlowDeps): Lo
     },
 
     async loginByGoogle() {
-      const url = googleAuthUrl({
-        endpoint: SignInConfig.googleAuthEndpoint,
-        clientId: SignInConfig.googleClientId,
-        webHost: AppConfig.webHost,
-      });
-      await flow.loginByOAuth(url, 'google');
+      await flow.loginByOAuth(configuredAuthUrl('google'), 'google');
     },
 
     async loginByApple() {
@@ -96,12 +95,7 @@ export function createLoginFlow({ navigation, setSigningIn }: LoginFlowDeps): Lo
     },
 
     async loginByAppleOAuth() {
-      const url = appleAuthUrl({
-        endpoint: SignInConfig.appleAuthEndpoint,
-        serviceId: SignInConfig.appleServiceId,
-        webHost: AppConfig.webHost,
-      });
-      await flow.loginByOAuth(url, 'apple');
+      await flow.loginByOAuth(configuredAuthUrl('apple'), 'apple');
     },
 
     async loginByOAuth(url, provider) {

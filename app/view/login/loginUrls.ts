@@ -1,4 +1,5 @@
 // Provider addresses, the return URL and the percent-coding of single URL values.
+import type { SignInConfigRecord } from '../../config/AppConfig';
 
 export type ProviderKey = 'google' | 'apple';
 
@@ -26,6 +27,11 @@ export function percentDecode(text: string): string | null {
   }
 }
 
+/** The endpoint, "?", and the pairs in order, each as key "=" value, joined by "&". */
+function withQuery(endpoint: string, pairs: [string, string][]): string {
+  return `${endpoint}?${pairs.map(([key, value]) => `${key}=${value}`).join('&')}`;
+}
+
 export interface GoogleUrlSettings {
   endpoint: string;
   clientId: string;
@@ -41,7 +47,7 @@ export function googleAuthUrl({ endpoint, clientId, webHost }: GoogleUrlSettings
     ['response_type', 'code'],
     ['state', LOGIN_STATE],
   ];
-  return `${endpoint}?${pairs.map(([key, value]) => `${key}=${value}`).join('&')}`;
+  return withQuery(endpoint, pairs);
 }
 
 export interface AppleUrlSettings {
@@ -59,7 +65,27 @@ export function appleAuthUrl({ endpoint, serviceId, webHost }: AppleUrlSettings)
     ['state', LOGIN_STATE],
     ['redirect_uri', percentEncode(`${webHost}/oauth/apple`)],
   ];
-  return `${endpoint}?${pairs.map(([key, value]) => `${key}=${value}`).join('&')}`;
+  return withQuery(endpoint, pairs);
+}
+
+/** A provider's authorization address with the given sign-in settings. */
+export function authUrlOf(
+  provider: ProviderKey,
+  config: SignInConfigRecord,
+  webHost: string,
+): string {
+  if (provider === 'google') {
+    return googleAuthUrl({
+      endpoint: config.googleAuthEndpoint,
+      clientId: config.googleClientId,
+      webHost,
+    });
+  }
+  return appleAuthUrl({
+    endpoint: config.appleAuthEndpoint,
+    serviceId: config.appleServiceId,
+    webHost,
+  });
 }
 
 export interface PersonName {
