@@ -1,6 +1,6 @@
 // End-to-end run: builds the web app for a free loopback port, serves it with the
 // reference server (fresh data folder, dev features on), runs Playwright, stops.
-// Extra arguments go to `playwright test` (e.g. a spec file or --grep).
+// Extra arguments go to `playwright test` (e.g. a test file or --grep).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
