@@ -65,6 +65,9 @@ function isUserRecord(value: unknown): value is UserRecord {
 export function createLoginFlow({ navigation, setSigningIn }: LoginFlowDeps): LoginFlow {
   let deepLinkListener: (() => void) | null = null;
   let removed = false;
+  // Counts recognised returns: one return ends every attempt that was waiting, so a
+  // URL reaching both an older session and a newer listener signs in once.
+  let returnsRecognised = 0;
 
   const setBusy = (value: boolean) => {
     if (!removed) setSigningIn(value);
@@ -190,12 +193,12 @@ export function createLoginFlow({ navigation, setSigningIn }: LoginFlowDeps): Lo
     },
   };
 
-  /** Hands URLs to handleDeepLink until one is recognised, then ignores the rest. */
+  /** Hands URLs to handleDeepLink until one (of any attempt) is recognised, then ignores the rest. */
   function singleAttempt(provider: ProviderKey): (event: UrlEvent) => void {
-    let done = false;
+    const waitingSince = returnsRecognised;
     return (event) => {
-      if (done || removed) return;
-      done = flow.handleDeepLink(event, provider);
+      if (returnsRecognised !== waitingSince || removed) return;
+      if (flow.handleDeepLink(event, provider)) returnsRecognised++;
     };
   }
 

@@ -367,6 +367,22 @@ describe('Android: the session reports a dismissal though the return URL was sen
     await settle();
     expect(server.bodies(GOOGLE_PATH)).toHaveLength(1);
   });
+
+  test('two quick presses: the return URL from the listener and the first session signs in once', async () => {
+    server.hold(GOOGLE_PATH);
+    await showLogin();
+    fireEvent.press(screen.getByTestId('login-google'));
+    fireEvent.press(screen.getByTestId('login-google'));
+    await settle();
+    expect(mockBrowser.sessions).toHaveLength(2);
+    await deliver('tamsora://oauth/google?token=t');
+    await endSession('tamsora://oauth/google?token=t', 0);
+    await endSession(null, 1);
+    expect(server.bodies(GOOGLE_PATH)).toHaveLength(1);
+    server.release(GOOGLE_PATH);
+    await settle();
+    expectSignedIn();
+  });
 });
 
 describe('the sign-in reply', () => {
