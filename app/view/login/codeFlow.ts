@@ -129,6 +129,8 @@ export function createCodeFlow(deps: CodeFlowDeps): CodeFlow {
         update({ sendingCode: false });
         return;
       }
+      // The user has left: mailing a code now would only hold back the next send.
+      if (removed) return;
       await flow.execSendSms(serverToken);
     },
 

@@ -322,6 +322,18 @@ describe('removal', () => {
     expect(pendingTicks()).toEqual([]);
   });
 
+  test('a server token that arrives after removal sends no code to the address', async () => {
+    server.hold(TOKEN_PATH);
+    show();
+    typeAddress(ADDRESS);
+    await pressNext();
+    screen.unmount();
+    server.release(TOKEN_PATH);
+    await settle();
+    expect(server.bodies(CODE_PATH)).toEqual([]);
+    expect(toastTexts()).toEqual([]);
+  });
+
   test('a successful submission that arrives after removal still reaches the handler', async () => {
     await reachSecondStage();
     server.hold(SUBMIT_PATH);
