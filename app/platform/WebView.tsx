@@ -1,6 +1,6 @@
 // The web view on Android and iOS. Screens speak this narrow interface, so a
 // test or the web build can stand in for the native view in one place.
-import { forwardRef } from 'react';
+import { forwardRef, useImperativeHandle, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 
@@ -27,11 +27,23 @@ export interface WebViewProps {
 
 const ANY_ORIGIN = ['*'];
 
+/** A script that sends the current page to `url`; the literal cannot end early. */
+export function goToScript(url: string): string {
+  const literal = JSON.stringify(url).replace(/[\u2028\u2029]/g, (ch) =>
+    ch === '\u2028' ? '\\u2028' : '\\u2029',
+  );
+  return `window.location.href = ${literal}; true;`;
+}
+
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
   const { url, onLoadStart, onShouldStartLoad, onMessage, onTerminated } = props;
+  const view = useRef<WebViewHandle | null>(null);
+  useImperativeHandle(ref, () => ({
+    injectJavaScript: (script: string) => view.current?.injectJavaScript(script),
+  }));
   return (
     <NativeWebView
-      ref={ref as never}
+      ref={view as never}
       testID={props.testID}
       style={props.style}
       source={{ uri: url }}
@@ -43,6 +55,12 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       hideKeyboardAccessoryView
       onLoadStart={() => onLoadStart()}
       onShouldStartLoadWithRequest={(request) => onShouldStartLoad(request.url)}
+      // A new window (target "_blank", window.open) would bypass the decision on
+      // Android: ask it here, and an allowed page loads in this view.
+      onOpenWindow={(event) => {
+        const target = event.nativeEvent.targetUrl;
+        if (onShouldStartLoad(target)) view.current?.injectJavaScript(goToScript(target));
+      }}
       onMessage={(event) => onMessage(String(event.nativeEvent.data))}
       onContentProcessDidTerminate={() => onTerminated()}
       // Handling it is what keeps Android from killing the whole app with the renderer.
