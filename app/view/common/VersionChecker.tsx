@@ -8,13 +8,13 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../../config/AppConfig';
 import { AppLocale } from '../../config/AppLocale';
 import { osName } from '../../platform/Device';
 import { KeyValueStore } from '../../platform/KeyValueStore';
 import { openURL } from '../../platform/Linking';
+import { useScreenInsets } from '../../platform/SafeArea';
 import { Request } from '../../service/Request';
 import { Palette } from '../../theme/Palette';
 import { Button } from './Button';
@@ -43,7 +43,7 @@ const hidden: VersionState = { showAppUpdate: false, updateDescription: '' };
 export function VersionChecker() {
   const [state, setState] = useState<VersionState>(hidden);
   const mounted = useRef(true);
-  const insets = useSafeAreaInsets();
+  const insets = useScreenInsets();
   const { height } = useWindowDimensions();
 
   const checkAppVersion = useCallback(() => {
