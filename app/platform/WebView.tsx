@@ -59,7 +59,8 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       // Android: ask it here, and an allowed page loads in this view.
       onOpenWindow={(event) => {
         const target = event.nativeEvent.targetUrl;
-        if (onShouldStartLoad(target)) view.current?.injectJavaScript(goToScript(target));
+        // an empty window has nothing to load
+        if (target && onShouldStartLoad(target)) view.current?.injectJavaScript(goToScript(target));
       }}
       onMessage={(event) => onMessage(String(event.nativeEvent.data))}
       onContentProcessDidTerminate={() => onTerminated()}

@@ -50,6 +50,17 @@ describe('a new window from the page', () => {
     expect(asked).toEqual([target]);
     expect(injected).toEqual(allowed ? [goToScript(target)] : []);
   });
+
+  test('an empty window asks nothing and loads nothing', () => {
+    const asked: string[] = [];
+    const { openWindow } = renderView((url) => {
+      asked.push(url);
+      return true;
+    });
+    openWindow('');
+    expect(asked).toEqual([]);
+    expect(injected).toEqual([]);
+  });
 });
 
 describe('goToScript', () => {
