@@ -38,8 +38,12 @@ export function goToScript(url: string): string {
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
   const { url, onLoadStart, onShouldStartLoad, onMessage, onTerminated } = props;
   const view = useRef<WebViewHandle | null>(null);
+  // Android's view must not be used once its renderer is gone; it waits to be replaced.
+  const rendererGone = useRef(false);
   useImperativeHandle(ref, () => ({
-    injectJavaScript: (script: string) => view.current?.injectJavaScript(script),
+    injectJavaScript: (script: string) => {
+      if (!rendererGone.current) view.current?.injectJavaScript(script);
+    },
   }));
   return (
     <NativeWebView
@@ -60,12 +64,17 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       onOpenWindow={(event) => {
         const target = event.nativeEvent.targetUrl;
         // an empty window has nothing to load
-        if (target && onShouldStartLoad(target)) view.current?.injectJavaScript(goToScript(target));
+        if (target && onShouldStartLoad(target) && !rendererGone.current) {
+          view.current?.injectJavaScript(goToScript(target));
+        }
       }}
       onMessage={(event) => onMessage(String(event.nativeEvent.data))}
       onContentProcessDidTerminate={() => onTerminated()}
       // Handling it is what keeps Android from killing the whole app with the renderer.
-      onRenderProcessGone={() => onTerminated()}
+      onRenderProcessGone={() => {
+        rendererGone.current = true;
+        onTerminated();
+      }}
     />
   );
 });

@@ -5,7 +5,7 @@ import { goToScript, WebView, type WebViewHandle } from '../WebView';
 
 const injected: string[] = jest.requireMock('react-native-webview').__injected;
 
-function renderView(decide: (url: string) => boolean) {
+function renderView(decide: (url: string) => boolean, onTerminated = () => undefined) {
   const ref = createRef<WebViewHandle>();
   render(
     <WebView
@@ -17,7 +17,7 @@ function renderView(decide: (url: string) => boolean) {
       onLoadStart={() => undefined}
       onShouldStartLoad={decide}
       onMessage={() => undefined}
-      onTerminated={() => undefined}
+      onTerminated={onTerminated}
     />,
   );
   const openWindow = (targetUrl: string) =>
@@ -33,6 +33,27 @@ test('scripts asked for through the handle run in the view', () => {
   const { ref } = renderView(() => true);
   ref.current?.injectJavaScript('probe();');
   expect(injected).toEqual(['probe();']);
+});
+
+describe('the end of the content process', () => {
+  test('iOS: reported, and the view still takes scripts', () => {
+    const ended = jest.fn();
+    const { ref } = renderView(() => true, ended);
+    screen.getByTestId('web').props.onContentProcessDidTerminate();
+    ref.current?.injectJavaScript('probe();');
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(injected).toEqual(['probe();']);
+  });
+
+  test('Android: reported, and no script reaches the dead view any more', () => {
+    const ended = jest.fn();
+    const { ref, openWindow } = renderView(() => true, ended);
+    screen.getByTestId('web').props.onRenderProcessGone({ nativeEvent: { didCrash: true } });
+    ref.current?.injectJavaScript('probe();');
+    openWindow('https://app.tamsora.example/tamsora/workspace');
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(injected).toEqual([]);
+  });
 });
 
 describe('a new window from the page', () => {
