@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyObject, BadRequest, type Context, normaliseEmail, ok } from './http';
+import { bodyObject, BadRequest, type Context, fail, normaliseEmail, ok } from './http';
 import type { UpdateDescriptionRecord } from './options';
 
 function description(value: unknown): string | UpdateDescriptionRecord {
@@ -62,7 +62,7 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
     const email = typeof body.email === 'string' ? normaliseEmail(body.email) : null;
     if (!email) throw new BadRequest('email must be an e-mail address');
     const user = ctx.accounts.byEmail(email);
-    if (!user) return { code: 3, message: 'no_account', result: null };
+    if (!user) return fail(3, 'no_account');
     ctx.accounts.update(user, { disabled: body.disabled !== false });
     return ok({ email, disabled: user.disabled });
   });

@@ -10,7 +10,7 @@ import { registerApi } from './api';
 import { registerDev } from './dev';
 import { GoogleDev } from './google';
 import { Handshake } from './handshake';
-import { ApiError, type Context, type Envelope } from './http';
+import { ApiError, type Context, fail } from './http';
 import { Mailer } from './mailer';
 import {
   DEFAULT_APPLE_SERVICE_ID,
@@ -44,10 +44,6 @@ const SERVER_PREFIXES = [
   '/about/',
   '/downloads/',
 ];
-
-function envelope(code: number, message: string): Envelope {
-  return { code, message, result: null };
-}
 
 function urlHost(host: string): string {
   if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
@@ -135,23 +131,23 @@ function installErrorHandling(app: FastifyInstance, ctx: Context, staticDir?: st
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
-      return reply.code(error.status).send(envelope(error.code, error.word));
+      return reply.code(error.status).send(fail(error.code, error.word));
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
-    if (status === 413) return reply.code(413).send(envelope(1, 'too_large'));
+    if (status === 413) return reply.code(413).send(fail(1, 'too_large'));
     if (status >= 400 && status < 500) {
       // malformed JSON, a wrong content type and the like
-      return reply.code(status).send(envelope(1, 'bad_request'));
+      return reply.code(status).send(fail(1, 'bad_request'));
     }
     // the path only: a query could hold something private
     ctx.log(`[error] ${request.method} ${request.url.split('?')[0]}: ${error.message}`);
-    return reply.code(500).send(envelope(1, 'server_error'));
+    return reply.code(500).send(fail(1, 'server_error'));
   });
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
     const ours = SERVER_PREFIXES.some((prefix) => url.startsWith(prefix));
-    if (url.startsWith('/api/')) return reply.code(404).send(envelope(1, 'not_found'));
+    if (url.startsWith('/api/')) return reply.code(404).send(fail(1, 'not_found'));
     // the app has no URL routes of its own: any other page request gets the app
     if (staticDir && !ours && request.method === 'GET' && !path.extname(url)) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
