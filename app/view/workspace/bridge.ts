@@ -3,15 +3,11 @@
 // the page posts back.
 import { AppConfig } from '../../config/AppConfig';
 import { AppLocale, localeTag, type LocaleKey } from '../../config/AppLocale';
+import type { Insets } from '../../platform/SafeArea';
 import type { UserRecord } from '../../service/types';
 
 /** The screen's safe-area insets in layout points. */
-export interface PageInsets {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-}
+export type PageInsets = Insets;
 
 /** A message from the page that the app acts on. */
 export interface BridgeMessage {
