@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Modal,
+  type ModalProps,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -34,6 +35,12 @@ interface VersionState {
 }
 
 const hidden: VersionState = { showAppUpdate: false, updateDescription: '' };
+const ORIENTATIONS: ModalProps['supportedOrientations'] = [
+  'portrait',
+  'landscape',
+  'landscape-left',
+  'landscape-right',
+];
 
 /**
  * Asks the server once, shortly after it is first shown, whether a newer app
@@ -42,31 +49,29 @@ const hidden: VersionState = { showAppUpdate: false, updateDescription: '' };
  */
 export function VersionChecker() {
   const [state, setState] = useState<VersionState>(hidden);
-  const mounted = useRef(true);
   const insets = useScreenInsets();
   const { height } = useWindowDimensions();
 
-  const checkAppVersion = useCallback(() => {
-    Request.get(CHECK_VERSION_PATH)
-      .then(async (reply) => {
-        const description = offerFromReply(reply, AppConfig.version, AppLocale.locale);
-        if (description === null) return;
-        // Read only after the reply is handled; show only after the read.
-        const stored = await KeyValueStore.getItem(SKIP_TIME_KEY);
-        if (!mounted.current || !skipAllowsOffer(stored, Date.now())) return;
-        setState({ showAppUpdate: true, updateDescription: description });
-      })
-      .catch(() => undefined);
-  }, []);
-
   useEffect(() => {
-    mounted.current = true;
+    let active = true;
+    const checkAppVersion = () => {
+      Request.get(CHECK_VERSION_PATH)
+        .then(async (reply) => {
+          const description = offerFromReply(reply, AppConfig.version, AppLocale.locale);
+          if (description === null) return;
+          // Read only after the reply is handled; show only after the read.
+          const stored = await KeyValueStore.getItem(SKIP_TIME_KEY);
+          if (!active || !skipAllowsOffer(stored, Date.now())) return;
+          setState({ showAppUpdate: true, updateDescription: description });
+        })
+        .catch(() => undefined);
+    };
     const timer = setTimeout(checkAppVersion, CHECK_DELAY_MS);
     return () => {
-      mounted.current = false;
+      active = false;
       clearTimeout(timer);
     };
-  }, [checkAppVersion]);
+  }, []);
 
   const hide = () => setState((s) => ({ ...s, showAppUpdate: false }));
 
@@ -81,22 +86,20 @@ export function VersionChecker() {
     void KeyValueStore.removeItem(SKIP_TIME_KEY);
   };
 
-  const hideAppUpdate = hide;
-
   return (
     <Modal
       transparent
       animationType="fade"
       statusBarTranslucent
       navigationBarTranslucent
-      supportedOrientations={['portrait', 'landscape', 'landscape-left', 'landscape-right']}
+      supportedOrientations={ORIENTATIONS}
       visible={state.showAppUpdate}
-      onRequestClose={hideAppUpdate}
+      onRequestClose={hide}
     >
       <View style={[styles.root, { paddingHorizontal: 12 + Math.max(insets.left, insets.right) }]}>
         {/* A tap on the dimmed overlay hides the dialog and stores nothing. The web
             build's modal focuses it first; it draws no focus ring. */}
-        <Pressable testID="version-overlay" style={styles.overlay} onPress={hideAppUpdate} />
+        <Pressable testID="version-overlay" style={styles.overlay} onPress={hide} />
         <View testID="version-dialog" style={[styles.panel, { marginBottom: 12 + insets.bottom }]}>
           <Text style={styles.title} accessibilityRole="header">
             {VersionStrings.newVersion}
@@ -131,11 +134,7 @@ export function VersionChecker() {
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   overlay: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.4)',
     outlineWidth: 0,
   },
