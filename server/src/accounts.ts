@@ -21,13 +21,13 @@ export interface Identity {
 }
 
 const SIGN_IN_TTL_MS = 5 * 60_000;
-export const AVATAR_NAME = /^[a-f0-9]{32}\.(png|jpg)$/;
+const AVATAR_NAME = /^[a-f0-9]{32}\.(png|jpg)$/;
 
 function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
 
-export function newSessionToken(): string {
+function newSessionToken(): string {
   return randomBytes(32).toString('hex');
 }
 

@@ -15,7 +15,7 @@ import {
 
 const RESULT_TYPES = ['login', 'bind'] as const;
 const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
-export const UPLOAD_BODY_LIMIT = 3.5 * 1024 * 1024;
+const UPLOAD_BODY_LIMIT = 3.5 * 1024 * 1024;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 function imageKind(bytes: Buffer): 'png' | 'jpg' | null {

@@ -65,7 +65,7 @@ export function appleQueryProblem(
   return null;
 }
 
-export function appleSubject(email: string): string {
+function appleSubject(email: string): string {
   const hash = createHash('sha256').update(`apple\n${email}`).digest('hex');
   return `000${hash.slice(0, 6)}.${hash.slice(6, 38)}.${hash.slice(38, 42)}`;
 }

@@ -16,7 +16,7 @@ interface DevAccount {
   name: string;
 }
 
-export function googleSubject(email: string): string {
+function googleSubject(email: string): string {
   return createHash('sha256').update(`google\n${email}`).digest('hex').slice(0, 21);
 }
 

@@ -99,12 +99,12 @@ export function normaliseEmail(value: string): string | null {
   return email.length <= 254 && EMAIL.test(email) ? email : null;
 }
 
-export function sessionToken(request: FastifyRequest): string | undefined {
+function sessionToken(request: FastifyRequest): string | undefined {
   const value = request.headers.token;
   return typeof value === 'string' ? value : undefined;
 }
 
-export type UserCheck = { user: UserRow; token: string } | { error: Envelope };
+type UserCheck = { user: UserRow; token: string } | { error: Envelope };
 
 export function requireUser(ctx: Context, request: FastifyRequest): UserCheck {
   const token = sessionToken(request);

@@ -22,7 +22,6 @@ import { registerSite } from './site';
 import { Store } from './store';
 
 export type { ServerOptions } from './options';
-export { DEFAULT_APPLE_SERVICE_ID, DEFAULT_GOOGLE_CLIENT_ID } from './options';
 
 export interface RunningServer {
   /** e.g. http://127.0.0.1:8787, no trailing slash. */

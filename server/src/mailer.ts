@@ -13,8 +13,8 @@ export type CheckOutcome = 'ok' | 'code_error' | 'code_expired' | 'too_many_retr
 const CODE_TTL_MS = 10 * 60_000;
 const RESEND_GAP_MS = 60_000;
 const HOUR_MS = 60 * 60_000;
-export const SENDS_PER_HOUR = 5;
-export const MAX_WRONG_TRIES = 5;
+const SENDS_PER_HOUR = 5;
+const MAX_WRONG_TRIES = 5;
 const OUTBOX_LIMIT = 500;
 
 interface IssuedCode {
