@@ -29,6 +29,7 @@ export function LoginByAccount({ route }: Props) {
   }, [flow]);
 
   const s = snapshot ?? flow.state;
+  const sendCode = () => void flow.sendCode();
   const resendLabel = s.resendDisabled
     ? countdownLabel(LoginStrings.sentLeft, s.timerSeconds)
     : s.sendingCode
@@ -60,13 +61,13 @@ export function LoginByAccount({ route }: Props) {
               returnKeyType="next"
               autoFocus
               onChangeText={flow.setAccount}
-              onSubmitEditing={() => void flow.sendCode()}
+              onSubmitEditing={sendCode}
             />
             <Button
               testID="send-code"
               title={s.sendingCode ? LoginStrings.sending : LoginStrings.nextStep}
               disabled={s.sendingCode}
-              onPress={() => void flow.sendCode()}
+              onPress={sendCode}
               style={styles.wide}
             />
           </>
@@ -89,7 +90,7 @@ export function LoginByAccount({ route }: Props) {
                 testID="resend-code"
                 title={resendLabel}
                 disabled={s.resendDisabled || s.sendingCode}
-                onPress={() => void flow.sendCode()}
+                onPress={sendCode}
                 style={styles.resend}
                 textStyle={styles.resendText}
               />

@@ -35,7 +35,6 @@ export interface CodeFlowDeps {
 
 type Timer = ReturnType<typeof setTimeout>;
 
-
 export interface CodeFlow {
   readonly state: Readonly<CodeScreenState>;
   readonly resultType: LoginResultType;
@@ -81,13 +80,12 @@ export function createCodeFlow(deps: CodeFlowDeps): CodeFlow {
     deps.onChange({ ...state });
   };
 
-  const later = (ms: number, run: () => void): Timer => {
+  const later = (ms: number, run: () => void) => {
     const timer = setTimeout(() => {
       pending.delete(timer);
       if (!removed) run();
     }, ms);
     pending.add(timer);
-    return timer;
   };
 
   const flow: CodeFlow = {
