@@ -4,7 +4,7 @@ import { Image, TouchableOpacity, View, type ImageURISource } from 'react-native
 import { AppConfig } from '../../config/AppConfig';
 import { ImageService } from '../../service/ImageService';
 
-export const DEFAULT_AVATAR_SIZE = 30;
+const DEFAULT_AVATAR_SIZE = 30;
 
 export interface AvatarProps {
   /** The avatar's path below "/avatar/" (the user's `photo`). */

@@ -11,7 +11,7 @@ import {
 import { Palette } from '../../theme/Palette';
 import { PressableRow, RowArrow } from './SettingsLayout';
 
-export const DEFAULT_ICON_SIZE = 24;
+const DEFAULT_ICON_SIZE = 24;
 
 export interface MenuRowProps {
   onPress: () => void;

@@ -12,7 +12,7 @@ import { Button } from '../common/Button';
 import { ProfileStrings as S } from './ProfileStrings';
 import { PressableRow, SettingsGroup, SettingsPage } from './SettingsLayout';
 
-export const AVATAR_PICK_SIZE = 300;
+const AVATAR_PICK_SIZE = 300;
 const AVATAR_SIZE = 64;
 
 export function toastMessage(text: string, type?: ToastType): void {

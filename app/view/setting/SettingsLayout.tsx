@@ -18,7 +18,7 @@ import {
 import { icon } from '../../theme/Icons';
 import { Palette } from '../../theme/Palette';
 
-export const COLUMN_MAX_WIDTH = 500;
+const COLUMN_MAX_WIDTH = 500;
 
 interface SettingsPageProps {
   children: ReactNode;

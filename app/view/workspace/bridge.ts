@@ -15,8 +15,8 @@ export interface BridgeMessage {
   [field: string]: unknown;
 }
 
-export const WORKSPACE_PATH = '/tamsora/workspace';
-export const USER_STORAGE_KEY = 'zerva-login-current-user';
+const WORKSPACE_PATH = '/tamsora/workspace';
+const USER_STORAGE_KEY = 'zerva-login-current-user';
 
 export function workspaceUrl(webHost: string = AppConfig.webHost): string {
   return webHost + WORKSPACE_PATH;
