@@ -8,7 +8,6 @@ import {
   jwtVerify,
   SignJWT,
   type CryptoKey,
-  type JSONWebKeySet,
 } from 'jose';
 import { type Context, normaliseEmail, sendHtml } from './http';
 import {
@@ -78,7 +77,8 @@ function splitName(name: string): { firstName: string; lastName: string } {
 /** A small stand-in for Apple's web authorization, and the web host's "/oauth/apple" page. */
 export class AppleDev {
   private privateKey: CryptoKey | null = null;
-  private jwks: JSONWebKeySet | null = null;
+  /** Checks the identity tokens the web host receives; built once at start. */
+  private idTokenKeys: ReturnType<typeof createLocalJWKSet> | null = null;
 
   constructor(private readonly ctx: Context) {}
 
@@ -93,9 +93,9 @@ export class AppleDev {
   async start(): Promise<void> {
     const { privateKey, publicKey } = await generateKeyPair('ES256', { extractable: true });
     this.privateKey = privateKey;
-    this.jwks = {
+    this.idTokenKeys = createLocalJWKSet({
       keys: [{ ...(await exportJWK(publicKey)), alg: 'ES256', use: 'sig', kid: 'dev-apple-1' }],
-    };
+    });
   }
 
   register(app: FastifyInstance): void {
@@ -199,7 +199,7 @@ export class AppleDev {
     if (typeof fields.error === 'string') {
       return sendHtml(reply, 200, cancelledPage());
     }
-    if (typeof fields.id_token !== 'string' || !this.jwks) {
+    if (typeof fields.id_token !== 'string' || !this.idTokenKeys) {
       return sendHtml(
         reply,
         400,
@@ -209,7 +209,7 @@ export class AppleDev {
     let sub: string;
     let email: string;
     try {
-      const { payload } = await jwtVerify(fields.id_token, createLocalJWKSet(this.jwks), {
+      const { payload } = await jwtVerify(fields.id_token, this.idTokenKeys, {
         issuer: this.issuer,
         audience: this.ctx.settings.appleServiceId,
         currentDate: new Date(this.ctx.now()),

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createLocalJWKSet, exportJWK, generateKeyPair, jwtVerify, type JSONWebKeySet } from 'jose';
+import { createLocalJWKSet, exportJWK, generateKeyPair, jwtVerify } from 'jose';
 import OidcProvider from 'oidc-provider';
 import { type Context, normaliseEmail, sendHtml } from './http';
 import { OidcMemoryAdapter } from './oidcMemory';
@@ -37,7 +37,8 @@ export class GoogleDev {
   private provider: OidcProvider | null = null;
   private callback:
     ((req: IncomingMessage, res: import('node:http').ServerResponse) => void) | null = null;
-  private jwks: JSONWebKeySet | null = null;
+  /** Checks the ID tokens the web host receives; built once at start. */
+  private idTokenKeys: ReturnType<typeof createLocalJWKSet> | null = null;
   private readonly devAccounts = new Map<string, DevAccount>();
 
   constructor(private readonly ctx: Context) {}
@@ -53,9 +54,9 @@ export class GoogleDev {
   async start(): Promise<void> {
     const { privateKey, publicKey } = await generateKeyPair('RS256', { extractable: true });
     const privateJwk = { ...(await exportJWK(privateKey)), alg: 'RS256', use: 'sig', kid: 'dev-1' };
-    this.jwks = {
+    this.idTokenKeys = createLocalJWKSet({
       keys: [{ ...(await exportJWK(publicKey)), alg: 'RS256', use: 'sig', kid: 'dev-1' }],
-    };
+    });
     const { settings } = this.ctx;
     const provider = new OidcProvider(this.issuer, {
       clients: [
@@ -260,7 +261,7 @@ export class GoogleDev {
       return sendHtml(reply, 200, cancelledPage());
     }
     const code = typeof query.code === 'string' ? query.code : '';
-    if (!code || !this.jwks) {
+    if (!code || !this.idTokenKeys) {
       return sendHtml(
         reply,
         400,
@@ -295,7 +296,7 @@ export class GoogleDev {
       if (!response.ok || typeof tokens.id_token !== 'string') {
         throw new Error(tokens.error ?? `token endpoint answered ${response.status}`);
       }
-      const { payload } = await jwtVerify(tokens.id_token, createLocalJWKSet(this.jwks), {
+      const { payload } = await jwtVerify(tokens.id_token, this.idTokenKeys, {
         issuer: this.issuer,
         audience: googleClientId,
       });
