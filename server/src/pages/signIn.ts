@@ -54,6 +54,15 @@ export function providerErrorPage(heading: string, message: string): string {
   });
 }
 
+function hiddenInputs(fields: Record<string, string>): string {
+  return Object.entries(fields)
+    .map(
+      ([name, value]) =>
+        `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(value)}">`,
+    )
+    .join('\n    ');
+}
+
 export interface ConsentForm {
   heading: string;
   /** Who asks: the client id. */
@@ -68,12 +77,6 @@ export interface ConsentForm {
 
 /** The dev providers' one page: an e-mail field (and a name for Apple), continue or cancel. */
 export function consentPage(form: ConsentForm): string {
-  const hidden = Object.entries(form.hidden)
-    .map(
-      ([name, value]) =>
-        `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(value)}">`,
-    )
-    .join('\n    ');
   return renderPage({
     title: form.heading,
     body: `<main id="consent">
@@ -82,7 +85,7 @@ export function consentPage(form: ConsentForm): string {
     asks for: ${form.scopes.map((scope) => escapeHtml(scope)).join(', ')}.</p>
   ${form.error ? `<p class="error" id="consent-error">${escapeHtml(form.error)}</p>` : ''}
   <form method="post" action="${escapeHtml(form.action)}">
-    ${hidden}
+    ${hiddenInputs(form.hidden)}
     <label for="email">E-mail address</label>
     <input id="email" name="email" type="email" autocomplete="email" required value="${escapeHtml(form.email ?? '')}">
     ${
@@ -102,17 +105,11 @@ export function consentPage(form: ConsentForm): string {
 
 /** Apple's form_post: an auto-submitted form to the client's redirect address. */
 export function formPostPage(action: string, fields: Record<string, string>): string {
-  const inputs = Object.entries(fields)
-    .map(
-      ([name, value]) =>
-        `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(value)}">`,
-    )
-    .join('\n    ');
   return renderPage({
     title: 'Signing in',
     body: `<main>
   <form method="post" action="${escapeHtml(action)}">
-    ${inputs}
+    ${hiddenInputs(fields)}
     <noscript><button type="submit">Continue</button></noscript>
   </form>
 </main>`,
