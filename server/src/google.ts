@@ -10,6 +10,7 @@ import { cancelledPage, consentPage, providerErrorPage, signedInPage } from './p
 
 const MOUNT = '/dev/oidc';
 const SCOPES = 'openid email profile';
+const EXPIRED_PAGE = providerErrorPage('Sign-in expired', 'Start the sign-in again from the app.');
 
 interface DevAccount {
   email: string;
@@ -179,11 +180,7 @@ export class GoogleDev {
   ) {
     const details = await this.details(request, reply);
     if (!details || details.uid !== request.params.uid) {
-      return sendHtml(
-        reply,
-        400,
-        providerErrorPage('Sign-in expired', 'Start the sign-in again from the app.'),
-      );
+      return sendHtml(reply, 400, EXPIRED_PAGE);
     }
     return sendHtml(
       reply,
@@ -215,11 +212,7 @@ export class GoogleDev {
   ) {
     const details = await this.details(request, reply);
     if (!details || details.uid !== request.params.uid || !this.provider) {
-      return sendHtml(
-        reply,
-        400,
-        providerErrorPage('Sign-in expired', 'Start the sign-in again from the app.'),
-      );
+      return sendHtml(reply, 400, EXPIRED_PAGE);
     }
     const body = (request.body ?? {}) as Record<string, unknown>;
     const clientId = String(details.params.client_id ?? '');
