@@ -1,13 +1,9 @@
 import { KeyValueStore } from '../platform/KeyValueStore';
 import { SecureStore } from '../platform/SecureStore';
-import type { UserRecord } from './types';
+import { isUserRecord, type UserRecord } from './types';
 import { UserStore } from './UserStore';
 
 const ARTICLE_READING_KEY = 'data-article-list-reading';
-
-function isRecord(value: unknown): value is UserRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The current user in memory and on the device. The session token is a secret:
@@ -28,7 +24,7 @@ export class UserServiceClass {
       } catch {
         return;
       }
-      if (!isRecord(stored)) return;
+      if (!isUserRecord(stored)) return;
       if (typeof stored.token === 'string') {
         // Written by an older version with the token in the clear: move it.
         UserStore.setData(stored);
@@ -51,9 +47,15 @@ export class UserServiceClass {
     this.persist(UserStore.data);
   }
 
-  updateCurrentUser(fields: Partial<UserRecord>): void {
+  /**
+   * Merges into the current user. With nobody signed in there is nothing to
+   * merge into (a late reply after sign-out): nothing changes, and false says so.
+   */
+  updateCurrentUser(fields: Partial<UserRecord>): boolean {
+    if (!UserStore.data) return false;
     UserStore.setData({ ...UserStore.data, ...fields });
     this.persist(UserStore.data);
+    return true;
   }
 
   removeCurrentUser(): void {

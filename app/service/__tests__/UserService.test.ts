@@ -56,6 +56,13 @@ describe('storing', () => {
     expect(JSON.parse((await AsyncStorage.getItem(LOCAL))!).name).toBe('Ally');
   });
 
+  test('updateCurrentUser with nobody signed in changes and stores nothing', async () => {
+    expect(UserService.updateCurrentUser({ name: 'Late' })).toBe(false);
+    expect(UserService.getCurrentUser()).toBeNull();
+    await settle();
+    expect(await AsyncStorage.getItem(LOCAL)).toBeNull();
+  });
+
   test('removeCurrentUser clears memory, both entries and the reading list', async () => {
     await AsyncStorage.setItem(READING, '[1]');
     UserService.setCurrentUser(alice);

@@ -1,4 +1,5 @@
 import type { LocaleKey } from '../../config/AppLocale';
+import { isJsonObject } from '../../service/types';
 import { compareVersion } from '../../service/Validator';
 
 export const CHECK_VERSION_PATH = '/api/app/client/check_version';
@@ -10,10 +11,6 @@ export const SKIP_PERIOD_MS = 432000000;
 export const CHECK_DELAY_MS = 500;
 
 const otherLocale = (locale: LocaleKey): LocaleKey => (locale === 'cn' ? 'en' : 'cn');
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
@@ -27,7 +24,7 @@ function nonEmptyText(value: unknown): string | null {
  */
 export function pickDescription(value: unknown, locale: LocaleKey): string | null {
   if (typeof value === 'string') return value;
-  if (!isRecord(value)) return null;
+  if (!isJsonObject(value)) return null;
   return nonEmptyText(value[locale]) ?? nonEmptyText(value[otherLocale(locale)]) ?? '';
 }
 
@@ -41,9 +38,9 @@ export function offerFromReply(
   appVersion: string,
   locale: LocaleKey,
 ): string | null {
-  if (!isRecord(reply) || reply.code !== 0) return null;
+  if (!isJsonObject(reply) || reply.code !== 0) return null;
   const result = reply.result;
-  if (!isRecord(result)) return null;
+  if (!isJsonObject(result)) return null;
   const description = pickDescription(result.updateDescription, locale);
   if (description === null) return null;
   const version = result.updateVersion;

@@ -7,7 +7,7 @@ import { showToast } from '../../platform/Toast';
 import type { AppNavigation } from '../../routes';
 import { LoginCallback } from '../../service/LoginCallback';
 import { Request } from '../../service/Request';
-import type { UserRecord } from '../../service/types';
+import { isUserRecord } from '../../service/types';
 import { UrlUtil } from '../../service/UrlUtil';
 import { UserService } from '../../service/UserService';
 import {
@@ -55,10 +55,6 @@ export interface LoginFlow {
 /** The provider's authorization address with the build's sign-in settings. */
 function configuredAuthUrl(provider: ProviderKey): string {
   return authUrlOf(provider, SignInConfig, AppConfig.webHost);
-}
-
-function isUserRecord(value: unknown): value is UserRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The sign-in screen's operations, bound to one showing of the screen. */

@@ -39,8 +39,7 @@ export function SettingAccountView() {
       return;
     }
     const email = boundEmail(result);
-    if (email === null || !UserService.getCurrentUser()) return;
-    UserService.updateCurrentUser({ email });
+    if (email === null || !UserService.updateCurrentUser({ email })) return;
     setUser(UserService.getCurrentUser());
     alertMessage(S.bindSuccess, S.bindSuccessMsg);
   };

@@ -40,10 +40,8 @@ export function SettingProfile() {
 
   /** One field into the current user, then the record is read back. */
   const updateUser = (field: 'name' | 'photo', value: string) => {
-    // A reply that comes back after sign-out has no record to go into; merging
-    // would leave a stored record holding that one field alone.
-    if (!UserService.getCurrentUser()) return;
-    UserService.updateCurrentUser({ [field]: value });
+    // A reply that comes back after sign-out has no record to go into.
+    if (!UserService.updateCurrentUser({ [field]: value })) return;
     setUser(UserService.getCurrentUser());
   };
 
