@@ -43,6 +43,15 @@ async function storedSkipTime(page: Page): Promise<string | null> {
   return page.evaluate((key) => localStorage.getItem(key), SKIP_KEY);
 }
 
+/** A decline stored a minute more than five days ago, before the app loads. */
+async function storeOldDecline(page: Page): Promise<void> {
+  await page.goto('/about/tos?header=0');
+  await page.evaluate(
+    ([key, value]) => localStorage.setItem(key, value),
+    [SKIP_KEY, String(Date.now() - FIVE_DAYS - 60_000)],
+  );
+}
+
 test.describe('update offer', () => {
   test.beforeEach(async ({ request }) => {
     await setServerSettings(request, { latestVersion: '9.0.0', updateDescription: description });
@@ -116,19 +125,13 @@ test.describe('update offer', () => {
   });
 
   test('a decline more than five days old no longer holds the offer back', async ({ page }) => {
-    await page.goto('/about/tos?header=0');
-    await page.evaluate(
-      ([key, value]) => localStorage.setItem(key, value),
-      [SKIP_KEY, String(Date.now() - FIVE_DAYS - 60_000)],
-    );
+    await storeOldDecline(page);
     await page.goto('/');
     await expect(page.getByTestId('version-dialog')).toBeVisible();
   });
 
   test('"Update Now" opens the download page and clears the decline', async ({ page }) => {
-    const old = String(Date.now() - FIVE_DAYS - 60_000);
-    await page.goto('/about/tos?header=0');
-    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [SKIP_KEY, old]);
+    await storeOldDecline(page);
     await page.goto('/');
     const dialog = page.getByTestId('version-dialog');
     await expect(dialog).toBeVisible();
