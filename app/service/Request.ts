@@ -1,9 +1,10 @@
 import { AppConfig } from '../config/AppConfig';
 import { isIOS, isPad, osName, osVersion } from '../platform/Device';
-import type { ApiResponse } from './types';
-import { UserService } from './UserService';
+import type { ApiResponse, Method } from './api/contract';
+import type { UserRecord } from './types';
+import { UserStore } from './UserStore';
 
-export type Method = 'GET' | 'POST';
+export type { Method };
 export type Params = Record<string, unknown>;
 
 export const REQUEST_ERROR = 'Request error';
@@ -17,8 +18,16 @@ export function userAgent(): string {
   return `${deviceWord()}/${osVersion()} ${AppConfig.name}/${AppConfig.version}`;
 }
 
+/** Who is signed in at this moment; the client reads it afresh at every call. */
+export type CurrentUserSource = () => UserRecord | null;
+
+/** The held user is the current user: reading the store avoids a loop through the session service. */
+const storedUser: CurrentUserSource = () => UserStore.data;
+
 /** The common headers; the token is looked up afresh for every call. */
-export function requestHeaders(): Record<string, string> {
+export function requestHeaders(
+  currentUser: CurrentUserSource = storedUser,
+): Record<string, string> {
   const headers: Record<string, string> = {
     Accept: 'application/json',
     'Content-Type': 'application/json',
@@ -26,13 +35,15 @@ export function requestHeaders(): Record<string, string> {
     channel: AppConfig.channel,
     'User-Agent': userAgent(),
   };
-  const user = UserService.getCurrentUser();
+  const user = currentUser();
   if (user) headers.token = String(user.token);
   return headers;
 }
 
 /** The one client of the app's server. */
 export class RequestClient {
+  constructor(private readonly currentUser: CurrentUserSource = storedUser) {}
+
   get<R = Record<string, unknown>>(path: string): Promise<ApiResponse<R>> {
     return this.req<R>(path, {}, 'GET');
   }
@@ -48,7 +59,7 @@ export class RequestClient {
   ): Promise<ApiResponse<R>> {
     const record = params ?? {};
     record._req = Date.now();
-    const init: RequestInit = { method, headers: requestHeaders() };
+    const init: RequestInit = { method, headers: requestHeaders(this.currentUser) };
     if (method === 'POST') init.body = JSON.stringify(record);
     // Looked up at each call so tests and tools can put their own in its place.
     const response = await globalThis.fetch(AppConfig.serverHost + path, init);

@@ -1,4 +1,4 @@
-import { Request } from './Request';
+import { fetchUserInfo } from './api/account';
 import type { UserRecord } from './types';
 import { UserService } from './UserService';
 
@@ -9,23 +9,19 @@ export class SyncServiceClass {
   syncUserInfo(): void {
     const sent = UserService.getCurrentUser();
     if (!sent) return;
-    Request.get<{ user?: UserRecord }>('/api/user/info')
-      .then((reply) => {
-        if (reply.code !== 0) return;
-        const fresh = reply.result?.user;
-        if (!fresh || typeof fresh !== 'object') return;
-        // Never write one user's profile into another's record.
-        const current = UserService.getCurrentUser();
-        if (!current || current.token !== sent.token) return;
-        const differs = PROFILE_FIELDS.some((field) => !sameField(sent, fresh, field));
-        if (!differs) return;
-        UserService.updateCurrentUser({
-          name: fresh.name,
-          photo: fresh.photo,
-          email: fresh.email,
-        });
-      })
-      .catch(() => undefined);
+    void fetchUserInfo().then((fresh) => {
+      if (fresh === null) return;
+      // Never write one user's profile into another's record.
+      const current = UserService.getCurrentUser();
+      if (!current || current.token !== sent.token) return;
+      const differs = PROFILE_FIELDS.some((field) => !sameField(sent, fresh, field));
+      if (!differs) return;
+      UserService.updateCurrentUser({
+        name: fresh.name,
+        photo: fresh.photo,
+        email: fresh.email,
+      });
+    });
   }
 }
 

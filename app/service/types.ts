@@ -1,18 +1,6 @@
-/** The JSON reply of every server call. */
-export interface ApiResponse<R = Record<string, unknown>> {
-  code: number;
-  message?: string;
-  result?: R;
-}
+import type { UserRecord } from './api/contract';
 
-/** The signed-in user. Fields beyond these four travel untouched. */
-export interface UserRecord {
-  token?: string;
-  name?: string;
-  photo?: string;
-  email?: string;
-  [field: string]: unknown;
-}
+export type { ApiResponse, UserRecord } from './api/contract';
 
 /** A JSON object: not null, not an array. */
 export function isJsonObject(value: unknown): value is Record<string, unknown> {

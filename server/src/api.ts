@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { Api, Reason, ReplyCode, type ResultType } from '../../app/service/api/contract';
 import { defaultName } from './accounts';
 import {
+  type Answer,
   ApiError,
   bodyObject,
   type Context,
@@ -13,7 +15,7 @@ import {
   text,
 } from './http';
 
-const RESULT_TYPES = ['login', 'bind'] as const;
+const RESULT_TYPES: readonly ResultType[] = ['login', 'bind'];
 const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
 const UPLOAD_BODY_LIMIT = 3.5 * 1024 * 1024;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -31,15 +33,15 @@ function imageKind(bytes: Buffer): 'png' | 'jpg' | null {
 export function registerApi(app: FastifyInstance, ctx: Context): void {
   const { accounts, mailer, handshake } = ctx;
 
-  app.post('/api/verify-code/token', async (request) => {
-    const body = bodyObject(request.body);
+  app.post(Api.codeToken.path, async (request): Promise<Answer<'codeToken'>> => {
+    const body = bodyObject<'codeToken'>(request.body);
     const client = text(body, 'client', { max: 64 });
-    if (!client) return fail(1, 'bad_request');
+    if (!client) return fail(ReplyCode.badRequest, Reason.badRequest);
     return ok({ token: handshake.issue(client) });
   });
 
-  app.post('/api/verify-code/reg_code', async (request) => {
-    const body = bodyObject(request.body);
+  app.post(Api.requestCode.path, async (request): Promise<Answer<'requestCode'>> => {
+    const body = bodyObject<'requestCode'>(request.body);
     const client = text(body, 'client', { max: 64 });
     const token = text(body, 'token', { max: 32 });
     const cToken1 = text(body, 'cToken1', { max: 32 });
@@ -47,52 +49,56 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
     const phone = text(body, 'phone');
     const resultType = oneOf(body, 'resultType', RESULT_TYPES);
     text(body, 'way', { max: 32, optional: true });
-    if (!handshake.redeem(client, token, cToken1, cToken2)) return fail(2, 'token_error');
+    if (!handshake.redeem(client, token, cToken1, cToken2)) {
+      return fail(ReplyCode.refused, Reason.tokenError);
+    }
     const email = normaliseEmail(phone);
-    if (!email) return fail(2, 'phone_error');
+    if (!email) return fail(ReplyCode.refused, Reason.phoneError);
     const sent = mailer.send(email, resultType);
-    return sent.ok ? ok() : fail(5, sent.message);
+    return sent.ok ? ok() : fail(ReplyCode.limited, sent.message);
   });
 
-  app.post('/api/login/submit_verify_code', async (request) => {
-    const body = bodyObject(request.body);
+  app.post(Api.submitCode.path, async (request): Promise<Answer<'submitCode'>> => {
+    const body = bodyObject<'submitCode'>(request.body);
     const phone = text(body, 'phone');
     const code = text(body, 'code', { max: 16 });
     const resultType = oneOf(body, 'resultType', RESULT_TYPES);
     text(body, 'way', { max: 32, optional: true });
     const email = normaliseEmail(phone);
-    if (!email) return fail(2, 'phone_error');
+    if (!email) return fail(ReplyCode.refused, Reason.phoneError);
 
     // binding needs a session; check it before spending the code
     const binder = resultType === 'bind' ? requireUser(ctx, request) : null;
     if (binder && 'error' in binder) return binder.error;
 
     const outcome = mailer.check(email, resultType, code);
-    if (outcome !== 'ok') return fail(2, outcome);
+    if (outcome !== Reason.ok) return fail(ReplyCode.refused, outcome);
 
     if (binder) {
       const owner = accounts.byEmail(email);
-      if (owner && owner.id !== binder.user.id) return ok({ phone: email }, 'used');
+      if (owner && owner.id !== binder.user.id) return ok({ phone: email }, Reason.used);
       accounts.update(binder.user, { email });
-      return ok({ phone: email, user: accounts.record(binder.user, binder.token) }, 'ok');
+      return ok({ phone: email, user: accounts.record(binder.user, binder.token) }, Reason.ok);
     }
 
     const user =
       accounts.byEmail(email) ??
       accounts.create({ email, name: defaultName(email), provider: 'email', identities: {} });
-    if (user.disabled) return fail(2, 'account_disable');
+    if (user.disabled) return fail(ReplyCode.refused, Reason.accountDisable);
     return ok({ user: accounts.record(user, accounts.startSession(user)) });
   });
 
+  const SIGN_IN_ENDPOINTS = { google: 'loginGoogle', apple: 'loginApple' } as const;
   for (const provider of ['google', 'apple'] as const) {
-    app.post(`/api/login/${provider}`, async (request) => {
-      const body = bodyObject(request.body);
+    const endpoint = SIGN_IN_ENDPOINTS[provider];
+    app.post(Api[endpoint].path, async (request): Promise<Answer<typeof endpoint>> => {
+      const body = bodyObject<typeof endpoint>(request.body);
       // the app leaves out a token the return URL lacked: that is a bad token, not a bad request
       const token = text(body, 'token', { max: 4096, optional: true });
       // a provider's long name is cut, not refused: the sign-in matters more
       const name = text(body, 'name', { max: 1000, optional: true }).trim().slice(0, 100);
       const identity = accounts.redeemSignIn(provider, token);
-      if (!identity) return fail(2, 'invalid_token');
+      if (!identity) return fail(ReplyCode.refused, Reason.invalidToken);
       let user = accounts.byIdentity(provider, identity.subject);
       if (!user) {
         // the address stays with its current owner; a new provider account starts without it then
@@ -104,53 +110,55 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
           identities: { [provider]: identity.subject },
         });
       }
-      if (user.disabled) return fail(2, 'account_disable');
+      if (user.disabled) return fail(ReplyCode.refused, Reason.accountDisable);
       return ok({ user: accounts.record(user, accounts.startSession(user)) });
     });
   }
 
-  app.get('/api/user/info', async (request) => {
+  app.get(Api.userInfo.path, async (request): Promise<Answer<'userInfo'>> => {
     const check = requireUser(ctx, request);
     if ('error' in check) return check.error;
     return ok({ user: accounts.record(check.user, check.token) });
   });
 
-  app.post('/api/account/set-name', async (request) => {
+  app.post(Api.setName.path, async (request): Promise<Answer<'setName'>> => {
     const check = requireUserOrThrow(ctx, request);
-    const body = bodyObject(request.body);
+    const body = bodyObject<'setName'>(request.body);
     const name = text(body, 'name', { max: 1000 }).trim();
-    if (name.length === 0 || name.length > 100) throw new ApiError(400, 2, 'name_error');
+    if (name.length === 0 || name.length > 100)
+      throw new ApiError(400, ReplyCode.refused, Reason.nameError);
     accounts.update(check.user, { name });
     return ok({ user: accounts.record(check.user, check.token) });
   });
 
-  app.post('/api/account/upload-avatar', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request) => {
+  const avatarRoute = { bodyLimit: UPLOAD_BODY_LIMIT };
+  app.post(Api.uploadAvatar.path, avatarRoute, async (request): Promise<Answer<'uploadAvatar'>> => {
     const check = requireUserOrThrow(ctx, request);
-    const body = bodyObject(request.body);
+    const body = bodyObject<'uploadAvatar'>(request.body);
     const data = text(body, 'base64Data', { max: UPLOAD_BODY_LIMIT })
       .replace(/^data:image\/[a-z]+;base64,/, '')
       .replace(/\s+/g, '');
     if (data.length === 0 || data.length % 4 !== 0 || !BASE64.test(data)) {
-      throw new ApiError(400, 2, 'base64_error');
+      throw new ApiError(400, ReplyCode.refused, Reason.base64Error);
     }
     if ((data.length / 4) * 3 - (data.match(/=+$/)?.[0].length ?? 0) > MAX_AVATAR_BYTES) {
-      throw new ApiError(413, 2, 'size_error');
+      throw new ApiError(413, ReplyCode.refused, Reason.sizeError);
     }
     const bytes = Buffer.from(data, 'base64');
     const kind = imageKind(bytes);
-    if (!kind) throw new ApiError(400, 2, 'image_error');
+    if (!kind) throw new ApiError(400, ReplyCode.refused, Reason.imageError);
     const image = await accounts.saveAvatar(check.user, bytes, kind);
     return ok({ image, user: accounts.record(check.user, check.token) });
   });
 
-  app.post('/api/account/delete-account', async (request) => {
+  app.post(Api.deleteAccount.path, async (request): Promise<Answer<'deleteAccount'>> => {
     const check = requireUserOrThrow(ctx, request);
-    bodyObject(request.body);
+    bodyObject<'deleteAccount'>(request.body);
     await accounts.remove(check.user);
     return ok();
   });
 
-  app.get('/api/app/client/check_version', async () =>
+  app.get(Api.checkVersion.path, async (): Promise<Answer<'checkVersion'>> =>
     ok({
       updateVersion: ctx.settings.latestVersion,
       updateDescription: ctx.settings.updateDescription,

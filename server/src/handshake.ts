@@ -1,32 +1,26 @@
 import { randomInt } from 'node:crypto';
+import {
+  clientToken,
+  HANDSHAKE_RADIX,
+  provesServerToken,
+  readClientToken,
+  SALT_MAX,
+  SALT_MIN,
+} from '../../app/service/api/contract';
 
-export const RADIX = 36;
+export const RADIX = HANDSHAKE_RADIX;
 const TOKEN_MIN = RADIX ** 7;
 // Below 36^8 (about 2.8e12): token + salt stays far inside 2^53, so the client's doubles are exact.
 const TOKEN_MAX = RADIX ** 8;
-const SALT_MIN = 100_000_000;
-const SALT_MAX = 999_999_999;
 const TOKEN_TTL_MS = 5 * 60_000;
 const MAX_PENDING = 10_000;
-const DIGITS = /^[0-9a-z]{1,12}$/;
 
 /** The client's side of the arithmetic; the tests and the browser harness use it too. */
-export function makeClientToken(serverToken: string, salt: number): string {
-  return (parseInt(serverToken, RADIX) + salt).toString(RADIX) + '-' + salt.toString(RADIX);
-}
+export { clientToken as makeClientToken, readClientToken };
 
+/** A salt for the tests and the browser harness, from the server's own random source. */
 export function randomSalt(): number {
   return randomInt(SALT_MIN, SALT_MAX + 1);
-}
-
-/** Reads a client token; null unless it is `sum-salt` with a nine-digit salt. */
-export function readClientToken(text: string): { sum: number; salt: number } | null {
-  const parts = text.split('-');
-  if (parts.length !== 2 || !DIGITS.test(parts[0]) || !DIGITS.test(parts[1])) return null;
-  const sum = parseInt(parts[0], RADIX);
-  const salt = parseInt(parts[1], RADIX);
-  if (!Number.isSafeInteger(sum) || salt < SALT_MIN || salt > SALT_MAX) return null;
-  return { sum, salt };
 }
 
 interface Pending {
@@ -60,10 +54,7 @@ export class Handshake {
     if (!entry) return false;
     this.pending.delete(token);
     if (entry.expiresAt <= this.now() || entry.client !== client) return false;
-    return [cToken1, cToken2].every((text) => {
-      const parsed = readClientToken(text);
-      return parsed !== null && parsed.sum - parsed.salt === entry.value;
-    });
+    return [cToken1, cToken2].every((text) => provesServerToken(text, entry.value));
   }
 
   private prune(): void {

@@ -1,21 +1,35 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import {
+  type BodyOf,
+  type EndpointName,
+  Reason,
+  type ReasonOf,
+  ReplyCode,
+  type ResultOf,
+} from '../../app/service/api/contract';
 import type { Accounts } from './accounts';
 import type { Handshake } from './handshake';
 import type { Mailer } from './mailer';
 import type { UpdateDescriptionRecord } from './options';
 import type { Store, UserRow } from './store';
 
-export interface Envelope {
+export interface Envelope<R = unknown, M extends string = string> {
   code: number;
-  message: string;
-  result: unknown;
+  message: M;
+  result: R | null;
 }
 
-export function ok(result: object = {}, message = ''): Envelope {
-  return { code: 0, message, result };
+/** What a route of the named endpoint answers, typed by the shared contract. */
+export type Answer<N extends EndpointName> = Envelope<ResultOf<N>, ReasonOf<N>>;
+
+export function ok<R extends object = Record<string, never>, M extends string = ''>(
+  result: R = {} as R,
+  message: M = '' as M,
+): Envelope<R, M> {
+  return { code: ReplyCode.ok, message, result };
 }
 
-export function fail(code: number, message: string): Envelope {
+export function fail<M extends string>(code: number, message: M): Envelope<never, M> {
   return { code, message, result: null };
 }
 
@@ -63,6 +77,11 @@ export interface Context {
   internalOrigin: string;
 }
 
+/** A body's fields, by the names the contract gives the endpoint; every value still to be checked. */
+export type Fields<N extends EndpointName> = { readonly [K in keyof BodyOf<N>]?: unknown };
+
+export function bodyObject(body: unknown): Record<string, unknown>;
+export function bodyObject<N extends EndpointName>(body: unknown): Fields<N>;
 export function bodyObject(body: unknown): Record<string, unknown> {
   if (body === undefined || body === null) return {};
   if (typeof body !== 'object' || Array.isArray(body))
@@ -70,9 +89,9 @@ export function bodyObject(body: unknown): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
-export function text(
-  body: Record<string, unknown>,
-  name: string,
+export function text<K extends string>(
+  body: { readonly [F in K]?: unknown },
+  name: NoInfer<K>,
   { max = 256, optional = false }: { max?: number; optional?: boolean } = {},
 ): string {
   const value = body[name];
@@ -82,9 +101,9 @@ export function text(
   return value;
 }
 
-export function oneOf<T extends string>(
-  body: Record<string, unknown>,
-  name: string,
+export function oneOf<T extends string, K extends string>(
+  body: { readonly [F in K]?: unknown },
+  name: NoInfer<K>,
   choices: readonly T[],
 ): T {
   const value = text(body, name);
@@ -104,13 +123,14 @@ function sessionToken(request: FastifyRequest): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-type UserCheck = { user: UserRow; token: string } | { error: Envelope };
+type SessionRefusal = typeof Reason.invalidToken | typeof Reason.accountDisable;
+type UserCheck = { user: UserRow; token: string } | { error: Envelope<never, SessionRefusal> };
 
 export function requireUser(ctx: Context, request: FastifyRequest): UserCheck {
   const token = sessionToken(request);
   const user = ctx.accounts.userForSession(token);
-  if (!user || !token) return { error: fail(2, 'invalid_token') };
-  if (user.disabled) return { error: fail(2, 'account_disable') };
+  if (!user || !token) return { error: fail(ReplyCode.refused, Reason.invalidToken) };
+  if (user.disabled) return { error: fail(ReplyCode.refused, Reason.accountDisable) };
   return { user, token };
 }
 
@@ -124,7 +144,8 @@ export function requireUserOrThrow(
 ): { user: UserRow; token: string } {
   const check = requireUser(ctx, request);
   if ('error' in check) {
-    throw new ApiError(check.error.message === 'invalid_token' ? 401 : 403, 2, check.error.message);
+    const status = check.error.message === Reason.invalidToken ? 401 : 403;
+    throw new ApiError(status, ReplyCode.refused, check.error.message);
   }
   return check;
 }

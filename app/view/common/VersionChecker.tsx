@@ -16,17 +16,10 @@ import { osName } from '../../platform/Device';
 import { KeyValueStore } from '../../platform/KeyValueStore';
 import { openURL } from '../../platform/Linking';
 import { useScreenInsets } from '../../platform/SafeArea';
-import { Request } from '../../service/Request';
+import { checkVersion } from '../../service/api/version';
 import { Palette } from '../../theme/Palette';
 import { Button } from './Button';
-import {
-  CHECK_DELAY_MS,
-  CHECK_VERSION_PATH,
-  downloadUrl,
-  offerFromReply,
-  SKIP_TIME_KEY,
-  skipAllowsOffer,
-} from './versionPolicy';
+import { CHECK_DELAY_MS, downloadUrl, SKIP_TIME_KEY, skipAllowsOffer } from './versionPolicy';
 import { VersionStrings } from './VersionStrings';
 
 interface VersionState {
@@ -55,9 +48,8 @@ export function VersionChecker() {
   useEffect(() => {
     let active = true;
     const checkAppVersion = () => {
-      Request.get(CHECK_VERSION_PATH)
-        .then(async (reply) => {
-          const description = offerFromReply(reply, AppConfig.version, AppLocale.locale);
+      checkVersion(AppConfig.version, AppLocale.locale)
+        .then(async (description) => {
           if (description === null) return;
           // Read only after the reply is handled; show only after the read.
           const stored = await KeyValueStore.getItem(SKIP_TIME_KEY);

@@ -1,7 +1,7 @@
 import { showToast } from '../../platform/Toast';
 import type { LoginResultType, LoginWay } from '../../routes';
+import { requestCode, requestServerToken, submitCode } from '../../service/api/codes';
 import { LoginCallback } from '../../service/LoginCallback';
-import { Request } from '../../service/Request';
 import { isEmail } from '../../service/Validator';
 import {
   codeRequestToast,
@@ -11,7 +11,7 @@ import {
   submissionRefusalToast,
   TICK_MS,
 } from './codePolicy';
-import { clientIdentifier, clientToken, randomSalt, readServerToken } from './handshake';
+import { clientIdentifier, randomSalt } from './handshake';
 import { LoginStrings } from './LoginStrings';
 
 export interface CodeScreenState {
@@ -54,8 +54,6 @@ export interface CodeFlow {
   /** The screen is gone: every pending tick is cancelled; the callback slot is left alone. */
   remove(): void;
 }
-
-class NoServerToken extends Error {}
 
 /** The e-mail code screen's state and operations, bound to one showing of the screen. */
 export function createCodeFlow(deps: CodeFlowDeps): CodeFlow {
@@ -111,18 +109,8 @@ export function createCodeFlow(deps: CodeFlowDeps): CodeFlow {
         return;
       }
       update({ clientId: clientIdentifier(flow.randomSalt(), Date.now()), sendingCode: true });
-      let serverToken: string;
-      try {
-        const reply = await Request.post<{ token?: unknown }>('/api/verify-code/token', {
-          client: state.clientId,
-        });
-        if (reply.code !== 0) throw new NoServerToken();
-        const token = reply.result?.token;
-        if (typeof token !== 'string' || Number.isNaN(readServerToken(token))) {
-          throw new NoServerToken();
-        }
-        serverToken = token;
-      } catch {
+      const serverToken = await requestServerToken(state.clientId);
+      if (serverToken === null) {
         flow.toastMessage(LoginStrings.codeSendError);
         update({ sendingCode: false });
         return;
@@ -135,23 +123,18 @@ export function createCodeFlow(deps: CodeFlowDeps): CodeFlow {
     async execSendSms(serverToken) {
       const salt1 = flow.randomSalt();
       const salt2 = flow.randomSalt();
-      try {
-        const reply = await Request.post('/api/verify-code/reg_code', {
-          // the identifier of the latest send, even when this send started earlier
-          client: state.clientId,
-          token: serverToken,
-          cToken1: clientToken(serverToken, salt1),
-          cToken2: clientToken(serverToken, salt2),
-          phone: state.account,
-          resultType: deps.resultType,
-          way: deps.way,
-        });
-        const toast = codeRequestToast(reply?.code, reply?.message);
-        if (toast === null) flow.smsCodeSendComplete();
-        else flow.toastMessage(LoginStrings[toast]);
-      } catch {
-        flow.toastMessage(LoginStrings.codeSendError);
-      }
+      const outcome = await requestCode({
+        // the identifier of the latest send, even when this send started earlier
+        client: state.clientId,
+        serverToken,
+        salts: [salt1, salt2],
+        email: state.account,
+        resultType: deps.resultType,
+        way: deps.way,
+      });
+      const toast = codeRequestToast(outcome);
+      if (toast === null) flow.smsCodeSendComplete();
+      else flow.toastMessage(LoginStrings[toast]);
       update({ sendingCode: false });
     },
 
@@ -191,17 +174,17 @@ export function createCodeFlow(deps: CodeFlowDeps): CodeFlow {
         update({ codeSubmitting: false });
       };
       try {
-        const reply = await Request.post('/api/login/submit_verify_code', {
+        const outcome = await submitCode({
           phone: state.account,
           code: state.code,
           resultType: deps.resultType,
           way: deps.way,
         });
-        if (reply.code === 0) {
+        if (outcome.kind === 'accepted') {
           // codeSubmitting stays set: the handler normally removes the screen
-          await flow.loginSuccess(reply.result, reply.message);
-        } else if (reply.code === 2) {
-          flow.toastMessage(LoginStrings[submissionRefusalToast(reply.message)]);
+          await flow.loginSuccess(outcome.result, outcome.message);
+        } else if (outcome.kind === 'refused') {
+          flow.toastMessage(LoginStrings[submissionRefusalToast(outcome.reason)]);
           update({ codeSubmitting: false });
         } else {
           failed();

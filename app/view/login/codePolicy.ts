@@ -1,3 +1,4 @@
+import type { CodeRequestOutcome, SubmissionRefusal } from '../../service/api/codes';
 import { isNumber } from '../../service/Validator';
 import type { LoginStringKey } from './LoginStrings';
 
@@ -11,19 +12,28 @@ export function isValidCode(code: string): boolean {
   return code.length === CODE_LENGTH && isNumber(code);
 }
 
-/** The toast for a code request's reply, or null when the code was sent. */
-export function codeRequestToast(code: unknown, message: unknown): LoginStringKey | null {
-  if (code === 0) return null;
-  if (code === 5) return message === 'phone_limit' ? 'sendTooMuch' : 'sendLimited';
-  return 'codeSendError';
+const CODE_REQUEST_TOASTS: Record<CodeRequestOutcome, LoginStringKey | null> = {
+  sent: null,
+  phoneLimit: 'sendTooMuch',
+  limited: 'sendLimited',
+  failed: 'codeSendError',
+};
+
+/** The toast for a code request's outcome, or null when the code was sent. */
+export function codeRequestToast(outcome: CodeRequestOutcome): LoginStringKey | null {
+  return CODE_REQUEST_TOASTS[outcome];
 }
 
-/** The toast for a submission refused with code 2. */
-export function submissionRefusalToast(message: unknown): LoginStringKey {
-  if (message === 'too_many_retry') return 'tooManyRetry';
-  if (message === 'code_error') return 'codeInvalid';
-  if (message === 'account_disable') return 'accountDisabled';
-  return 'codeFailed';
+const SUBMISSION_REFUSAL_TOASTS: Record<SubmissionRefusal, LoginStringKey> = {
+  too_many_retry: 'tooManyRetry',
+  code_error: 'codeInvalid',
+  account_disable: 'accountDisabled',
+  other: 'codeFailed',
+};
+
+/** The toast for a refused submission. */
+export function submissionRefusalToast(reason: SubmissionRefusal): LoginStringKey {
+  return SUBMISSION_REFUSAL_TOASTS[reason];
 }
 
 /** The counting label: `sentLeft` then the seconds in parentheses. */

@@ -5,9 +5,8 @@ import { isInAppBrowserAvailable, openAuthSession } from '../../platform/InAppBr
 import { addUrlListener, openURL } from '../../platform/Linking';
 import { showToast } from '../../platform/Toast';
 import type { AppNavigation } from '../../routes';
+import { signedInUser, signIn } from '../../service/api/signIn';
 import { LoginCallback } from '../../service/LoginCallback';
-import { Request } from '../../service/Request';
-import { isUserRecord } from '../../service/types';
 import { UrlUtil } from '../../service/UrlUtil';
 import { UserService } from '../../service/UserService';
 import {
@@ -15,8 +14,6 @@ import {
   authUrlOf,
   percentDecode,
   returnUrlOf,
-  signInBody,
-  signInPath,
   signInRefusalToast,
   type ProviderKey,
 } from './loginUrls';
@@ -142,23 +139,16 @@ export function createLoginFlow({ navigation, setSigningIn }: LoginFlowDeps): Lo
         flow.toastMessage(LoginStrings.signInFailed);
         setBusy(false);
       };
-      let reply;
-      try {
-        reply = await Request.post(signInPath(provider), signInBody(token, name));
-      } catch {
-        failed();
-        return;
-      }
-      const code = reply?.code;
-      if (code === 0) {
+      const outcome = await signIn(provider, token, name);
+      if (outcome.kind === 'accepted') {
         try {
           // the overlay stays: the reset removes the screen
-          flow.loginSuccess(reply.result);
+          flow.loginSuccess(outcome.result);
         } catch {
           failed();
         }
-      } else if (code === 2) {
-        flow.toastMessage(LoginStrings[signInRefusalToast(reply.message)]);
+      } else if (outcome.kind === 'refused') {
+        flow.toastMessage(LoginStrings[signInRefusalToast(outcome.reason)]);
         setBusy(false);
       } else {
         failed();
@@ -166,8 +156,8 @@ export function createLoginFlow({ navigation, setSigningIn }: LoginFlowDeps): Lo
     },
 
     loginSuccess(result) {
-      const user = (result as { user?: unknown } | null | undefined)?.user;
-      if (!isUserRecord(user)) throw new Error('the sign-in reply carries no user');
+      const user = signedInUser(result);
+      if (user === null) throw new Error('the sign-in reply carries no user');
       UserService.setCurrentUser(user);
       navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
     },

@@ -1,7 +1,9 @@
 // Provider addresses, the return URL and the percent-coding of single URL values.
 import type { SignInConfigRecord } from '../../config/AppConfig';
+import type { SignInProvider } from '../../service/api/contract';
+import type { SignInRefusal } from '../../service/api/signIn';
 
-export type ProviderKey = 'google' | 'apple';
+export type ProviderKey = SignInProvider;
 
 export const LOGIN_STATE = 'login-app';
 
@@ -103,21 +105,13 @@ export function appleDisplayName(fullName: PersonName | null | undefined): strin
 
 export type SignInToastKey = 'tokenInvalid' | 'accountDisabled' | 'signInFailed';
 
-/** The toast for a sign-in reply of code 2. */
-export function signInRefusalToast(message: unknown): SignInToastKey {
-  if (message === 'invalid_token') return 'tokenInvalid';
-  if (message === 'account_disable') return 'accountDisabled';
-  return 'signInFailed';
-}
+const SIGN_IN_REFUSAL_TOASTS: Record<SignInRefusal, SignInToastKey> = {
+  invalid_token: 'tokenInvalid',
+  account_disable: 'accountDisabled',
+  other: 'signInFailed',
+};
 
-export function signInPath(provider: ProviderKey): string {
-  return provider === 'google' ? '/api/login/google' : '/api/login/apple';
-}
-
-/** A field without a value is left out of the body. */
-export function signInBody(token: string | undefined, name: string | undefined): Record<string, string> {
-  const body: Record<string, string> = {};
-  if (token !== undefined) body.token = token;
-  if (name !== undefined) body.name = name;
-  return body;
+/** The toast for a refused sign-in. */
+export function signInRefusalToast(reason: SignInRefusal): SignInToastKey {
+  return SIGN_IN_REFUSAL_TOASTS[reason];
 }

@@ -4,8 +4,9 @@ import { useState } from 'react';
 import { Nav } from '../../Nav';
 import { showAlert } from '../../platform/Alert';
 import type { AppNavigation } from '../../routes';
+import { deleteAccount as deleteAccountCall } from '../../service/api/account';
+import { bindOutcome } from '../../service/api/codes';
 import { LoginCallback } from '../../service/LoginCallback';
-import { Request } from '../../service/Request';
 import type { UserRecord } from '../../service/types';
 import { UserService } from '../../service/UserService';
 import { Palette } from '../../theme/Palette';
@@ -19,12 +20,6 @@ export function alertMessage(title: string, text: string): void {
   showAlert(title, text, [{ text: S.iKnow, style: 'default' }]);
 }
 
-/** The bound address of a binding reply, when it carries one. */
-export function boundEmail(result: unknown): string | null {
-  const phone = (result as { phone?: unknown } | null | undefined)?.phone;
-  return typeof phone === 'string' && phone !== '' ? phone : null;
-}
-
 export function SettingAccountView() {
   const navigation = useNavigation<AppNavigation>();
   const [user, setUser] = useState<UserRecord | null>(() => UserService.getCurrentUser());
@@ -34,12 +29,13 @@ export function SettingAccountView() {
     // success after the user went back must not pop this screen instead.
     const state = navigation.getState();
     if (state?.routes[state.index]?.name === 'LoginByAccount') navigation.pop();
-    if (message === 'used') {
+    const outcome = bindOutcome(result, message);
+    if (outcome.kind === 'used') {
       alertMessage(S.bindFailed, S.bindFailedMsg);
       return;
     }
-    const email = boundEmail(result);
-    if (email === null || !UserService.updateCurrentUser({ email })) return;
+    if (outcome.kind !== 'bound' || !UserService.updateCurrentUser({ email: outcome.email }))
+      return;
     setUser(UserService.getCurrentUser());
     alertMessage(S.bindSuccess, S.bindSuccessMsg);
   };
@@ -50,14 +46,16 @@ export function SettingAccountView() {
   };
 
   const executeDeleteAccount = () => {
-    Request.post('/api/account/delete-account')
-      .then(() => {
-        // Reset first; the record is cleared once no screen that shows it is left.
-        Nav.toLoginRoot(navigation);
-        setTimeout(() => UserService.removeCurrentUser(), DELETE_CLEAR_MS);
-        showAlert('', S.accountDeleted, [{ text: S.ok, style: 'default' }]);
-      })
-      .catch(() => showAlert('', S.accountDeleteFailed, [{ text: S.ok, style: 'default' }]));
+    void deleteAccountCall().then((deleted) => {
+      if (!deleted) {
+        showAlert('', S.accountDeleteFailed, [{ text: S.ok, style: 'default' }]);
+        return;
+      }
+      // Reset first; the record is cleared once no screen that shows it is left.
+      Nav.toLoginRoot(navigation);
+      setTimeout(() => UserService.removeCurrentUser(), DELETE_CLEAR_MS);
+      showAlert('', S.accountDeleted, [{ text: S.ok, style: 'default' }]);
+    });
   };
 
   const deleteAccount = () => {

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-nati
 
 import { pickSquarePhoto } from '../../platform/ImagePicker';
 import { showToast, type ToastType } from '../../platform/Toast';
-import { Request } from '../../service/Request';
+import { setName, uploadAvatar } from '../../service/api/account';
 import type { UserRecord } from '../../service/types';
 import { UserService } from '../../service/UserService';
 import { Palette } from '../../theme/Palette';
@@ -25,13 +25,6 @@ export function nameToSave(nameEdited: string, currentName: unknown): string | n
   return nameEdited;
 }
 
-/** The new avatar path of an upload reply, or null when the reply carries none. */
-export function uploadedImage(reply: { result?: unknown }): string | null {
-  const result = reply.result as { image?: unknown } | undefined | null;
-  if (!result || typeof result !== 'object') return null;
-  return typeof result.image === 'string' && result.image !== '' ? result.image : null;
-}
-
 export function SettingProfile() {
   const [user, setUser] = useState<UserRecord | null>(() => UserService.getCurrentUser());
   const [fieldText, setFieldText] = useState<string>(() => String(user?.name ?? ''));
@@ -47,9 +40,8 @@ export function SettingProfile() {
 
   const uploadPhoto = (base64Data: string) => {
     setAvatarSaving(true);
-    Request.post('/api/account/upload-avatar', { base64Data })
-      .then((reply) => {
-        const image = uploadedImage(reply);
+    uploadAvatar(base64Data)
+      .then((image) => {
         if (image === null) toastMessage(S.avatarSaveFailed);
         else updateUser('photo', image);
       })
@@ -70,13 +62,15 @@ export function SettingProfile() {
   const saveNameEdit = () => {
     const name = nameToSave(nameEdited, user?.name);
     if (name === null) return;
-    Request.post('/api/account/set-name', { name })
-      .then(() => {
-        toastMessage(S.nameSaved, 'success');
-        setNameEdited('');
-        updateUser('name', name);
-      })
-      .catch(() => toastMessage(S.nameSaveFailed));
+    void setName(name).then((saved) => {
+      if (!saved) {
+        toastMessage(S.nameSaveFailed);
+        return;
+      }
+      toastMessage(S.nameSaved, 'success');
+      setNameEdited('');
+      updateUser('name', name);
+    });
   };
 
   const onChangeName = (text: string) => {

@@ -1,4 +1,10 @@
-import { codeRequestToast, countdownLabel, isValidCode, submissionRefusalToast } from '../codePolicy';
+import { codeRequestOutcome, submissionOutcome } from '../../../service/api/codes';
+import {
+  codeRequestToast,
+  countdownLabel,
+  isValidCode,
+  submissionRefusalToast,
+} from '../codePolicy';
 
 describe('isValidCode', () => {
   test.each(['123456', '000000'])('accepts %j', (code) => {
@@ -27,7 +33,7 @@ test.each([
   [1, '', 'codeSendError'],
   [undefined, undefined, 'codeSendError'],
 ])('a code request reply %j %j shows %s', (code, message, toast) => {
-  expect(codeRequestToast(code, message)).toBe(toast);
+  expect(codeRequestToast(codeRequestOutcome({ code: code as number, message }))).toBe(toast);
 });
 
 test.each([
@@ -36,7 +42,8 @@ test.each([
   ['account_disable', 'accountDisabled'],
   ['other', 'codeFailed'],
 ])('a submission refused with %j shows %s', (message, toast) => {
-  expect(submissionRefusalToast(message)).toBe(toast);
+  const outcome = submissionOutcome({ code: 2, message });
+  expect(outcome.kind === 'refused' && submissionRefusalToast(outcome.reason)).toBe(toast);
 });
 
 test.each([

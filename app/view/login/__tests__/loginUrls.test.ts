@@ -7,10 +7,10 @@ import {
   percentDecode,
   percentEncode,
   returnUrlOf,
-  signInBody,
-  signInPath,
   signInRefusalToast,
 } from '../loginUrls';
+import { Api } from '../../../service/api/contract';
+import { signInBody, signInOutcome } from '../../../service/api/signIn';
 
 const WEB = 'https://app.tamsora.example';
 
@@ -30,7 +30,11 @@ test('the Google request: pairs in order, values unencoded', () => {
 
 test('the Apple request: pairs in order, scope and redirect percent-encoded, response type not', () => {
   expect(
-    appleAuthUrl({ endpoint: 'https://a.example/authorize', serviceId: 'com.t.signin', webHost: WEB }),
+    appleAuthUrl({
+      endpoint: 'https://a.example/authorize',
+      serviceId: 'com.t.signin',
+      webHost: WEB,
+    }),
   ).toBe(
     'https://a.example/authorize?response_type=code id_token&response_mode=form_post' +
       '&scope=name%20email&client_id=com.t.signin&state=login-app' +
@@ -39,7 +43,7 @@ test('the Apple request: pairs in order, scope and redirect percent-encoded, res
 });
 
 describe('percent-coding', () => {
-  test('leaves letters, digits and - _ . ! ~ * \' ( ) alone, writes the rest as upper-case %XX of UTF-8', () => {
+  test("leaves letters, digits and - _ . ! ~ * ' ( ) alone, writes the rest as upper-case %XX of UTF-8", () => {
     expect(percentEncode("Az09-_.!~*'()")).toBe("Az09-_.!~*'()");
     expect(percentEncode(' +/:?#&=@é中')).toBe('%20%2B%2F%3A%3F%23%26%3D%40%C3%A9%E4%B8%AD');
   });
@@ -64,7 +68,10 @@ describe('percent-coding', () => {
 
   test('decoding undoes encoding', () => {
     fc.assert(
-      fc.property(fc.string({ unit: 'grapheme' }), (text) => percentDecode(percentEncode(text)) === text),
+      fc.property(
+        fc.string({ unit: 'grapheme' }),
+        (text) => percentDecode(percentEncode(text)) === text,
+      ),
     );
   });
 });
@@ -86,12 +93,13 @@ test.each([
   ['something_else', 'signInFailed'],
   [undefined, 'signInFailed'],
 ])('a sign-in refusal %j shows %s', (message, key) => {
-  expect(signInRefusalToast(message)).toBe(key);
+  const outcome = signInOutcome({ code: 2, message });
+  expect(outcome.kind === 'refused' && signInRefusalToast(outcome.reason)).toBe(key);
 });
 
 test('the sign-in paths', () => {
-  expect(signInPath('google')).toBe('/api/login/google');
-  expect(signInPath('apple')).toBe('/api/login/apple');
+  expect(Api.loginGoogle.path).toBe('/api/login/google');
+  expect(Api.loginApple.path).toBe('/api/login/apple');
 });
 
 test.each([

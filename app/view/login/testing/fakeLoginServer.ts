@@ -1,13 +1,18 @@
 // An in-memory stand-in for the server's sign-in endpoints, on top of the fetch fake.
 import { AppConfig } from '../../../config/AppConfig';
-import { installFetchFake, type FetchFake, type RecordedCall, type Reply } from '../../../testing/fetchFake';
-import { HANDSHAKE_RADIX } from '../handshake';
+import {
+  installFetchFake,
+  type FetchFake,
+  type RecordedCall,
+  type Reply,
+} from '../../../testing/fetchFake';
+import { Api, HANDSHAKE_RADIX, provesServerToken, Reason } from '../../../service/api/contract';
 
-export const TOKEN_PATH = '/api/verify-code/token';
-export const CODE_PATH = '/api/verify-code/reg_code';
-export const SUBMIT_PATH = '/api/login/submit_verify_code';
-export const GOOGLE_PATH = '/api/login/google';
-export const APPLE_PATH = '/api/login/apple';
+export const TOKEN_PATH = Api.codeToken.path;
+export const CODE_PATH = Api.requestCode.path;
+export const SUBMIT_PATH = Api.submitCode.path;
+export const GOOGLE_PATH = Api.loginGoogle.path;
+export const APPLE_PATH = Api.loginApple.path;
 
 /** The code the fake server "mails". */
 export const MAILED_CODE = '246810';
@@ -32,13 +37,6 @@ export interface FakeLoginServer {
   /** Lets the oldest waiting call of the path go, with the path's answer at this moment. */
   release(path: string): void;
   restore(): void;
-}
-
-function readClientToken(text: unknown): { sum: number; salt: number } | null {
-  if (typeof text !== 'string') return null;
-  const parts = text.split('-');
-  if (parts.length !== 2) return null;
-  return { sum: parseInt(parts[0], HANDSHAKE_RADIX), salt: parseInt(parts[1], HANDSHAKE_RADIX) };
 }
 
 export function installFakeLoginServer(): FakeLoginServer {
@@ -66,17 +64,14 @@ export function installFakeLoginServer(): FakeLoginServer {
         const value = parseInt(token, HANDSHAKE_RADIX);
         const valid =
           issued.get(token) === body.client &&
-          [body.cToken1, body.cToken2].every((t) => {
-            const parsed = readClientToken(t);
-            return parsed !== null && parsed.sum - parsed.salt === value;
-          });
+          [body.cToken1, body.cToken2].every((t) => provesServerToken(t, value));
         issued.delete(token);
-        return valid ? ok() : refusal(2, 'invalid_token');
+        return valid ? ok() : refusal(2, Reason.invalidToken);
       }
       case SUBMIT_PATH:
         return body.code === MAILED_CODE
           ? ok({ user: { token: 'session-1', name: 'Ann', email: body.phone, photo: '' } })
-          : refusal(2, 'code_error');
+          : refusal(2, Reason.codeError);
       case GOOGLE_PATH:
       case APPLE_PATH:
         return ok({ user: { token: 'session-2', name: body.name ?? '', email: 'p@example.com' } });
