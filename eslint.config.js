@@ -3,6 +3,10 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// A colour written out in code: "#abc", "#aabbcc", "#aabbccdd", rgb()/rgba()/hsl()/hsla().
+const COLOUR_LITERAL = '/^\\s*(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\()/';
+const TEST_FILES = ['**/__tests__/**', '**/testing/**', '**/*.test.{ts,tsx}'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -20,6 +24,50 @@ module.exports = defineConfig([
   },
   {
     files: ['app/**/*.{ts,tsx}'],
-    rules: { 'no-console': 'error' },
+    rules: {
+      'no-console': 'error',
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports' },
+      ],
+    },
+  },
+  {
+    // Screens reach the server through the typed functions in service/api, never the raw client.
+    files: ['app/view/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/service/Request', '**/service/api/call'],
+              message: 'Call the endpoint through its function in service/api.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Colours are named in the palette; views, adapters and the root only use the names.
+    files: ['app/view/**/*.{ts,tsx}', 'app/platform/**/*.{ts,tsx}', 'app/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `Literal[value=${COLOUR_LITERAL}]`,
+          message: 'Name the colour in theme/Palette and use the name.',
+        },
+        {
+          selector: `TemplateElement[value.raw=${COLOUR_LITERAL}]`,
+          message: 'Name the colour in theme/Palette and use the name.',
+        },
+      ],
+    },
   },
 ]);

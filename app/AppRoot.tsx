@@ -38,7 +38,7 @@ export const defaultOptions: NativeStackNavigationOptions = {
   title: '',
   headerBackButtonDisplayMode: 'minimal',
   headerStyle: { backgroundColor: Palette.bgPage },
-  headerTintColor: '#111',
+  headerTintColor: Palette.tDefault,
 };
 
 const shown: NativeStackNavigationOptions = { headerShown: true };

@@ -73,7 +73,7 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   overlay: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: Palette.bgMask,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,3 +1,6 @@
+// Only the type: the module itself is loaded on first use.
+import type ImageCropPickerModule from 'react-native-image-crop-picker';
+
 /** What the picker itself shows while it loads and on its two buttons. */
 export interface PickerTexts {
   loading: string;
@@ -14,7 +17,7 @@ export async function pickSquarePhoto(size: number, texts: PickerTexts): Promise
   try {
     // Loaded on first use: the native module's lookup throws where it is not
     // linked, and that must not break loading the screen.
-    const ImageCropPicker: typeof import('react-native-image-crop-picker').default =
+    const ImageCropPicker: typeof ImageCropPickerModule =
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('react-native-image-crop-picker').default;
     const image = await ImageCropPicker.openPicker({

@@ -36,6 +36,10 @@ export const Palette = Object.freeze({
   iconSecondary: '#6c6e71',
   iconThird: '#808285',
   iconForth: '#909398',
+  // Beyond the named colours above: the dimming layers under busy marks and dialogs.
+  bgMaskLight: 'rgba(0,0,0,0.35)',
+  bgMask: 'rgba(0,0,0,0.4)',
+  bgMaskDark: 'rgba(0,0,0,0.45)',
 });
 
 export type ColorName = keyof typeof Palette;

@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   or: { marginHorizontal: 12, fontSize: 13, color: Palette.tRemark },
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    backgroundColor: Palette.bgMaskLight,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   mask: {
     ...StyleSheet.absoluteFill,
     borderRadius: AVATAR_SIZE / 2,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: Palette.bgMaskDark,
     alignItems: 'center',
     justifyContent: 'center',
   },
