@@ -24,9 +24,14 @@ export function openInAppBrowser(url: string): void {
 /**
  * Runs an authentication session at `url` until the browser is sent to `returnUrl`.
  * Resolves with the URL it was sent back to, or null when the user cancelled or
- * dismissed it or it failed.
+ * dismissed it or it failed. `webHost` serves the return pages; only the web twin
+ * needs it, to tell their messages from any other window's.
  */
-export async function openAuthSession(url: string, returnUrl: string): Promise<string | null> {
+export async function openAuthSession(
+  url: string,
+  returnUrl: string,
+  webHost: string,
+): Promise<string | null> {
   try {
     const result = await WebBrowser.openAuthSessionAsync(url, returnUrl);
     return result.type === 'success' && typeof result.url === 'string' ? result.url : null;

@@ -1,5 +1,3 @@
-import { AppConfig } from '../config/AppConfig';
-
 // The web host's return pages post this to their opener, then close.
 export const AUTH_RETURN_TYPE = 'tamsora-auth-return';
 const CLOSED_POLL_MS = 500;
@@ -32,10 +30,14 @@ export function openInAppBrowser(url: string): void {
 
 /**
  * Opens the provider in a popup. Resolves with the return URL that the web host's
- * page posts back (only from the web host's origin and only from this popup), or
+ * page posts back (only from `webHost`'s origin and only from this popup), or
  * null when the popup is closed without one or cannot be opened.
  */
-export function openAuthSession(url: string, returnUrl: string): Promise<string | null> {
+export function openAuthSession(
+  url: string,
+  returnUrl: string,
+  webHost: string,
+): Promise<string | null> {
   endCurrent?.();
   return new Promise((resolve) => {
     let popup: Window | null = null;
@@ -48,7 +50,7 @@ export function openAuthSession(url: string, returnUrl: string): Promise<string 
       resolve(null);
       return;
     }
-    const expectedOrigin = originOf(AppConfig.webHost);
+    const expectedOrigin = originOf(webHost);
     let poll: ReturnType<typeof setInterval> | undefined;
 
     const finish = (value: string | null) => {

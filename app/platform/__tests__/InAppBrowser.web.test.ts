@@ -55,7 +55,7 @@ async function outcome(session: Promise<string | null>) {
 }
 
 test('opens the provider in a popup and resolves with the return URL the web host posts', async () => {
-  const session = openAuthSession('https://idp.example/auth?x=1', RETURN);
+  const session = openAuthSession('https://idp.example/auth?x=1', RETURN, AppConfig.webHost);
   expect(openedUrls).toEqual(['https://idp.example/auth?x=1']);
   post({ type: AUTH_RETURN_TYPE, url: `${RETURN}?token=t&name=A` });
   await expect(session).resolves.toBe(`${RETURN}?token=t&name=A`);
@@ -80,7 +80,7 @@ test.each([
   ],
   ['that is not an object', 'tamsora://oauth/google?token=t', HOST, 'popup'],
 ])('a message %s is ignored', async (_case, data, origin, source) => {
-  const session = openAuthSession('https://idp.example/auth', RETURN);
+  const session = openAuthSession('https://idp.example/auth', RETURN, AppConfig.webHost);
   post(data, origin, source === 'popup' ? popups[0] : {});
   expect(await outcome(session)).toBe('pending');
   post({ type: AUTH_RETURN_TYPE, url: `${RETURN}?token=ok` });
@@ -88,7 +88,7 @@ test.each([
 });
 
 test('a popup closed without a return URL resolves null and stops listening', async () => {
-  const session = openAuthSession('https://idp.example/auth', RETURN);
+  const session = openAuthSession('https://idp.example/auth', RETURN, AppConfig.webHost);
   popups[0].closed = true;
   jest.advanceTimersByTime(2000);
   await expect(session).resolves.toBeNull();
@@ -97,7 +97,7 @@ test('a popup closed without a return URL resolves null and stops listening', as
 });
 
 test('a message still queued when the popup is seen closed is taken', async () => {
-  const session = openAuthSession('https://idp.example/auth', RETURN);
+  const session = openAuthSession('https://idp.example/auth', RETURN, AppConfig.webHost);
   popups[0].closed = true;
   jest.advanceTimersByTime(500); // seen closed once
   post({ type: AUTH_RETURN_TYPE, url: `${RETURN}?token=late` });
@@ -106,13 +106,13 @@ test('a message still queued when the popup is seen closed is taken', async () =
 
 test('a blocked popup resolves null at once', async () => {
   blockPopups = true;
-  await expect(openAuthSession('https://idp.example/auth', RETURN)).resolves.toBeNull();
+  await expect(openAuthSession('https://idp.example/auth', RETURN, AppConfig.webHost)).resolves.toBeNull();
   expect(listeners.size).toBe(0);
 });
 
 test('a new session ends the one before it without a URL, so one return completes one session', async () => {
-  const first = openAuthSession('https://idp.example/auth?n=1', RETURN);
-  const second = openAuthSession('https://idp.example/auth?n=2', RETURN);
+  const first = openAuthSession('https://idp.example/auth?n=1', RETURN, AppConfig.webHost);
+  const second = openAuthSession('https://idp.example/auth?n=2', RETURN, AppConfig.webHost);
   await expect(first).resolves.toBeNull();
   post({ type: AUTH_RETURN_TYPE, url: `${RETURN}?token=t` }, HOST, popups[1]);
   await expect(second).resolves.toBe(`${RETURN}?token=t`);

@@ -108,7 +108,7 @@ export function createLoginFlow({ navigation, setSigningIn }: LoginFlowDeps): Lo
         flow.removeDeepLinkListener();
         deepLinkListener = addUrlListener(deliver);
       }
-      const returned = await openAuthSession(url, returnUrlOf(provider));
+      const returned = await openAuthSession(url, returnUrlOf(provider), AppConfig.webHost);
       if (returned !== null && !removed) deliver({ url: returned });
     },
 
