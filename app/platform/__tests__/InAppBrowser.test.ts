@@ -55,8 +55,8 @@ describe('authentication session', () => {
     ['failure', new Error('boom'), null],
   ])('%s', async (_case, session, url) => {
     mockBrowser.session = session;
-    await expect(openAuthSession('https://idp.example', 'tamsora://oauth/google', 'https://w.example')).resolves.toBe(
-      url,
-    );
+    await expect(
+      openAuthSession('https://idp.example', 'tamsora://oauth/google', 'https://w.example'),
+    ).resolves.toBe(url);
   });
 });

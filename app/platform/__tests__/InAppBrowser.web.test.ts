@@ -106,7 +106,9 @@ test('a message still queued when the popup is seen closed is taken', async () =
 
 test('a blocked popup resolves null at once', async () => {
   blockPopups = true;
-  await expect(openAuthSession('https://idp.example/auth', RETURN, AppConfig.webHost)).resolves.toBeNull();
+  await expect(
+    openAuthSession('https://idp.example/auth', RETURN, AppConfig.webHost),
+  ).resolves.toBeNull();
   expect(listeners.size).toBe(0);
 });
 

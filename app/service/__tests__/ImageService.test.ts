@@ -1,9 +1,9 @@
-import { fileSystemFake } from '../../platform/FileSystemFake';
+import { fileSystemFake } from '../../testing/fileSystemFake';
 import { cacheFileName, ImageServiceClass } from '../ImageService';
 
 jest.mock(
   '../../platform/FileSystem',
-  () => require('../../platform/FileSystemFake').fileSystemFake,
+  () => require('../../testing/fileSystemFake').fileSystemFake,
 );
 
 const fs = fileSystemFake.state;

@@ -2,13 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppConfig } from '../../../config/AppConfig';
-import { fileSystemFake } from '../../../platform/FileSystemFake';
+import { fileSystemFake } from '../../../testing/fileSystemFake';
 import { cacheFileName } from '../../../service/ImageService';
 import { Avatar } from '../Avatar';
+import { settle } from '../../../testing/settle';
 
 jest.mock(
   '../../../platform/FileSystem',
-  () => require('../../../platform/FileSystemFake').fileSystemFake,
+  () => require('../../../testing/fileSystemFake').fileSystemFake,
 );
 
 const fs = fileSystemFake.state;
@@ -16,10 +17,6 @@ const address = (photo: string) => `${AppConfig.cdnOrigin}/avatar/${photo}`;
 const localPath = (photo: string) => `/data/docs/${cacheFileName(address(photo))}`;
 const shownUri = () => screen.getByTestId('avatar-image').props.source.uri;
 const boxOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
-
-async function settle() {
-  for (let i = 0; i < 5; i++) await act(async () => undefined);
-}
 
 beforeEach(async () => {
   fileSystemFake.reset();

@@ -6,6 +6,7 @@ import { AppConfig } from '../../../config/AppConfig';
 import { AppLocale } from '../../../config/AppLocale';
 import { installFetchFake, type FetchFake, type Reply } from '../../../testing/fetchFake';
 import { VersionChecker } from '../VersionChecker';
+import { settle } from '../../../testing/settle';
 
 const mockOpened: string[] = [];
 jest.mock('../../../platform/Linking', () => ({
@@ -45,10 +46,6 @@ const dialog = () => screen.queryByTestId('version-dialog');
 const shownDescription = () => screen.getByTestId('version-description').props.children;
 
 /** Lets the reply, the stored-entry read and the redraw run through. */
-async function settle() {
-  for (let i = 0; i < 5; i++) await act(async () => undefined);
-}
-
 /** Shows the checker, lets its 500 ms pass and the check finish. */
 async function startAndCheck() {
   const view = render(<VersionChecker />);

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { AppLocale } from '../../../config/AppLocale';
 import { LoginByAccount } from '../LoginByAccount';
 import { installFakeLoginServer, type FakeLoginServer } from '../testing/fakeLoginServer';
+import { settle } from '../../../testing/settle';
 
 // A device whose first preferred locale is Chinese for China.
 jest.mock('../../../platform/Localization', () => ({
@@ -17,10 +18,6 @@ beforeEach(() => {
   server = installFakeLoginServer();
 });
 afterEach(() => server.restore());
-
-async function settle() {
-  for (let i = 0; i < 6; i++) await act(async () => undefined);
-}
 
 const label = (testID: string) => screen.getByTestId(testID).findByType(Text).props.children;
 

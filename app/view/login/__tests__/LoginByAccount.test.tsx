@@ -16,6 +16,7 @@ import {
   type FakeLoginServer,
 } from '../testing/fakeLoginServer';
 import { installTimerLedger, type TimerLedger } from '../testing/timerLedger';
+import { settle } from '../../../testing/settle';
 
 const mockToasts: { type: string; text: string }[] = [];
 jest.mock('../../../platform/Toast', () => ({
@@ -47,10 +48,6 @@ afterEach(() => {
 });
 
 /** Lets replies and redraws run through. */
-async function settle() {
-  for (let i = 0; i < 6; i++) await act(async () => undefined);
-}
-
 /** The count-down ticks and the focus delay still pending. */
 const pendingTicks = () => timers.liveDelays().filter((ms) => ms === 1000 || ms === 200);
 

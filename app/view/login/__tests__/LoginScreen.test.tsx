@@ -13,6 +13,7 @@ import {
   type FakeLoginServer,
 } from '../testing/fakeLoginServer';
 import { renderLoginStack } from '../testing/renderLoginStack';
+import { settle } from '../../../testing/settle';
 
 // --- fakes of the platform adapters -------------------------------------------
 
@@ -83,10 +84,6 @@ afterEach(() => {
   view?.unmount();
   server.restore();
 });
-
-async function settle() {
-  for (let i = 0; i < 8; i++) await act(async () => undefined);
-}
 
 async function showLogin() {
   view = renderLoginStack();

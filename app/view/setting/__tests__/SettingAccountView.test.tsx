@@ -10,6 +10,7 @@ import { accountTables } from '../AccountStrings';
 import { SettingAccountView } from '../SettingAccountView';
 import { alertFake } from '../testing/fakes';
 import { renderInStack } from '../../../testing/renderInStack';
+import { settle } from '../../../testing/settle';
 
 jest.mock('../../../platform/Alert', () => require('../testing/fakes').alertFake);
 
@@ -28,10 +29,6 @@ const alertsShown = () =>
     message: a.message,
     buttons: a.buttons.map((b) => [b.text, b.style]),
   }));
-
-async function settle() {
-  for (let i = 0; i < 5; i++) await act(async () => undefined);
-}
 
 async function open(user: Record<string, unknown> = USER) {
   UserService.setCurrentUser(user);

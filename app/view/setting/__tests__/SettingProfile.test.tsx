@@ -1,17 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fileSystemFake } from '../../../platform/FileSystemFake';
+import { fileSystemFake } from '../../../testing/fileSystemFake';
 import { UserService } from '../../../service/UserService';
 import { UserStore } from '../../../service/UserStore';
 import { installFetchFake, type FetchFake, type Reply } from '../../../testing/fetchFake';
 import { nameToSave, SettingProfile } from '../SettingProfile';
 import { toastFake } from '../testing/fakes';
+import { settle } from '../../../testing/settle';
 
 jest.mock('../../../platform/Toast', () => require('../testing/fakes').toastFake);
 jest.mock(
   '../../../platform/FileSystem',
-  () => require('../../../platform/FileSystemFake').fileSystemFake,
+  () => require('../../../testing/fileSystemFake').fileSystemFake,
 );
 
 // The photo picker: each open waits for the test to answer it.
@@ -30,10 +31,6 @@ const UPLOAD = '/api/account/upload-avatar';
 let net: FetchFake;
 const callsTo = (path: string) => net.calls.filter((c) => c.url.endsWith(path));
 const toasts = () => toastFake.toasts.map((t) => [t.type, t.text]);
-
-async function settle() {
-  for (let i = 0; i < 6; i++) await act(async () => undefined);
-}
 
 /** Answers each path from the table; other paths get the default reply. */
 function serve(replies: Record<string, Reply | (() => Reply | Promise<Reply>)>) {

@@ -4,25 +4,22 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { UserService } from '../../../service/UserService';
 import { UserStore } from '../../../service/UserStore';
 import { installFetchFake, type FetchFake } from '../../../testing/fetchFake';
-import { fileSystemFake } from '../../../platform/FileSystemFake';
+import { fileSystemFake } from '../../../testing/fileSystemFake';
 import { alertFake } from '../testing/fakes';
 import { renderInStack } from '../../../testing/renderInStack';
 import { UserCenter } from '../UserCenter';
+import { settle } from '../../../testing/settle';
 
 jest.mock('../../../platform/Alert', () => require('../testing/fakes').alertFake);
 jest.mock(
   '../../../platform/FileSystem',
-  () => require('../../../platform/FileSystemFake').fileSystemFake,
+  () => require('../../../testing/fileSystemFake').fileSystemFake,
 );
 
 const USER = { token: 't1', name: 'Ada', email: 'ada@example.com', photo: 'u1.png', level: 3 };
 
 let net: FetchFake;
 const profileCalls = () => net.calls.filter((c) => c.url.endsWith('/api/user/info')).length;
-
-async function settle() {
-  for (let i = 0; i < 5; i++) await act(async () => undefined);
-}
 
 /** Opens the user centre over the workspace; the refresh answers `server` (unchanged by default). */
 async function open(

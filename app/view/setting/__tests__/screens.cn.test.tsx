@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppLocale } from '../../../config/AppLocale';
 import { UserService } from '../../../service/UserService';
@@ -10,6 +10,7 @@ import { SettingAccountView } from '../SettingAccountView';
 import { alertFake } from '../testing/fakes';
 import { renderInStack } from '../../../testing/renderInStack';
 import { UserCenter } from '../UserCenter';
+import { settle } from '../../../testing/settle';
 
 // A device whose first preferred locale is Chinese for China.
 jest.mock('../../../platform/Localization', () => ({
@@ -23,10 +24,6 @@ jest.mock('../../../platform/Linking', () => ({
 
 const USER = { token: 't1', name: '', email: '', photo: '' };
 let net: FetchFake;
-
-async function settle() {
-  for (let i = 0; i < 5; i++) await act(async () => undefined);
-}
 
 beforeEach(async () => {
   jest.useFakeTimers();

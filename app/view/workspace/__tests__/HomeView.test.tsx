@@ -15,6 +15,7 @@ import {
 import { HomeStrings } from '../HomeStrings';
 import { appStateFake, inAppBrowserFake, opened } from '../testing/fakes';
 import { builds, FIRST_INSETS, Home, insetsFake } from '../testing/homeHarness';
+import { settle } from '../../../testing/settle';
 
 jest.mock('../../../platform/AppState', () => require('../testing/fakes').appStateFake);
 jest.mock('../../../platform/InAppBrowser', () => require('../testing/fakes').inAppBrowserFake);
@@ -47,10 +48,6 @@ function foreground() {
 function advance(ms: number) {
   act(() => jest.advanceTimersByTime(ms));
 }
-async function settle() {
-  for (let i = 0; i < 3; i++) await act(async () => undefined);
-}
-
 beforeEach(async () => {
   jest.useFakeTimers();
   appStateFake.reset();

@@ -1,6 +1,6 @@
 /**
  * An in-memory stand-in for the FileSystem adapter, for tests:
- * `jest.mock('…/platform/FileSystem', () => require('…/platform/FileSystemFake').fileSystemFake)`.
+ * `jest.mock('…/platform/FileSystem', () => require('…/testing/fileSystemFake').fileSystemFake)`.
  */
 export interface PendingDownload {
   url: string;
