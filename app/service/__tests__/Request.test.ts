@@ -1,20 +1,15 @@
+import { device, deviceFake } from '../../testing/deviceFake';
 import { installFetchFake, type FetchFake } from '../../testing/fetchFake';
 import { Request, REQUEST_ERROR, userAgent } from '../Request';
 import { UserStore } from '../UserStore';
 
-const device = { os: 'android', version: '34', pad: false };
-jest.mock('../../platform/Device', () => ({
-  osName: () => device.os,
-  osVersion: () => device.version,
-  isIOS: () => device.os === 'ios',
-  isPad: () => device.os === 'ios' && device.pad,
-}));
+jest.mock('../../platform/Device', () => require('../../testing/deviceFake').deviceFake);
 
 let net: FetchFake;
 beforeEach(() => {
   net = installFetchFake();
   UserStore.setData(null);
-  Object.assign(device, { os: 'android', version: '34', pad: false });
+  deviceFake.reset({ os: 'android', version: '34', pad: false });
 });
 afterEach(() => net.restore());
 

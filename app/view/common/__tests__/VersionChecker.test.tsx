@@ -6,19 +6,14 @@ import { AppConfig } from '../../../config/AppConfig';
 import { AppLocale } from '../../../config/AppLocale';
 import { installFetchFake, type FetchFake, type Reply } from '../../../testing/fetchFake';
 import { VersionChecker } from '../VersionChecker';
+import { Api } from '../../../service/api/contract';
+import { device, deviceFake } from '../../../testing/deviceFake';
+import { linkingFake } from '../../../testing/linkingFake';
 import { settle } from '../../../testing/settle';
 
-const mockOpened: string[] = [];
-jest.mock('../../../platform/Linking', () => ({
-  openURL: (url: string) => mockOpened.push(url),
-  addUrlListener: () => () => undefined,
-}));
+jest.mock('../../../platform/Linking', () => require('../../../testing/linkingFake').linkingFake);
 
-let mockOs = 'ios';
-jest.mock('../../../platform/Device', () => ({
-  ...jest.requireActual('../../../platform/Device'),
-  osName: () => mockOs,
-}));
+jest.mock('../../../platform/Device', () => require('../../../testing/deviceFake').deviceFake);
 
 const appStateListeners = new Set<(state: AppStateStatus) => void>();
 jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
@@ -31,7 +26,7 @@ const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);
 const CHECK_AT = NOW + 500;
 const FIVE_DAYS = 432000000;
 const KEY = 'app-check-skip-time';
-const PATH = '/api/app/client/check_version';
+const PATH = Api.checkVersion.path;
 
 const offer = (result: Record<string, unknown>): Reply => ({
   json: { code: 0, message: '', result },
@@ -57,8 +52,8 @@ async function startAndCheck() {
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
   net = installFetchFake();
-  mockOpened.length = 0;
-  mockOs = 'ios';
+  linkingFake.reset();
+  deviceFake.reset({ os: 'ios' });
   await AsyncStorage.clear();
 });
 afterEach(() => net.restore());
@@ -227,7 +222,7 @@ describe('the choices', () => {
     await settle();
     expect(dialog()).toBeNull();
     expect(await AsyncStorage.getItem(KEY)).toBe(String(pressedAt));
-    expect(mockOpened).toEqual([]);
+    expect(linkingFake.systemUrls()).toEqual([]);
   });
 
   test.each([
@@ -235,14 +230,16 @@ describe('the choices', () => {
     ['android', 'android'],
     ['web', 'web'],
   ])('"Update Now" on %s opens the download page and clears the decline', async (os, query) => {
-    mockOs = os;
+    device.os = os;
     await AsyncStorage.setItem(KEY, String(NOW - FIVE_DAYS - 10_000));
     net.answer(() => newer());
     await startAndCheck();
     fireEvent.press(screen.getByText('Update Now'));
     await settle();
     expect(dialog()).toBeNull();
-    expect(mockOpened).toEqual([`${AppConfig.webHost}/downloads/app-install?${query}`]);
+    expect(linkingFake.systemUrls()).toEqual([
+      `${AppConfig.webHost}/downloads/app-install?${query}`,
+    ]);
     expect(await AsyncStorage.getItem(KEY)).toBeNull();
   });
 
@@ -255,7 +252,7 @@ describe('the choices', () => {
     await settle();
     expect(dialog()).toBeNull();
     expect(await AsyncStorage.getItem(KEY)).toBe(old);
-    expect(mockOpened).toEqual([]);
+    expect(linkingFake.systemUrls()).toEqual([]);
   });
 
   test('the system back press dismisses like the overlay', async () => {

@@ -10,7 +10,7 @@ import { settle } from '../../../testing/settle';
 jest.mock('../../../platform/Localization', () => ({
   preferredLocales: () => [{ languageCode: 'zh', regionCode: 'CN' }],
 }));
-jest.mock('../../../platform/Toast', () => ({ showToast: () => undefined, ToastHost: () => null }));
+jest.mock('../../../platform/Toast', () => require('../../../testing/toastFake').toastFake);
 
 let server: FakeLoginServer;
 beforeEach(() => {

@@ -17,12 +17,9 @@ import {
 } from '../testing/fakeLoginServer';
 import { installTimerLedger, type TimerLedger } from '../testing/timerLedger';
 import { settle } from '../../../testing/settle';
+import { toastFake } from '../../../testing/toastFake';
 
-const mockToasts: { type: string; text: string }[] = [];
-jest.mock('../../../platform/Toast', () => ({
-  showToast: (type: string, text: string) => mockToasts.push({ type, text }),
-  ToastHost: () => null,
-}));
+jest.mock('../../../platform/Toast', () => require('../../../testing/toastFake').toastFake);
 
 const NOW = Date.UTC(2026, 11, 22, 21, 0, 0);
 const ADDRESS = 'ann.lee@example.com';
@@ -35,7 +32,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   timers = installTimerLedger();
   server = installFakeLoginServer();
-  mockToasts.length = 0;
+  toastFake.reset();
   handled = [];
   LoginCallback.setCallback((result, message) => {
     handled.push({ result, message });
@@ -64,7 +61,7 @@ function show(way: LoginWay = 'all', resultType: LoginResultType = 'login') {
   );
 }
 
-const toastTexts = () => mockToasts.map((t) => t.text);
+const toastTexts = () => toastFake.texts();
 const typeAddress = (text: string) =>
   fireEvent.changeText(screen.getByTestId('account-input'), text);
 const typeCode = (text: string) => fireEvent.changeText(screen.getByTestId('code-input'), text);
@@ -112,7 +109,9 @@ describe('sending', () => {
     show();
     typeAddress(address);
     await pressNext();
-    expect(mockToasts).toEqual([{ type: 'error', text: 'Please enter a valid email address.' }]);
+    expect(toastFake.toasts).toEqual([
+      { type: 'error', text: 'Please enter a valid email address.' },
+    ]);
     expect(server.net.calls).toHaveLength(0);
     expect(screen.getByTestId('account-input')).toBeTruthy();
   });
@@ -382,7 +381,7 @@ describe('submitting', () => {
     // stays busy: the handler normally removes the screen
     expect(label('submit-code')).toBe('Submitting');
     expect(disabled('submit-code')).toBe(true);
-    expect(mockToasts).toEqual([]);
+    expect(toastFake.toasts).toEqual([]);
   });
 
   test('without a registered handler a success does nothing', async () => {
@@ -391,7 +390,7 @@ describe('submitting', () => {
     typeCode(MAILED_CODE);
     fireEvent.press(screen.getByTestId('submit-code'));
     await settle();
-    expect(mockToasts).toEqual([]);
+    expect(toastFake.toasts).toEqual([]);
   });
 
   test.each([

@@ -13,7 +13,10 @@ import {
   type FakeLoginServer,
 } from '../testing/fakeLoginServer';
 import { renderLoginStack } from '../testing/renderLoginStack';
+import { device, deviceFake } from '../../../testing/deviceFake';
+import { linkingFake } from '../../../testing/linkingFake';
 import { settle } from '../../../testing/settle';
+import { toastFake } from '../../../testing/toastFake';
 
 // --- fakes of the platform adapters -------------------------------------------
 
@@ -30,22 +33,8 @@ jest.mock('../../../platform/InAppBrowser', () => ({
     new Promise<string | null>((end) => mockBrowser.sessions.push({ url, returnUrl, end })),
 }));
 
-type UrlListener = (event: { url: string }) => void;
-const mockLinking = { listeners: new Set<UrlListener>(), opened: [] as string[] };
-jest.mock('../../../platform/Linking', () => ({
-  openURL: (url: string) => mockLinking.opened.push(url),
-  addUrlListener: (listener: UrlListener) => {
-    mockLinking.listeners.add(listener);
-    return () => mockLinking.listeners.delete(listener);
-  },
-}));
-
-const mockDevice = { os: 'ios' };
-jest.mock('../../../platform/Device', () => ({
-  ...jest.requireActual('../../../platform/Device'),
-  osName: () => mockDevice.os,
-  isIOS: () => mockDevice.os === 'ios',
-}));
+jest.mock('../../../platform/Linking', () => require('../../../testing/linkingFake').linkingFake);
+jest.mock('../../../platform/Device', () => require('../../../testing/deviceFake').deviceFake);
 
 type Credential = { identityToken: string; givenName: string | null; familyName: string | null };
 const mockApple = { next: null as Credential | null, requests: 0 };
@@ -56,11 +45,7 @@ jest.mock('../../../platform/AppleAuth', () => ({
   },
 }));
 
-const mockToasts: string[] = [];
-jest.mock('../../../platform/Toast', () => ({
-  showToast: (_type: string, text: string) => mockToasts.push(text),
-  ToastHost: () => null,
-}));
+jest.mock('../../../platform/Toast', () => require('../../../testing/toastFake').toastFake);
 
 // --- helpers -------------------------------------------------------------------
 
@@ -71,12 +56,11 @@ beforeEach(() => {
   server = installFakeLoginServer();
   mockBrowser.available = true;
   mockBrowser.sessions.length = 0;
-  mockLinking.listeners.clear();
-  mockLinking.opened.length = 0;
-  mockDevice.os = 'ios';
+  linkingFake.reset();
+  deviceFake.reset({ os: 'ios' });
   mockApple.next = null;
   mockApple.requests = 0;
-  mockToasts.length = 0;
+  toastFake.reset();
   UserStore.setData(null);
   LoginCallback.remove();
 });
@@ -101,7 +85,7 @@ async function endSession(url: string | null, index = mockBrowser.sessions.lengt
 }
 
 async function deliver(url: string) {
-  await act(async () => [...mockLinking.listeners].forEach((listener) => listener({ url })));
+  await act(async () => linkingFake.deliver(url));
   await settle();
 }
 
@@ -162,7 +146,7 @@ describe('the e-mail road', () => {
       token: 'session-1',
       email: 'ann@example.com',
     });
-    expect(mockToasts).toEqual([]);
+    expect(toastFake.texts()).toEqual([]);
   });
 
   test('a success reply without a user shows "Submit failed" on the code screen and stores nothing', async () => {
@@ -173,7 +157,7 @@ describe('the e-mail road', () => {
     await press('send-code');
     fireEvent.changeText(screen.getByTestId('code-input'), MAILED_CODE);
     await press('submit-code');
-    expect(mockToasts).toEqual(['Submit failed']);
+    expect(toastFake.texts()).toEqual(['Submit failed']);
     expect(view.stack()).toEqual(['Login', 'LoginByAccount']);
     expect(UserService.getCurrentUser()).toBeNull();
   });
@@ -188,7 +172,7 @@ describe('Google', () => {
       url: GOOGLE_URL,
       returnUrl: 'tamsora://oauth/google',
     });
-    expect(mockLinking.listeners.size).toBe(0); // iOS: the session alone brings the URL back
+    expect(linkingFake.listeners.size).toBe(0); // iOS: the session alone brings the URL back
   });
 
   test('the returned URL is traded for the user, and the stack holds only Home', async () => {
@@ -205,7 +189,7 @@ describe('Google', () => {
     await press('login-google');
     await endSession(null);
     expect(server.net.calls).toHaveLength(0);
-    expect(mockToasts).toEqual([]);
+    expect(toastFake.texts()).toEqual([]);
     expect(screen.queryByTestId('login-busy')).toBeNull();
     expect(view.stack()).toEqual(['Login']);
   });
@@ -243,11 +227,11 @@ describe('Apple', () => {
     await press('login-apple');
     expect(mockApple.requests).toBe(1);
     expect(server.net.calls).toHaveLength(0);
-    expect(mockToasts).toEqual([]);
+    expect(toastFake.texts()).toEqual([]);
   });
 
   test('elsewhere, the web authorization URL exactly as tabled', async () => {
-    mockDevice.os = 'android';
+    device.os = 'android';
     await showLogin();
     await press('login-apple');
     expect(mockApple.requests).toBe(0);
@@ -271,11 +255,11 @@ describe('the system-browser fall-back', () => {
   test('opens the system browser and waits for the return URL through the listener', async () => {
     await showLogin();
     await press('login-google');
-    expect(mockLinking.opened).toEqual([GOOGLE_URL]);
+    expect(linkingFake.systemUrls()).toEqual([GOOGLE_URL]);
     expect(mockBrowser.sessions).toHaveLength(0);
-    expect(mockLinking.listeners.size).toBe(1);
+    expect(linkingFake.listeners.size).toBe(1);
     await deliver('tamsora://oauth/google?token=t1&name=Zed');
-    expect(mockLinking.listeners.size).toBe(0);
+    expect(linkingFake.listeners.size).toBe(0);
     expect(server.bodies(GOOGLE_PATH).map(withoutStamp)).toEqual([{ token: 't1', name: 'Zed' }]);
     expectSignedIn();
   });
@@ -286,17 +270,17 @@ describe('the system-browser fall-back', () => {
     await deliver('tamsora://oauth/apple?token=a');
     await deliver('https://elsewhere.example/page');
     expect(server.net.calls).toHaveLength(0);
-    expect(mockLinking.listeners.size).toBe(1);
+    expect(linkingFake.listeners.size).toBe(1);
     await deliver('tamsora://oauth/google?token=g');
     expect(server.bodies(GOOGLE_PATH)).toHaveLength(1);
   });
 
   test('a later attempt replaces the listener: only its provider is recognised', async () => {
-    mockDevice.os = 'android';
+    device.os = 'android';
     await showLogin();
     await press('login-google');
     await press('login-apple');
-    expect(mockLinking.listeners.size).toBe(1);
+    expect(linkingFake.listeners.size).toBe(1);
     await deliver('tamsora://oauth/google?token=g');
     expect(server.net.calls).toHaveLength(0);
     await deliver('tamsora://oauth/apple?token=a');
@@ -344,8 +328,8 @@ describe('recognising the returned URL', () => {
       await press('login-google');
       await deliver(`tamsora://oauth/google?token=t&name=${name}`);
       expect(server.net.calls).toHaveLength(0);
-      expect(mockLinking.listeners.size).toBe(0);
-      expect(mockToasts).toEqual([]);
+      expect(linkingFake.listeners.size).toBe(0);
+      expect(toastFake.texts()).toEqual([]);
       expect(screen.queryByTestId('login-busy')).toBeNull();
     },
   );
@@ -353,7 +337,7 @@ describe('recognising the returned URL', () => {
 
 describe('Android: the session reports a dismissal though the return URL was sent', () => {
   beforeEach(() => {
-    mockDevice.os = 'android';
+    device.os = 'android';
   });
 
   test('the URL that then arrives as an incoming URL completes the sign-in once', async () => {
@@ -381,7 +365,7 @@ describe('Android: the session reports a dismissal though the return URL was sen
   test('the session first, then the listener: once', async () => {
     await showLogin();
     await press('login-google');
-    const [listener] = [...mockLinking.listeners];
+    const [listener] = [...linkingFake.listeners];
     await endSession('tamsora://oauth/google?token=t');
     await act(async () => listener({ url: 'tamsora://oauth/google?token=t' }));
     await settle();
@@ -428,7 +412,7 @@ describe('the sign-in reply', () => {
     await showLogin();
     await press('login-google');
     await endSession('tamsora://oauth/google?token=t');
-    expect(mockToasts).toEqual([text]);
+    expect(toastFake.texts()).toEqual([text]);
     expect(screen.queryByTestId('login-busy')).toBeNull();
     expect(view.stack()).toEqual(['Login']);
     expect(UserService.getCurrentUser()).toBeNull();
@@ -440,10 +424,10 @@ describe('removal', () => {
     mockBrowser.available = false;
     await showLogin();
     await press('login-google');
-    expect(mockLinking.listeners.size).toBe(1);
+    expect(linkingFake.listeners.size).toBe(1);
     LoginCallback.setCallback(() => undefined);
     view.unmount();
-    expect(mockLinking.listeners.size).toBe(0);
+    expect(linkingFake.listeners.size).toBe(0);
     expect(LoginCallback.callbackHandler).toBeNull();
   });
 });

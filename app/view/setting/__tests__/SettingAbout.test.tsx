@@ -4,15 +4,12 @@ import { AppConfig } from '../../../config/AppConfig';
 import { resolveStrings } from '../../../config/Strings';
 import { aboutTables } from '../AboutStrings';
 import { SettingAbout, SUPPORT_EMAIL_SHOWN, SUPPORT_MAILBOX, webHostName } from '../SettingAbout';
+import { linkingFake } from '../../../testing/linkingFake';
 
-const mockOpened: string[] = [];
-jest.mock('../../../platform/Linking', () => ({
-  openURL: (url: string) => mockOpened.push(url),
-  addUrlListener: () => () => undefined,
-}));
+jest.mock('../../../platform/Linking', () => require('../../../testing/linkingFake').linkingFake);
 
 beforeEach(() => {
-  mockOpened.length = 0;
+  linkingFake.reset();
 });
 
 test('the version line is "Version", one blank and the configured version, nothing after', () => {
@@ -44,7 +41,7 @@ test.each([
 ])('%s hands %s to the system opener', (row, url) => {
   render(<SettingAbout />);
   fireEvent.press(screen.getByTestId(row));
-  expect(mockOpened).toEqual([url]);
+  expect(linkingFake.systemUrls()).toEqual([url]);
 });
 
 test('the row labels', () => {

@@ -8,11 +8,11 @@ import { UserStore } from '../../../service/UserStore';
 import { installFetchFake, type FetchFake, type Reply } from '../../../testing/fetchFake';
 import { accountTables } from '../AccountStrings';
 import { SettingAccountView } from '../SettingAccountView';
-import { alertFake } from '../testing/fakes';
+import { alertFake } from '../../../testing/alertFake';
 import { renderInStack } from '../../../testing/renderInStack';
 import { settle } from '../../../testing/settle';
 
-jest.mock('../../../platform/Alert', () => require('../testing/fakes').alertFake);
+jest.mock('../../../platform/Alert', () => require('../../../testing/alertFake').alertFake);
 
 const USER = { token: 't1', name: 'Ada', photo: 'u1.png', email: '', level: 2 };
 const DELETE = '/api/account/delete-account';

@@ -6,10 +6,10 @@ import { UserService } from '../../../service/UserService';
 import { UserStore } from '../../../service/UserStore';
 import { installFetchFake, type FetchFake, type Reply } from '../../../testing/fetchFake';
 import { nameToSave, SettingProfile } from '../SettingProfile';
-import { toastFake } from '../testing/fakes';
+import { toastFake } from '../../../testing/toastFake';
 import { settle } from '../../../testing/settle';
 
-jest.mock('../../../platform/Toast', () => require('../testing/fakes').toastFake);
+jest.mock('../../../platform/Toast', () => require('../../../testing/toastFake').toastFake);
 jest.mock(
   '../../../platform/FileSystem',
   () => require('../../../testing/fileSystemFake').fileSystemFake,

@@ -5,12 +5,12 @@ import { UserService } from '../../../service/UserService';
 import { UserStore } from '../../../service/UserStore';
 import { installFetchFake, type FetchFake } from '../../../testing/fetchFake';
 import { fileSystemFake } from '../../../testing/fileSystemFake';
-import { alertFake } from '../testing/fakes';
+import { alertFake } from '../../../testing/alertFake';
 import { renderInStack } from '../../../testing/renderInStack';
 import { UserCenter } from '../UserCenter';
 import { settle } from '../../../testing/settle';
 
-jest.mock('../../../platform/Alert', () => require('../testing/fakes').alertFake);
+jest.mock('../../../platform/Alert', () => require('../../../testing/alertFake').alertFake);
 jest.mock(
   '../../../platform/FileSystem',
   () => require('../../../testing/fileSystemFake').fileSystemFake,

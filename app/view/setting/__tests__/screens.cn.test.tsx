@@ -7,7 +7,7 @@ import { UserStore } from '../../../service/UserStore';
 import { installFetchFake, type FetchFake } from '../../../testing/fetchFake';
 import { SettingAbout } from '../SettingAbout';
 import { SettingAccountView } from '../SettingAccountView';
-import { alertFake } from '../testing/fakes';
+import { alertFake } from '../../../testing/alertFake';
 import { renderInStack } from '../../../testing/renderInStack';
 import { UserCenter } from '../UserCenter';
 import { settle } from '../../../testing/settle';
@@ -16,11 +16,8 @@ import { settle } from '../../../testing/settle';
 jest.mock('../../../platform/Localization', () => ({
   preferredLocales: () => [{ languageCode: 'zh', regionCode: 'CN' }],
 }));
-jest.mock('../../../platform/Alert', () => require('../testing/fakes').alertFake);
-jest.mock('../../../platform/Linking', () => ({
-  openURL: () => undefined,
-  addUrlListener: () => () => undefined,
-}));
+jest.mock('../../../platform/Alert', () => require('../../../testing/alertFake').alertFake);
+jest.mock('../../../platform/Linking', () => require('../../../testing/linkingFake').linkingFake);
 
 const USER = { token: 't1', name: '', email: '', photo: '' };
 let net: FetchFake;

@@ -13,13 +13,21 @@ import {
   workspaceUrl,
 } from '../bridge';
 import { HomeStrings } from '../HomeStrings';
-import { appStateFake, inAppBrowserFake, opened } from '../testing/fakes';
+import { appStateFake } from '../../../testing/appStateFake';
+import { inAppBrowserFake } from '../../../testing/inAppBrowserFake';
+import { linkingFake, opened } from '../../../testing/linkingFake';
 import { builds, FIRST_INSETS, Home, insetsFake } from '../testing/homeHarness';
 import { settle } from '../../../testing/settle';
 
-jest.mock('../../../platform/AppState', () => require('../testing/fakes').appStateFake);
-jest.mock('../../../platform/InAppBrowser', () => require('../testing/fakes').inAppBrowserFake);
-jest.mock('../../../platform/Linking', () => require('../testing/fakes').linkingFake);
+jest.mock(
+  '../../../platform/AppState',
+  () => require('../../../testing/appStateFake').appStateFake,
+);
+jest.mock(
+  '../../../platform/InAppBrowser',
+  () => require('../../../testing/inAppBrowserFake').inAppBrowserFake,
+);
+jest.mock('../../../platform/Linking', () => require('../../../testing/linkingFake').linkingFake);
 
 const injected: string[] = jest.requireMock('react-native-webview').__injected;
 
@@ -52,6 +60,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   appStateFake.reset();
   inAppBrowserFake.reset();
+  linkingFake.reset();
   insetsFake.reset();
   await AsyncStorage.clear();
   UserService.setCurrentUser(USER);

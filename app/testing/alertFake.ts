@@ -1,6 +1,8 @@
-// In-memory stand-ins for the alert and toast adapters, for the settings screens' tests:
-//   jest.mock('…/platform/Alert', () => require('…/testing/fakes').alertFake)
-import type { AlertButton } from '../../../platform/alertTypes';
+/**
+ * An in-memory stand-in for the alert adapter:
+ * `jest.mock('…/platform/Alert', () => require('…/testing/alertFake').alertFake)`.
+ */
+import type { AlertButton } from '../platform/alertTypes';
 
 export interface ShownAlert {
   title: string;
@@ -28,25 +30,5 @@ export const alertFake = {
   },
   reset(): void {
     alerts.length = 0;
-  },
-};
-
-export interface ShownToast {
-  type: 'error' | 'success';
-  text: string;
-}
-
-const toasts: ShownToast[] = [];
-
-export const toastFake = {
-  toasts,
-  showToast(type: 'error' | 'success', text: string): void {
-    toasts.push({ type, text });
-  },
-  ToastHost: () => null,
-  TOAST_TOP_OFFSET: 24,
-  TOAST_VISIBILITY_MS: 3000,
-  reset(): void {
-    toasts.length = 0;
   },
 };
