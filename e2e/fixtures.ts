@@ -8,10 +8,14 @@
  *
  * test              Playwright's test; `baseURL` is the origin, and the worker
  *                   fixture `origin` holds it too (page.goto('/') opens the app).
- * readOutbox(request)                 -> Mail[] (GET /dev/outbox; newest last)
- * latestCode(request, email)          -> the newest code mailed to `email` (throws if none)
+ * mailedCode(page, request, email)    -> the code just mailed to `email`, read once the code
+ *                                     screen shows its code stage (the mail is out by then);
+ *                                     every spec reads the outbox through this
+ * sendCodeFromScreen(page, request, email)
+ *                                     types the address on the code screen, presses send,
+ *                                     and returns mailedCode
  * setServerSettings(request, {latestVersion?, updateDescription?})
- *                                     what /api/app/client/check_version answers from now
+ *                                     what the version check answers from now
  *                                     on; reset it at the end of your test
  * clearSendLimits(request, email?)   forgets the sends to `email` (or to all), so it can be
  *                                     mailed again at once; the 60 s and hourly limits
@@ -45,7 +49,15 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { makeClientToken, randomSalt } from '../server/src/handshake';
+import {
+  Api,
+  type BodyOf,
+  clientIdentifier,
+  clientToken,
+  type EndpointName,
+  randomSalt,
+  type ResultOf,
+} from '../app/service/api/contract';
 import { findChromium } from '../scripts/previewEnv';
 
 export { expect };
@@ -91,7 +103,7 @@ export const test = base.extend<object, { origin: string }>({
   },
 });
 
-async function postApi<R>(
+async function post<R>(
   request: APIRequestContext,
   apiPath: string,
   body: Record<string, unknown>,
@@ -108,13 +120,23 @@ async function postApi<R>(
   return (await response.json()) as ApiReply<R>;
 }
 
-export async function readOutbox(request: APIRequestContext): Promise<Mail[]> {
+/** One call of a named endpoint, its body typed by the contract. */
+function postApi<N extends EndpointName>(
+  request: APIRequestContext,
+  name: N,
+  body: BodyOf<N>,
+  token?: string,
+): Promise<ApiReply<ResultOf<N>>> {
+  return post<ResultOf<N>>(request, Api[name].path, { ...body }, token);
+}
+
+async function readOutbox(request: APIRequestContext): Promise<Mail[]> {
   const response = await request.get('/dev/outbox');
   expect(response.status(), 'GET /dev/outbox').toBe(200);
   return (await response.json()) as Mail[];
 }
 
-export async function latestCode(request: APIRequestContext, email: string): Promise<string> {
+async function latestCode(request: APIRequestContext, email: string): Promise<string> {
   const to = email.trim().toLowerCase();
   const mails = (await readOutbox(request)).filter((mail) => mail.to === to);
   const last = mails[mails.length - 1];
@@ -122,20 +144,40 @@ export async function latestCode(request: APIRequestContext, email: string): Pro
   return last.code;
 }
 
+/**
+ * The code just mailed to `email`. The code screen mails before it shows its
+ * code stage, so the outbox is read only once the code field is there.
+ */
+export async function mailedCode(
+  page: Page,
+  request: APIRequestContext,
+  email: string,
+): Promise<string> {
+  await expect(page.getByTestId('code-input')).toBeVisible();
+  return latestCode(request, email);
+}
+
+/** On the code screen: types the address, sends, and returns the mailed code. */
+export async function sendCodeFromScreen(
+  page: Page,
+  request: APIRequestContext,
+  email: string,
+): Promise<string> {
+  await page.getByTestId('account-input').fill(email);
+  await page.getByTestId('send-code').click();
+  return mailedCode(page, request, email);
+}
+
 export async function setServerSettings(
   request: APIRequestContext,
   settings: ServerSettings,
 ): Promise<void> {
-  const reply = await postApi(request, '/dev/settings', { ...settings });
+  const reply = await post(request, '/dev/settings', { ...settings });
   expect(reply.code, 'POST /dev/settings').toBe(0);
 }
 
 export async function clearSendLimits(request: APIRequestContext, email?: string): Promise<void> {
-  const reply = await postApi(
-    request,
-    '/dev/clear-send-limits',
-    email === undefined ? {} : { email },
-  );
+  const reply = await post(request, '/dev/clear-send-limits', email === undefined ? {} : { email });
   expect(reply.code, 'POST /dev/clear-send-limits').toBe(0);
 }
 
@@ -144,7 +186,7 @@ export async function disableAccount(
   email: string,
   disabled = true,
 ): Promise<void> {
-  const reply = await postApi(request, '/dev/disable-account', { email, disabled });
+  const reply = await post(request, '/dev/disable-account', { email, disabled });
   expect(reply.code, 'POST /dev/disable-account').toBe(0);
 }
 
@@ -152,28 +194,30 @@ export async function signInViaApi(
   request: APIRequestContext,
   email: string,
 ): Promise<SignedInUser> {
-  const client = `${randomSalt().toString(36)}-${Date.now().toString(36)}`;
-  const issued = await postApi<{ token: string }>(request, '/api/verify-code/token', { client });
+  const client = clientIdentifier(randomSalt(), Date.now());
+  const issued = await postApi(request, 'codeToken', { client });
   expect(issued.code, 'token request').toBe(0);
   const serverToken = issued.result.token;
-  const sent = await postApi(request, '/api/verify-code/reg_code', {
+  const sent = await postApi(request, 'requestCode', {
     client,
     token: serverToken,
-    cToken1: makeClientToken(serverToken, randomSalt()),
-    cToken2: makeClientToken(serverToken, randomSalt()),
+    cToken1: clientToken(serverToken, randomSalt()),
+    cToken2: clientToken(serverToken, randomSalt()),
     phone: email,
     resultType: 'login',
     way: 'all',
   });
   expect(sent, `code request for ${email}`).toMatchObject({ code: 0 });
   const code = await latestCode(request, email);
-  const reply = await postApi<{ user: SignedInUser['user'] }>(
-    request,
-    '/api/login/submit_verify_code',
-    { phone: email, code, resultType: 'login', way: 'all' },
-  );
+  const reply = await postApi(request, 'submitCode', {
+    phone: email,
+    code,
+    resultType: 'login',
+    way: 'all',
+  });
   expect(reply, `sign-in of ${email}`).toMatchObject({ code: 0 });
-  return { token: reply.result.user.token, user: reply.result.user };
+  const user = reply.result.user as SignedInUser['user'];
+  return { token: user.token, user };
 }
 
 /**

@@ -1,10 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { Api } from '../app/service/api/contract';
 
 import {
   completeAppleConsent,
   completeGoogleConsent,
   expect,
-  latestCode,
+  mailedCode,
+  sendCodeFromScreen,
   screenshotPath,
   test,
   uniqueEmail,
@@ -44,14 +46,16 @@ async function openCodeScreen(page: Page) {
 
 /** Types the address, sends, and waits for the code stage; returns the mailed code. */
 async function sendCode(page: Page, request: APIRequestContext, email: string) {
-  await page.getByTestId('account-input').fill(email);
-  await page.getByTestId('send-code').click();
+  const code = await sendCodeFromScreen(page, request, email);
   await expect(page.getByText('Enter the code sent to your email')).toBeVisible();
-  return latestCode(request, email);
+  return code;
 }
 
 test.describe('sign-in by e-mail', () => {
-  test('the mailed code signs in and lands on Home; both stages pictured', async ({ page, request }) => {
+  test('the mailed code signs in and lands on Home; both stages pictured', async ({
+    page,
+    request,
+  }) => {
     const problems = watchProblems(page);
     const email = uniqueEmail('mail');
     await openCodeScreen(page);
@@ -64,7 +68,7 @@ test.describe('sign-in by e-mail', () => {
     await expect(page.getByTestId('account-input')).toHaveCount(0);
     await expect(page.getByTestId('resend-code')).toContainText(/^\(\d+\)$/);
     await expect(page.getByTestId('code-input')).toBeFocused();
-    const code = await latestCode(request, email);
+    const code = await mailedCode(page, request, email);
     expect(code).toMatch(/^\d{6}$/);
     await page.getByTestId('code-input').fill(code);
     await page.screenshot({ path: screenshotPath('login-stage-code'), fullPage: true });
@@ -74,7 +78,10 @@ test.describe('sign-in by e-mail', () => {
     expect(problems.consoleErrors).toEqual([]);
   });
 
-  test('a wrong code shows "Code is invalid" and the typed code stays', async ({ page, request }) => {
+  test('a wrong code shows "Code is invalid" and the typed code stays', async ({
+    page,
+    request,
+  }) => {
     const email = uniqueEmail('wrong');
     await openCodeScreen(page);
     const code = await sendCode(page, request, email);
@@ -121,7 +128,7 @@ test.describe('sign-in with a provider', () => {
     // the sign-in request waits until the overlay has been seen
     let release = () => undefined as void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/login/google', async (route) => {
+    await page.route(`**${Api.loginGoogle.path}`, async (route) => {
       await held;
       await route.continue();
     });
@@ -154,7 +161,9 @@ test.describe('sign-in with a provider', () => {
     expect(JSON.parse(record ?? '{}')).toMatchObject({ name: 'Ann Lee' });
   });
 
-  test('a provider popup closed without consent leaves the sign-in screen as it was', async ({ page }) => {
+  test('a provider popup closed without consent leaves the sign-in screen as it was', async ({
+    page,
+  }) => {
     await page.goto('/');
     const popupOpened = page.waitForEvent('popup');
     await page.getByText('Sign in with Google').click();

@@ -1,11 +1,12 @@
 // The settings screens in the web build: the user centre opened from the
 // workspace page, the profile, the account screen and the about screen.
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import { Api } from '../app/service/api/contract';
 
 import {
   completeGoogleConsent,
   expect,
-  latestCode,
+  sendCodeFromScreen,
   openWorkspace,
   screenshotPath,
   test,
@@ -34,15 +35,13 @@ async function openUserCentre(page: Page, request: APIRequestContext, prefix: st
 async function bindThroughCodeScreen(page: Page, request: APIRequestContext, email: string) {
   await page.getByTestId('row-email').click();
   await expect(page.getByText('Bind Email')).toBeVisible();
-  await page.getByTestId('account-input').fill(email);
-  await page.getByTestId('send-code').click();
-  const code = await latestCode(request, email);
+  const code = await sendCodeFromScreen(page, request, email);
   await page.getByTestId('code-input').fill(code);
   await page.getByTestId('submit-code').click();
 }
 
 async function profileOnServer(request: APIRequestContext, { token }: SignedInUser) {
-  const response = await request.get('/api/user/info', { headers: { token } });
+  const response = await request.get(Api.userInfo.path, { headers: { token } });
   return (await response.json()) as { code: number; result: { user: Record<string, string> } };
 }
 
@@ -126,7 +125,7 @@ test.describe('settings', () => {
     await page.getByTestId('user-block').click();
     const sent: string[] = [];
     page.on('request', (r) => {
-      if (r.url().endsWith('/api/account/set-name')) sent.push(r.url());
+      if (r.url().endsWith(Api.setName.path)) sent.push(r.url());
     });
     await page.getByTestId('name-input').fill(`${signed.user.name}x`);
     await page.getByTestId('name-input').fill(signed.user.name);

@@ -1,3 +1,4 @@
+import { Api } from '../app/service/api/contract';
 import { expect, screenshotPath, test, watchProblems } from './fixtures';
 
 test.describe('start', () => {
@@ -14,7 +15,7 @@ test.describe('start', () => {
   });
 
   test('the server answers the app and its pages on the same origin', async ({ request }) => {
-    const version = await request.get('/api/app/client/check_version');
+    const version = await request.get(Api.checkVersion.path);
     expect(version.status()).toBe(200);
     expect(await version.json()).toMatchObject({ code: 0 });
     const workspace = await request.get('/tamsora/workspace');
