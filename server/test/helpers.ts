@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
+import { clientIdentifier } from '../../app/service/api/contract';
 import { makeClientToken, randomSalt } from '../src/handshake';
 import { startServer, type ServerOptions } from '../src/index';
 
@@ -117,7 +118,7 @@ export function suiteServer(options: Partial<ServerOptions> = {}): TestServer {
 }
 
 export function clientId(): string {
-  return `${randomSalt().toString(36)}-${Date.now().toString(36)}`;
+  return clientIdentifier(randomSalt(), Date.now());
 }
 
 /** The app's send: token request, then the code request with two client tokens. */
