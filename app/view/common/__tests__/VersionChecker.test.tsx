@@ -5,14 +5,16 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { AppConfig } from '../../../config/AppConfig';
 import { AppLocale } from '../../../config/AppLocale';
 import { installFetchFake, type FetchFake, type Reply } from '../../../testing/fetchFake';
-import { VersionChecker } from '../VersionChecker';
+import { perPlatform } from '../../../testing/platform';
 import { Api } from '../../../service/api/contract';
 import { device, deviceFake } from '../../../testing/deviceFake';
 import { linkingFake } from '../../../testing/linkingFake';
 import { settle } from '../../../testing/settle';
+import { VersionChecker } from '../VersionChecker';
 
 jest.mock('../../../platform/Linking', () => require('../../../testing/linkingFake').linkingFake);
 
+// a phone of the platform this run is on, unless a test says otherwise
 jest.mock('../../../platform/Device', () => require('../../../testing/deviceFake').deviceFake);
 
 const appStateListeners = new Set<(state: AppStateStatus) => void>();
@@ -53,7 +55,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
   net = installFetchFake();
   linkingFake.reset();
-  deviceFake.reset({ os: 'ios' });
+  deviceFake.reset();
   await AsyncStorage.clear();
 });
 afterEach(() => net.restore());
@@ -241,6 +243,16 @@ describe('the choices', () => {
       `${AppConfig.webHost}/downloads/app-install?${query}`,
     ]);
     expect(await AsyncStorage.getItem(KEY)).toBeNull();
+  });
+
+  test('"Update Now" opens the download page of the platform it runs on', async () => {
+    net.answer(() => newer());
+    await startAndCheck();
+    fireEvent.press(screen.getByText('Update Now'));
+    await settle();
+    expect(linkingFake.systemUrls()).toEqual([
+      `${AppConfig.webHost}/downloads/app-install?${perPlatform({ ios: 'ios', android: 'android' })}`,
+    ]);
   });
 
   test('a tap on the overlay hides the dialog and stores nothing', async () => {

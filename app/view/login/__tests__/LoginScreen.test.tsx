@@ -13,8 +13,8 @@ import {
   type FakeLoginServer,
 } from '../testing/fakeLoginServer';
 import { renderLoginStack } from '../testing/renderLoginStack';
-import { device, deviceFake } from '../../../testing/deviceFake';
 import { linkingFake } from '../../../testing/linkingFake';
+import { onAndroid, onIOS, perPlatform } from '../../../testing/platform';
 import { settle } from '../../../testing/settle';
 import { toastFake } from '../../../testing/toastFake';
 
@@ -34,7 +34,6 @@ jest.mock('../../../platform/InAppBrowser', () => ({
 }));
 
 jest.mock('../../../platform/Linking', () => require('../../../testing/linkingFake').linkingFake);
-jest.mock('../../../platform/Device', () => require('../../../testing/deviceFake').deviceFake);
 
 type Credential = { identityToken: string; givenName: string | null; familyName: string | null };
 const mockApple = { next: null as Credential | null, requests: 0 };
@@ -57,7 +56,6 @@ beforeEach(() => {
   mockBrowser.available = true;
   mockBrowser.sessions.length = 0;
   linkingFake.reset();
-  deviceFake.reset({ os: 'ios' });
   mockApple.next = null;
   mockApple.requests = 0;
   toastFake.reset();
@@ -172,7 +170,8 @@ describe('Google', () => {
       url: GOOGLE_URL,
       returnUrl: 'tamsora://oauth/google',
     });
-    expect(linkingFake.listeners.size).toBe(0); // iOS: the session alone brings the URL back
+    // Android also listens for the return URL beside the session (see below).
+    expect(linkingFake.listeners.size).toBe(perPlatform({ ios: 0, android: 1 }));
   });
 
   test('the returned URL is traded for the user, and the stack holds only Home', async () => {
@@ -208,42 +207,45 @@ describe('Google', () => {
 });
 
 describe('Apple', () => {
-  test.each([
-    ['given and family name', { givenName: 'Ann', familyName: 'Lee' }, 'Ann Lee'],
-    ['no given name: the empty name is sent', { givenName: null, familyName: 'Lee' }, ''],
-  ])('iOS, native request, %s', async (_case, name, sent) => {
-    mockApple.next = { identityToken: 'apple-id-token', ...name };
-    await showLogin();
-    await press('login-apple');
-    expect(server.bodies(APPLE_PATH).map(withoutStamp)).toEqual([
-      { token: 'apple-id-token', name: sent },
-    ]);
-    expect(mockBrowser.sessions).toHaveLength(0);
-    expectSignedIn();
-  });
-
-  test('iOS, the native request cancelled: nothing happens', async () => {
-    await showLogin();
-    await press('login-apple');
-    expect(mockApple.requests).toBe(1);
-    expect(server.net.calls).toHaveLength(0);
-    expect(toastFake.texts()).toEqual([]);
-  });
-
-  test('elsewhere, the web authorization URL exactly as tabled', async () => {
-    device.os = 'android';
-    await showLogin();
-    await press('login-apple');
-    expect(mockApple.requests).toBe(0);
-    expect(mockBrowser.sessions[0]).toMatchObject({
-      url: APPLE_URL,
-      returnUrl: 'tamsora://oauth/apple',
+  onIOS('iOS: the native request', () => {
+    test.each([
+      ['given and family name', { givenName: 'Ann', familyName: 'Lee' }, 'Ann Lee'],
+      ['no given name: the empty name is sent', { givenName: null, familyName: 'Lee' }, ''],
+    ])('%s', async (_case, name, sent) => {
+      mockApple.next = { identityToken: 'apple-id-token', ...name };
+      await showLogin();
+      await press('login-apple');
+      expect(server.bodies(APPLE_PATH).map(withoutStamp)).toEqual([
+        { token: 'apple-id-token', name: sent },
+      ]);
+      expect(mockBrowser.sessions).toHaveLength(0);
+      expectSignedIn();
     });
-    await endSession('tamsora://oauth/apple?token=a-tok&name=Bo+Li');
-    expect(server.bodies(APPLE_PATH).map(withoutStamp)).toEqual([
-      { token: 'a-tok', name: 'Bo+Li' },
-    ]);
-    expectSignedIn();
+
+    test('cancelled: nothing happens', async () => {
+      await showLogin();
+      await press('login-apple');
+      expect(mockApple.requests).toBe(1);
+      expect(server.net.calls).toHaveLength(0);
+      expect(toastFake.texts()).toEqual([]);
+    });
+  });
+
+  onAndroid('Android: the web authorization', () => {
+    test('the URL exactly as tabled, in the in-app browser; no native request', async () => {
+      await showLogin();
+      await press('login-apple');
+      expect(mockApple.requests).toBe(0);
+      expect(mockBrowser.sessions[0]).toMatchObject({
+        url: APPLE_URL,
+        returnUrl: 'tamsora://oauth/apple',
+      });
+      await endSession('tamsora://oauth/apple?token=a-tok&name=Bo+Li');
+      expect(server.bodies(APPLE_PATH).map(withoutStamp)).toEqual([
+        { token: 'a-tok', name: 'Bo+Li' },
+      ]);
+      expectSignedIn();
+    });
   });
 });
 
@@ -275,16 +277,18 @@ describe('the system-browser fall-back', () => {
     expect(server.bodies(GOOGLE_PATH)).toHaveLength(1);
   });
 
-  test('a later attempt replaces the listener: only its provider is recognised', async () => {
-    device.os = 'android';
-    await showLogin();
-    await press('login-google');
-    await press('login-apple');
-    expect(linkingFake.listeners.size).toBe(1);
-    await deliver('tamsora://oauth/google?token=g');
-    expect(server.net.calls).toHaveLength(0);
-    await deliver('tamsora://oauth/apple?token=a');
-    expect(server.bodies(APPLE_PATH).map(withoutStamp)).toEqual([{ token: 'a' }]);
+  // Apple reaches a browser on Android only; iOS asks the system's own sheet.
+  onAndroid('Android', () => {
+    test('a later attempt replaces the listener: only its provider is recognised', async () => {
+      await showLogin();
+      await press('login-google');
+      await press('login-apple');
+      expect(linkingFake.listeners.size).toBe(1);
+      await deliver('tamsora://oauth/google?token=g');
+      expect(server.net.calls).toHaveLength(0);
+      await deliver('tamsora://oauth/apple?token=a');
+      expect(server.bodies(APPLE_PATH).map(withoutStamp)).toEqual([{ token: 'a' }]);
+    });
   });
 });
 
@@ -335,11 +339,18 @@ describe('recognising the returned URL', () => {
   );
 });
 
-describe('Android: the session reports a dismissal though the return URL was sent', () => {
-  beforeEach(() => {
-    device.os = 'android';
+onIOS('iOS: the session alone brings the return URL back', () => {
+  test('a dismissal ends the attempt: a later incoming URL signs nobody in', async () => {
+    await showLogin();
+    await press('login-google');
+    await endSession(null);
+    await deliver('tamsora://oauth/google?token=t');
+    expect(server.net.calls).toHaveLength(0);
+    expect(view.stack()).toEqual(['Login']);
   });
+});
 
+onAndroid('Android: the session reports a dismissal though the return URL was sent', () => {
   test('the URL that then arrives as an incoming URL completes the sign-in once', async () => {
     await showLogin();
     await press('login-google');
