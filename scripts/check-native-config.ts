@@ -4,7 +4,7 @@
 // library's), usage texts per language, the Apple sign-in entitlement, version
 // name and code, the encryption flag, the privacy manifest, backup rules that
 // keep the secure store out, and the launch screen. Nothing generated is kept.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -316,6 +316,32 @@ export function checks(work: string): Outcome[] {
   ];
 }
 
+/** `expo config` as EAS runs it for a store build, with none of the release settings given. */
+function releaseConfigWithoutSettings(work: string): Outcome {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EAS_BUILD_PROFILE: 'production',
+  };
+  for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
+  const run = spawnSync('npx', ['expo', 'config', '--type', 'public'], {
+    cwd: work,
+    env,
+    encoding: 'utf8',
+  });
+  const line = `${run.stdout}${run.stderr}`
+    .split('\n')
+    .find((l) => l.startsWith('The "production" build needs real values for: '));
+  return check(
+    'a production configuration without its settings stops with the line naming them',
+    run.status !== 0 &&
+      line !== undefined &&
+      line.includes('EXPO_PUBLIC_SUPPORT_MAILBOX (missing)'),
+    `exit ${run.status}, line: ${line ?? 'none'}`,
+  );
+}
+
 function main(): void {
   const work = mkdtempSync(join(tmpdir(), 'tamsora-prebuild-'));
   try {
@@ -327,7 +353,7 @@ function main(): void {
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     });
     let failed = 0;
-    for (const outcome of checks(work)) {
+    for (const outcome of [...checks(work), releaseConfigWithoutSettings(work)]) {
       if (!outcome.ok) failed += 1;
       process.stdout.write(
         `${outcome.ok ? 'ok  ' : 'FAIL'} ${outcome.what}${outcome.detail ? `  [${outcome.detail}]` : ''}\n`,
