@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
 import { makeClientToken, randomSalt } from '../src/handshake';
 import { startServer, type ServerOptions } from '../src/index';
 
@@ -171,9 +173,32 @@ export async function signIn(server: TestServer, email: string): Promise<SignedI
 
 export const PNG_1PX =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
-export const JPEG_HEAD = Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0,
-]).toString('base64');
+/** An RGBA gradient, so the pictures below hold more than one colour. */
+export function gradient(width: number, height: number): Buffer {
+  const data = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const at = (y * width + x) * 4;
+      data[at] = (x * 255) / Math.max(1, width - 1);
+      data[at + 1] = (y * 255) / Math.max(1, height - 1);
+      data[at + 2] = 128;
+      data[at + 3] = 255;
+    }
+  }
+  return data;
+}
+
+export function pngOf(width: number, height: number): Buffer {
+  const png = new PNG({ width, height });
+  gradient(width, height).copy(png.data);
+  return PNG.sync.write(png);
+}
+
+export function jpegOf(width: number, height: number): Buffer {
+  return Buffer.from(jpeg.encode({ width, height, data: gradient(width, height) }, 90).data);
+}
+
+export const JPEG_8PX = jpegOf(8, 8).toString('base64');
 
 /** A browser's cookie handling, just enough to walk a sign-in journey with fetch. */
 export class Browser {
