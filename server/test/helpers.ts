@@ -52,7 +52,32 @@ export async function startTestServer(
     log: (line) => logs.push(line),
     ...options,
   });
-  const raw = (apiPath: string, init?: RequestInit) => fetch(server.origin + apiPath, init);
+  const { raw, post, get } = httpClient(server.origin);
+  let closed = false;
+  const test: TestServer = {
+    origin: server.origin,
+    dataDir,
+    clock,
+    logs,
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      await server.close();
+    },
+    restart: async () => {
+      await test.close();
+      return startTestServer(options, { dataDir, clock });
+    },
+    post,
+    get,
+    raw,
+  };
+  return test;
+}
+
+/** The app's way of calling a server at `origin`: its headers, JSON both ways. */
+export function httpClient(origin: string): Pick<TestServer, 'post' | 'get' | 'raw'> {
+  const raw = (apiPath: string, init?: RequestInit) => fetch(origin + apiPath, init);
   const send = async <R>(method: string, apiPath: string, body: unknown, token?: string) => {
     const headers: Record<string, string> = {
       Accept: 'application/json',
@@ -69,26 +94,11 @@ export async function startTestServer(
     });
     return { status: response.status, body: (await response.json()) as Reply<R>['body'] };
   };
-  let closed = false;
-  const test: TestServer = {
-    origin: server.origin,
-    dataDir,
-    clock,
-    logs,
-    close: async () => {
-      if (closed) return;
-      closed = true;
-      await server.close();
-    },
-    restart: async () => {
-      await test.close();
-      return startTestServer(options, { dataDir, clock });
-    },
+  return {
+    raw,
     post: (apiPath, body, token) => send('POST', apiPath, body, token),
     get: (apiPath, token) => send('GET', apiPath, undefined, token),
-    raw,
   };
-  return test;
 }
 
 export function removeData(server: TestServer): void {
@@ -124,7 +134,7 @@ export function clientId(): string {
 
 /** The app's send: token request, then the code request with two client tokens. */
 export async function requestCode(
-  server: TestServer,
+  server: Pick<TestServer, 'post'>,
   email: string,
   resultType: 'login' | 'bind' = 'login',
 ): Promise<Reply> {
@@ -146,7 +156,7 @@ export async function requestCode(
   });
 }
 
-export async function lastCode(server: TestServer, email: string): Promise<string> {
+export async function lastCode(server: Pick<TestServer, 'raw'>, email: string): Promise<string> {
   const outbox = (await (await server.raw('/dev/outbox')).json()) as { to: string; code: string }[];
   const mail = outbox.filter((entry) => entry.to === email.toLowerCase()).pop();
   if (!mail) throw new Error(`no mail to ${email}`);
@@ -158,7 +168,10 @@ export interface SignedIn {
   user: { id: string; token: string; name: string; email: string; photo: string };
 }
 
-export async function signIn(server: TestServer, email: string): Promise<SignedIn> {
+export async function signIn(
+  server: Pick<TestServer, 'post' | 'raw'>,
+  email: string,
+): Promise<SignedIn> {
   const sent = await requestCode(server, email);
   if (sent.body.code !== 0) throw new Error(`send failed: ${JSON.stringify(sent.body)}`);
   const reply = await server.post<{ user: SignedIn['user'] }>('/api/login/submit_verify_code', {
