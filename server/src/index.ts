@@ -97,7 +97,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     http: {
       headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
       // how often the two limits above are looked at
-      connectionsCheckingInterval: Math.max(10, Math.min(1_000, timeouts.headersMs / 4)),
+      connectionsCheckingInterval: Math.max(
+        10,
+        Math.floor(Math.min(1_000, timeouts.headersMs / 4)),
+      ),
     },
   });
   let devHosts = new Set<string>();

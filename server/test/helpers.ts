@@ -23,6 +23,8 @@ export class Clock {
 
 export interface TestServer {
   origin: string;
+  /** The port actually bound (the origin may be a configured public one). */
+  port: number;
   dataDir: string;
   clock: Clock;
   logs: string[];
@@ -56,6 +58,7 @@ export async function startTestServer(
   let closed = false;
   const test: TestServer = {
     origin: server.origin,
+    port: server.port,
     dataDir,
     clock,
     logs,
