@@ -7,7 +7,7 @@ import {
   makeClientToken,
   randomSalt,
 } from '../src/handshake';
-import { Clock, jpegOf, lastCode, pngOf, requestCode, signIn, suiteServer } from './helpers';
+import { Clock, jpegOf, pngOf, requestCode, signIn, suiteServer } from './helpers';
 
 function redeem(handshake: Handshake, client: string, token: string): boolean {
   return handshake.redeem(
@@ -76,7 +76,6 @@ describe('small inputs that used to slip through', () => {
         way: 'all',
       });
       assert.equal(submit.body.message, 'phone_error');
-      // eslint-disable-next-line no-control-regex
       assert.ok(server.logs.every((line) => !/[\u0000-\u001f\u007f-\u009f]/.test(line)));
     });
   }
