@@ -51,6 +51,8 @@ export const Reason = {
   tooLarge: 'too_large',
   serverError: 'server_error',
   tokenError: 'token_error',
+  /** Too many code tokens are pending at once. */
+  tokenLimit: 'token_limit',
   phoneError: 'phone_error',
   nameError: 'name_error',
   base64Error: 'base64_error',
@@ -139,7 +141,7 @@ export interface Reasons {
   userInfo: typeof Reason.invalidToken | typeof Reason.accountDisable;
   loginGoogle: typeof Reason.invalidToken | typeof Reason.accountDisable;
   loginApple: typeof Reason.invalidToken | typeof Reason.accountDisable;
-  codeToken: never;
+  codeToken: typeof Reason.tokenLimit;
   requestCode:
     | typeof Reason.tokenError
     | typeof Reason.phoneError
