@@ -1,7 +1,13 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/app', '<rootDir>/scripts', '<rootDir>/bench', '<rootDir>/plugins'],
+  roots: [
+    '<rootDir>/app',
+    '<rootDir>/scripts',
+    '<rootDir>/bench',
+    '<rootDir>/plugins',
+    '<rootDir>/page-kit',
+  ],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // A cold cache transforms React Native inside the first test of a file; on a
   // clean clone under full parallel load that alone can pass jest's 5 s default.
