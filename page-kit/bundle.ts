@@ -9,6 +9,8 @@ export const GZIP_LIMIT = 2048;
 
 export interface KitBuild {
   code: string;
+  /** The module's export names. */
+  exports: string[];
   declarations: string;
   gzipBytes: number;
 }
@@ -38,7 +40,12 @@ export function bundleKit(kitDir: string): KitBuild {
   }
   const code = result.outputFiles[0].text;
   const declarations = declare(kitDir);
-  return { code, declarations, gzipBytes: gzipSync(code, { level: 9 }).length };
+  return {
+    code,
+    exports: output.exports,
+    declarations,
+    gzipBytes: gzipSync(code, { level: 9 }).length,
+  };
 }
 
 function declare(kitDir: string): string {
