@@ -140,6 +140,14 @@ describe('deliveries', () => {
     expect(page.clock.runTimers()).toEqual([expect.objectContaining({ message: 'page fault' })]);
   });
 
+  test("a page that puts the kit's own function back in place changes nothing", () => {
+    const page = openPage({ url: URL });
+    page.run('window.updateUserFromRN = window.updateUserFromRN || function () {};');
+    expect(() => page.run('updateUserFromRN({ name: "a" })')).not.toThrow();
+    expect(page.kit.currentUser()).toEqual({ name: 'a' });
+    expect(page.clock.runTimers()).toEqual([]);
+  });
+
   test('an accessor the page set on the insets before the kit keeps being told', () => {
     const page = openPage({
       url: URL,
