@@ -146,11 +146,15 @@ describe.each(MODES)('the app scripts %s', (_mode, strict) => {
 
 test('records of any text reach the page exactly, through the load script and updates', () => {
   const text = fc.string({ unit: 'binary', maxLength: 40 });
+  // a "__proto__" key is the bridge's own matter, tested beside it
   const key = text.filter((k) => k !== '__proto__');
+  const value = fc
+    .jsonValue({ maxDepth: 2 })
+    .filter((v) => !JSON.stringify(v).includes('"__proto__"'));
   const userRecord = fc.record({
     token: text,
     name: fc.oneof(text, fc.constantFrom('"', '\\', '\n', '</script>', '\u2028\u2029', '😀')),
-    extra: fc.dictionary(key, fc.jsonValue({ maxDepth: 2 }), { maxKeys: 4 }),
+    extra: fc.dictionary(key, value, { maxKeys: 4 }),
   });
   const page = appPage();
   const { users } = record(page);
