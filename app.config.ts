@@ -31,6 +31,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // The network listener needs ACCESS_NETWORK_STATE only; it never asks about Wi-Fi.
+    blockedPermissions: ['android.permission.ACCESS_WIFI_STATE'],
   },
   web: {
     favicon: './assets/favicon.png',
