@@ -235,7 +235,7 @@ export function HomeView() {
         onTerminated={webviewTerminated}
       />
       {state.loading ? (
-        <View style={styles.overlay} testID="home-loading">
+        <View style={[styles.overlay, state.failed && styles.covering]} testID="home-loading">
           {state.failed ? (
             <View style={styles.failure}>
               <Text style={styles.title} accessibilityRole="header">
@@ -273,6 +273,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.bgPage },
   web: { flex: 1, backgroundColor: 'transparent' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // the message hides whatever error page the web view shows beneath
+  covering: { backgroundColor: Palette.bgPage },
   failure: { alignItems: 'center', paddingHorizontal: 32 },
   title: { fontSize: 17, fontWeight: '600', color: Palette.tDefault, textAlign: 'center' },
   hint: { marginTop: 8, fontSize: 15, color: Palette.tThird, textAlign: 'center' },
