@@ -56,6 +56,14 @@ export function checks(work: string): Check[] {
       test: (t) => t.includes(`<data android:scheme="${SCHEME}"/>`),
     },
     {
+      // expo-network's own manifest brings it at build time; the app only
+      // listens for connectivity, so the merge must drop it
+      what: 'Android removes ACCESS_WIFI_STATE',
+      file: join(work, 'android/app/src/main/AndroidManifest.xml'),
+      test: (t) =>
+        /<uses-permission android:name="android\.permission\.ACCESS_WIFI_STATE" tools:node="remove"\s*\/>/.test(t),
+    },
+    {
       what: `iOS declares the "${SCHEME}" scheme`,
       file: findFile(join(work, 'ios'), 'Info.plist'),
       test: (t) => /<key>CFBundleURLSchemes<\/key>\s*<array>[\s\S]*?<string>tamsora<\/string>/.test(t),
