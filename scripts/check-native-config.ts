@@ -2,7 +2,15 @@
 // the hosts start the root view by the app's configured name and declare the
 // app's URL scheme. Nothing generated is kept.
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
@@ -10,14 +18,7 @@ const ROOT = join(__dirname, '..');
 const NAME = 'Tamsora';
 const SCHEME = 'tamsora';
 
-const COPY = [
-  'app.config.ts',
-  'package.json',
-  'tsconfig.json',
-  'plugins',
-  'assets',
-  'app',
-];
+const COPY = ['app.config.ts', 'package.json', 'tsconfig.json', 'plugins', 'assets', 'app'];
 
 function findFile(dir: string, name: string): string {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -61,12 +62,15 @@ export function checks(work: string): Check[] {
       what: 'Android removes ACCESS_WIFI_STATE',
       file: join(work, 'android/app/src/main/AndroidManifest.xml'),
       test: (t) =>
-        /<uses-permission android:name="android\.permission\.ACCESS_WIFI_STATE" tools:node="remove"\s*\/>/.test(t),
+        /<uses-permission android:name="android\.permission\.ACCESS_WIFI_STATE" tools:node="remove"\s*\/>/.test(
+          t,
+        ),
     },
     {
       what: `iOS declares the "${SCHEME}" scheme`,
       file: findFile(join(work, 'ios'), 'Info.plist'),
-      test: (t) => /<key>CFBundleURLSchemes<\/key>\s*<array>[\s\S]*?<string>tamsora<\/string>/.test(t),
+      test: (t) =>
+        /<key>CFBundleURLSchemes<\/key>\s*<array>[\s\S]*?<string>tamsora<\/string>/.test(t),
     },
   ];
 }
@@ -83,7 +87,8 @@ function main(): void {
     });
     let failed = 0;
     for (const check of checks(work)) {
-      const ok = check.file !== '' && existsSync(check.file) && check.test(readFileSync(check.file, 'utf8'));
+      const ok =
+        check.file !== '' && existsSync(check.file) && check.test(readFileSync(check.file, 'utf8'));
       if (!ok) failed += 1;
       const where = check.file ? relative(work, check.file) : '(file not generated)';
       process.stdout.write(`${ok ? 'ok  ' : 'FAIL'} ${check.what}  [${where}]\n`);
