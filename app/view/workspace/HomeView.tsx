@@ -168,7 +168,9 @@ export function HomeView() {
   }, [refreshWebview]);
 
   const onLoadStart = (url: string) => {
-    onWebHostPage.current = isWebHostPage(url);
+    // Only ever lowers it: on iOS the old page is still shown while a load
+    // starts; a page of the web host counts once its load has ended.
+    onWebHostPage.current = onWebHostPage.current && isWebHostPage(url);
     stopReadyTimer();
     // an unchanged state is no new build
     if (state.loading && !state.slow) return;

@@ -190,6 +190,24 @@ describe('pages of another origin', () => {
     expect(injected).toEqual([]);
   });
 
+  test('a load of the web host that has only started sends no update into the page still shown', () => {
+    show();
+    loadPage(FOREIGN);
+    act(() => webview().props.onLoadStart({ nativeEvent: { url: workspaceUrl() } }));
+    injected.length = 0;
+    act(() => UserService.updateCurrentUser({ name: 'Grace' }));
+    expect(injected).toEqual([]);
+  });
+
+  test('a same-page address change on the web host (a load start without an end) keeps the updates', () => {
+    show();
+    loadPage();
+    act(() => webview().props.onLoadStart({ nativeEvent: { url: `${workspaceUrl()}/lesson/2` } }));
+    injected.length = 0;
+    act(() => UserService.updateCurrentUser({ name: 'Grace' }));
+    expect(injected).toEqual([userUpdateScript({ ...USER, name: 'Grace' })]);
+  });
+
   test('back on the web host the record and its updates go to the page again', () => {
     show();
     loadPage(FOREIGN);
