@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { autorun } from 'mobx';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Nav } from '../../Nav';
@@ -63,6 +63,16 @@ export function startNewPage(request: { url: string }): boolean {
 
 /** Nothing: the next liveness check finds no live page and reloads it. */
 export function webviewTerminated(): void {}
+
+/** The overlay's way out: its lines, then "Try again". */
+function WayOut({ children, onRetry }: { children: ReactNode; onRetry: () => void }) {
+  return (
+    <View style={styles.failure}>
+      {children}
+      <Button title={HomeFailureStrings.tryAgain} onPress={onRetry} style={styles.retry} />
+    </View>
+  );
+}
 
 interface HomeState {
   webviewKey: number;
@@ -239,29 +249,19 @@ export function HomeView() {
       {state.loading ? (
         <View style={[styles.overlay, state.failed && styles.covering]} testID="home-loading">
           {state.failed ? (
-            <View style={styles.failure}>
+            <WayOut onRetry={refreshWebview}>
               <Text style={styles.title} accessibilityRole="header">
                 {HomeFailureStrings.unreachableTitle}
               </Text>
               <Text style={styles.hint}>{HomeFailureStrings.unreachableHint}</Text>
-              <Button
-                title={HomeFailureStrings.tryAgain}
-                onPress={refreshWebview}
-                style={styles.retry}
-              />
-            </View>
+            </WayOut>
           ) : (
             <>
               <TamsoraIndicator text={HomeStrings.initializing} />
               {state.slow ? (
-                <View style={styles.failure}>
+                <WayOut onRetry={refreshWebview}>
                   <Text style={styles.hint}>{HomeFailureStrings.slowHint}</Text>
-                  <Button
-                    title={HomeFailureStrings.tryAgain}
-                    onPress={refreshWebview}
-                    style={styles.retry}
-                  />
-                </View>
+                </WayOut>
               ) : null}
             </>
           )}
