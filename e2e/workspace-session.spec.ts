@@ -11,6 +11,7 @@ import {
   test,
   workspaceFrame,
 } from './fixtures';
+import { AGREED } from '../app/view/workspace/testing/originCases';
 
 const PAGE_KEY = 'zerva-login-current-user';
 const WORKSPACE = '**/tamsora/workspace';
@@ -164,4 +165,29 @@ test.describe('a workspace page that cannot be shown', () => {
       await expect(page.getByText(text)).toHaveCount(0);
     }
   });
+});
+
+test('the standard parser the origin table is checked against agrees with Chromium', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const chromium = await page.evaluate(
+    (texts) =>
+      texts.map((text) => {
+        try {
+          return new URL(text).origin;
+        } catch {
+          return 'no parse';
+        }
+      }),
+    AGREED,
+  );
+  const standard = AGREED.map((text) => {
+    try {
+      return new URL(text).origin;
+    } catch {
+      return 'no parse';
+    }
+  });
+  expect(chromium).toEqual(standard);
 });
