@@ -35,8 +35,9 @@ export function requestHeaders(
     channel: AppConfig.channel,
     'User-Agent': userAgent(),
   };
-  const user = currentUser();
-  if (user) headers.token = String(user.token);
+  // a record without a token sends none (never the text "undefined")
+  const token = currentUser()?.token;
+  if (typeof token === 'string' && token !== '') headers.token = token;
   return headers;
 }
 

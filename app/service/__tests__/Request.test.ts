@@ -1,6 +1,7 @@
 import { device, deviceFake } from '../../testing/deviceFake';
 import { installFetchFake, type FetchFake } from '../../testing/fetchFake';
 import { Request, REQUEST_ERROR, userAgent } from '../Request';
+import type { UserRecord } from '../types';
 import { UserStore } from '../UserStore';
 
 jest.mock('../../platform/Device', () => require('../../testing/deviceFake').deviceFake);
@@ -25,6 +26,17 @@ describe('headers', () => {
       'User-Agent': 'Android/34 Tamsora/1.1.3',
     });
     expect('token' in headers).toBe(false);
+  });
+
+  test.each([
+    ['no token', { name: 'a' }],
+    ['an empty token', { token: '', name: 'a' }],
+    ['a token that is no text', { token: 42, name: 'a' }],
+  ])('a user with %s sends no token header', async (_name, record) => {
+    // records from the server or the device may hold anything
+    UserStore.setData(record as unknown as UserRecord);
+    await Request.get('/api/user/info');
+    expect('token' in net.calls[0].headers).toBe(false);
   });
 
   test('the token is looked up at each call', async () => {

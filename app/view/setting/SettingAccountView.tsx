@@ -10,6 +10,7 @@ import { LoginCallback } from '../../service/LoginCallback';
 import type { UserRecord } from '../../service/types';
 import { UserService } from '../../service/UserService';
 import { Palette } from '../../theme/Palette';
+import { WorkspacePage } from '../workspace/WorkspacePage';
 import { AccountStrings as S } from './AccountStrings';
 import { SettingRow } from './SettingRow';
 import { SettingsGroup, SettingsPage } from './SettingsLayout';
@@ -46,6 +47,8 @@ export function SettingAccountView() {
   };
 
   const executeDeleteAccount = () => {
+    // before the request: the page beneath keeps no copy of the user, even if it fails
+    WorkspacePage.forgetUser();
     void deleteAccountCall().then((deleted) => {
       if (!deleted) {
         showAlert('', S.accountDeleteFailed, [{ text: S.ok, style: 'default' }]);

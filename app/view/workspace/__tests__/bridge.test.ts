@@ -89,24 +89,29 @@ describe('script texts', () => {
     );
   });
 
-  test('the user update script is the given text behind the origin guard', () => {
+  test('the user update script calls the page function with the record parsed in the page, behind the origin guard', () => {
     expect(userUpdateScript({ token: 't', name: 'Ada' }, HOST)).toBe(
-      'location.origin === "https:\\u002f\\u002fweb.tamsora.test" && window.updateUserFromRN && window.updateUserFromRN({"token":"t","name":"Ada"}); true;',
+      [
+        "'use strict';",
+        'if (location.origin === "https:\\u002f\\u002fweb.tamsora.test") {',
+        '  window.updateUserFromRN && window.updateUserFromRN(JSON.parse("{\\"token\\":\\"t\\",\\"name\\":\\"Ada\\"}"));',
+        '}',
+        'true;',
+      ].join('\n'),
     );
   });
 
   test('the load script stores, sets nativeData, then the insets, inside a guard', () => {
     expect(loadScript({ name: 'Ada' }, INSETS, HOST)).toBe(
       [
-        '(function () {',
-        '  try {',
-        '    if (location.origin === "https:\\u002f\\u002fweb.tamsora.test") {',
-        '      window.localStorage.setItem("zerva-login-current-user", "{\\"name\\":\\"Ada\\"}");',
-        '    }',
-        '    window.nativeData = {};',
-        '    window.tamsoraAppInsets = {"top":47,"right":0,"bottom":34,"left":0};',
-        '  } catch (e) {}',
-        '})();',
+        "'use strict';",
+        'try {',
+        '  if (location.origin === "https:\\u002f\\u002fweb.tamsora.test") {',
+        '    window.localStorage.setItem("zerva-login-current-user", "{\\"name\\":\\"Ada\\"}");',
+        '  }',
+        '  window.nativeData = {};',
+        '  window.tamsoraAppInsets = {"top":47,"right":0,"bottom":34,"left":0};',
+        '} catch (e) {}',
         'true;',
       ].join('\n'),
     );
