@@ -15,26 +15,33 @@ export class UserServiceClass {
 
   /** Reads the stored user into UserStore. A failed or unreadable read leaves nobody signed in. */
   async init(): Promise<void> {
+    const stored = await this.readStored();
+    if (!stored) return;
+    UserStore.setData(stored.record);
+    // Written by an older version with the token in the clear: move it.
+    if (stored.tokenInRecord) this.persist(stored.record);
+  }
+
+  /**
+   * The stored user with its token, or null when none is stored or it cannot be
+   * read. Never rejects; changes nothing.
+   */
+  async readStored(): Promise<{ record: UserRecord; tokenInRecord: boolean } | null> {
     try {
       const text = await KeyValueStore.getItem(this.localKey);
-      if (!text) return;
+      if (!text) return null;
       let stored: unknown;
       try {
         stored = JSON.parse(text);
       } catch {
-        return;
+        return null;
       }
-      if (!isUserRecord(stored)) return;
-      if (typeof stored.token === 'string') {
-        // Written by an older version with the token in the clear: move it.
-        UserStore.setData(stored);
-        this.persist(stored);
-        return;
-      }
+      if (!isUserRecord(stored)) return null;
+      if (typeof stored.token === 'string') return { record: stored, tokenInRecord: true };
       const token = await SecureStore.getItem(this.tokenKey);
-      UserStore.setData(token ? { ...stored, token } : stored);
+      return { record: token ? { ...stored, token } : stored, tokenInRecord: false };
     } catch {
-      // counts as no stored user
+      return null;
     }
   }
 
@@ -56,6 +63,14 @@ export class UserServiceClass {
     UserStore.setData({ ...UserStore.data, ...fields });
     this.persist(UserStore.data);
     return true;
+  }
+
+  /**
+   * Takes over the user another tab stored (none when it signed out): memory
+   * only, the store already holds it. Reactions run as for any change.
+   */
+  adoptStored(record: UserRecord | null): void {
+    UserStore.setData(record);
   }
 
   removeCurrentUser(): void {
