@@ -7,6 +7,7 @@ import {
   completeGoogleConsent,
   expect,
   expectWorkspaceFor,
+  markWorkspace,
   openWorkspace,
   screenshotPath,
   seedFreshUser,
@@ -14,26 +15,13 @@ import {
   uniqueEmail,
   watchProblems,
   workspaceFrame,
+  workspaceMark,
 } from './fixtures';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 const storedRecord = (page: Page) =>
   page.evaluate(() => localStorage.getItem('login-current-user'));
-
-/** A mark in the workspace page's memory tells the same page from a reloaded one. */
-async function markWorkspace(page: Page): Promise<void> {
-  await workspaceFrame(page)
-    .locator('body')
-    .evaluate(() => {
-      (window as unknown as { workspaceMark: number }).workspaceMark = 42;
-    });
-}
-
-const workspaceMark = (page: Page) =>
-  workspaceFrame(page)
-    .locator('body')
-    .evaluate(() => (window as unknown as { workspaceMark?: number }).workspaceMark);
 
 async function signOutFromUserCentre(page: Page): Promise<void> {
   await workspaceFrame(page).locator('#to-profile').click();
@@ -195,9 +183,7 @@ test.describe('tabs of one browser', () => {
     // give the late reply every chance to write
     await other.waitForLoadState('networkidle');
     expect(await storedRecord(other)).toBeNull();
-    expect(
-      await other.evaluate(() => localStorage.getItem('login-current-user-token')),
-    ).toBeNull();
+    expect(await other.evaluate(() => localStorage.getItem('login-current-user-token'))).toBeNull();
     await page.reload();
     await expect(page.getByTestId('login-view')).toBeVisible();
     expect(otherProblems.consoleErrors).toEqual([]);
@@ -245,8 +231,8 @@ test.describe('tabs of one browser', () => {
     expect(await workspaceMark(other)).toBe(42);
     expect(pathOf(other)).toBe('/app/workspace');
     // one stored record for both tabs
-    await expect.poll(async () => JSON.parse((await storedRecord(other)) ?? '{}').name).toBe(
-      'Edited Elsewhere',
-    );
+    await expect
+      .poll(async () => JSON.parse((await storedRecord(other)) ?? '{}').name)
+      .toBe('Edited Elsewhere');
   });
 });
