@@ -16,7 +16,7 @@ const stackOf = (...routes: [RouteName, object?][]) =>
 beforeEach(() => UserStore.setData(null));
 
 test('Android and iOS get no route paths', () => {
-  // the test runs as iOS, so the plain module is the one a phone gets
+  // the tests run as iOS and as Android: the plain module is the one a phone gets
   const native = require('../linking') as typeof import('../linking');
   expect(native.linking).toBeUndefined();
 });
