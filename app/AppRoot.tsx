@@ -3,7 +3,7 @@
 import { Palette } from './theme/Palette';
 import './theme/Icons';
 
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -12,6 +12,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { linking, restartIfStale, watchStaleStack } from './linking';
+import { Nav } from './Nav';
 import { AlertHost } from './platform/Alert';
 import { onForeground } from './platform/AppState';
 import { addBackHandler } from './platform/BackHandler';
@@ -19,6 +21,7 @@ import { AppStatusBar } from './platform/StatusBar';
 import { ToastHost } from './platform/Toast';
 import type { RootStackParamList } from './routes';
 import { SyncService } from './service/SyncService';
+import { TabSync } from './service/TabSync';
 import type { UserRecord } from './service/types';
 import { UserService } from './service/UserService';
 import { VersionChecker } from './view/common/VersionChecker';
@@ -45,6 +48,18 @@ const shown: NativeStackNavigationOptions = { headerShown: true };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** Where another tab's sign-in or sign-out takes this tab (the web build has tabs). */
+const tabNavigation = {
+  toSignIn: () => {
+    if (navigationRef.isReady()) Nav.toLoginRoot(navigationRef);
+  },
+  toWorkspace: () => {
+    if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'Home' }] });
+  },
+};
+
 /** Every press goes on to the navigator's and the system's default handling. */
 export function hardwareBackHandler(): boolean {
   return false;
@@ -61,6 +76,7 @@ export function AppRoot() {
   useEffect(() => {
     let removed = false;
     let syncTimer: ReturnType<typeof setTimeout> | undefined;
+    let stopTabSync: (() => void) | undefined;
 
     // initUser: read the stored user; subscribe to foreground without waiting for it.
     void UserService.init().then(() => {
@@ -68,8 +84,10 @@ export function AppRoot() {
       const user = UserService.getCurrentUser();
       setState({ initialized: true, user });
       if (user) syncTimer = setTimeout(() => SyncService.syncUserInfo(), SYNC_DELAY_MS);
+      stopTabSync = TabSync.start(tabNavigation);
     });
     const unsubscribe = onForeground(() => SyncService.syncUserInfo());
+    const stopStaleWatch = watchStaleStack(navigationRef);
 
     // initAndroidBack
     let removeBack: (() => void) | undefined;
@@ -80,6 +98,8 @@ export function AppRoot() {
     return () => {
       removed = true;
       unsubscribe();
+      stopTabSync?.();
+      stopStaleWatch();
       clearTimeout(syncTimer);
       clearTimeout(backTimer);
       removeBack?.();
@@ -91,7 +111,11 @@ export function AppRoot() {
       <View style={styles.root}>
         <AppStatusBar />
         {state.initialized && (
-          <NavigationContainer>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            onStateChange={() => restartIfStale(navigationRef)}
+          >
             <Stack.Navigator
               initialRouteName={state.user ? 'Home' : 'Login'}
               screenOptions={defaultOptions}

@@ -35,6 +35,9 @@
  * expectWorkspaceFor(page, { user })  the workspace screen shows the page, the page shows
  *                                     the user's name and address, the overlay is gone
  * workspaceFrame(page)                the workspace page's frame
+ * markWorkspace(page), workspaceMark(page)
+ *                                     puts a mark (42) into the workspace page's memory and
+ *                                     reads it back: the same page keeps it, a reload loses it
  * completeGoogleConsent(popup, email) drives the dev OpenID provider's sign-in page and
  *                                     resolves once the popup closed itself (or reached
  *                                     "/oauth/google" when it has no opener)
@@ -250,6 +253,21 @@ export async function seedFreshUser(
 }
 
 export const workspaceFrame = (page: Page) => page.frameLocator('iframe[title="workspace"]');
+
+type MarkedWindow = { workspaceMark?: number };
+
+export async function markWorkspace(page: Page): Promise<void> {
+  await workspaceFrame(page)
+    .locator('body')
+    .evaluate(() => {
+      (window as unknown as MarkedWindow).workspaceMark = 42;
+    });
+}
+
+export const workspaceMark = (page: Page) =>
+  workspaceFrame(page)
+    .locator('body')
+    .evaluate(() => (window as unknown as MarkedWindow).workspaceMark);
 
 export async function expectWorkspaceFor(page: Page, { user }: SignedInUser): Promise<void> {
   await expect(page.getByTestId('home-view')).toBeVisible();

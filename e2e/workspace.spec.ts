@@ -4,12 +4,14 @@ import type { Route } from '@playwright/test';
 import {
   expect,
   expectWorkspaceFor,
+  markWorkspace,
   openWorkspace,
   screenshotPath,
   seedFreshUser,
   test,
   watchProblems,
   workspaceFrame,
+  workspaceMark,
 } from './fixtures';
 
 test.describe('the workspace', () => {
@@ -57,9 +59,7 @@ test.describe('the workspace', () => {
     const signed = await openWorkspace(page, request, 'profile');
     const frame = workspaceFrame(page);
     // A mark in the page's memory tells the same page from a reloaded one.
-    await frame.locator('body').evaluate(() => {
-      (window as unknown as { workspaceMark: number }).workspaceMark = 42;
-    });
+    await markWorkspace(page);
 
     await frame.locator('#to-profile').click();
     await expect(page.getByTestId('user-block')).toBeVisible();
@@ -69,11 +69,7 @@ test.describe('the workspace', () => {
     await page.getByRole('link', { name: 'Go back' }).click();
     await expect(page.getByTestId('user-block')).toHaveCount(0);
     await expect(frame.locator('#user-name')).toBeVisible();
-    expect(
-      await frame
-        .locator('body')
-        .evaluate(() => (window as unknown as { workspaceMark?: number }).workspaceMark),
-    ).toBe(42);
+    expect(await workspaceMark(page)).toBe(42);
     await expect(page.getByTestId('home-loading')).toHaveCount(0);
   });
 

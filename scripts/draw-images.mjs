@@ -549,6 +549,14 @@ function drawFullBleedMark(canvas) {
   canvas.fill(markT(), WHITE);
 }
 
+/** The mark as a settings-row icon: 20 points inside the rows' 24-point icon square, drawn in
+ * its own colours (the row shows it untinted). */
+function drawLogoIcon(canvas) {
+  const s = 20 / 96;
+  canvas.fill(place(markSquare(), s, 2, 2), TEAL);
+  canvas.fill(place(markT(), s, 2, 2), WHITE);
+}
+
 /** Android adaptive layers live on a 108-unit canvas whose visible part is the middle 72. */
 const adaptiveT = () => place(markT(), 72 / 96, 18, 18);
 
@@ -586,7 +594,7 @@ const PICTURES = [
   ['app/view/login/img/icon-google', [24, 24], glyph(iconG, BLUE)],
   ['app/view/login/img/icon-apple', [24, 24], glyph(iconFruit, INK)],
   ['app/view/common/img/logo-text', [200, 56], drawWordmark],
-  ['app/view/common/img/logo', [96, 96], drawMark],
+  ['app/view/common/img/logo-icon', [24, 24], drawLogoIcon],
   ['app/view/workspace/img/loading', [50, 50], drawLoading],
   ['app/view/setting/img/menu/icon-user', [24, 24], glyph(iconUser, INK)],
   ['app/view/setting/img/menu/icon-logout', [24, 24], glyph(iconLogout, INK)],

@@ -3,6 +3,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { AppRoot, hardwareBackHandler } from '../AppRoot';
+import { storageEventsFake } from '../platform/StorageEventsFake';
+import { TAB_SYNC_SETTLE_MS } from '../service/TabSync';
+import { UserService } from '../service/UserService';
 import { UserStore } from '../service/UserStore';
 import { installFetchFake, type FetchFake } from '../testing/fetchFake';
 
@@ -24,6 +27,11 @@ jest.mock('../platform/BackHandler', () => ({
   },
 }));
 
+jest.mock(
+  '../platform/StorageEvents',
+  () => require('../platform/StorageEventsFake').storageEventsFake,
+);
+
 const appStateListeners = new Set<(state: AppStateStatus) => void>();
 jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
   appStateListeners.add(listener);
@@ -38,6 +46,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   net = installFetchFake();
   UserStore.setData(null);
+  storageEventsFake.reset();
   await AsyncStorage.clear();
 });
 afterEach(() => net.restore());
@@ -103,4 +112,43 @@ test('a failed read of the stored user opens on Login', async () => {
   expect(screen.getByText('route:Login')).toBeTruthy();
   await act(async () => jest.advanceTimersByTime(1000));
   expect(profileCalls()).toBe(0);
+});
+
+describe('another tab of the browser', () => {
+  async function otherTab(change: () => Promise<void>) {
+    await act(async () => {
+      await change();
+      storageEventsFake.emit(UserService.localKey);
+    });
+    await act(async () => jest.advanceTimersByTime(TAB_SYNC_SETTLE_MS));
+    await act(async () => undefined);
+  }
+
+  test('signs out: this tab goes to sign-in and forgets the user', async () => {
+    await AsyncStorage.setItem('login-current-user', JSON.stringify({ token: 't', name: 'A' }));
+    await start();
+    expect(screen.getByText('route:Home')).toBeTruthy();
+    await otherTab(() => AsyncStorage.clear());
+    expect(screen.getByText('route:Login')).toBeTruthy();
+    expect(screen.queryByText('route:Home')).toBeNull();
+    expect(UserService.getCurrentUser()).toBeNull();
+  });
+
+  test('signs in: this tab opens the workspace of the new user', async () => {
+    await start();
+    expect(screen.getByText('route:Login')).toBeTruthy();
+    await otherTab(() =>
+      AsyncStorage.setItem('login-current-user', JSON.stringify({ token: 't2', name: 'B' })),
+    );
+    expect(screen.getByText('route:Home')).toBeTruthy();
+    expect(screen.queryByText('route:Login')).toBeNull();
+    expect(UserService.getCurrentUser()).toMatchObject({ token: 't2', name: 'B' });
+  });
+
+  test('is no longer followed once the root is removed', async () => {
+    const view = await start();
+    expect(storageEventsFake.listenerCount()).toBe(1);
+    view.unmount();
+    expect(storageEventsFake.listenerCount()).toBe(0);
+  });
 });

@@ -15,29 +15,36 @@ export class UserServiceClass {
 
   /** Reads the stored user into UserStore. A failed or unreadable read leaves nobody signed in. */
   async init(): Promise<void> {
+    const stored = await this.readStored();
+    if (!stored) return;
+    UserStore.setData(stored.record);
+    // Written by an older version with the token in the clear: move it.
+    if (stored.tokenInRecord) this.persist(stored.record, undefined);
+  }
+
+  /**
+   * The stored user with its token, or null when none is stored or it cannot be
+   * read. Never rejects; changes nothing.
+   */
+  async readStored(): Promise<{ record: UserRecord; tokenInRecord: boolean } | null> {
     try {
       const text = await KeyValueStore.getItem(this.localKey);
-      if (!text) return;
+      if (!text) return null;
       let stored: unknown;
       try {
         stored = JSON.parse(text);
       } catch {
-        return;
+        return null;
       }
-      if (!isUserRecord(stored)) return;
-      if (typeof stored.token === 'string') {
-        // Written by an older version with the token in the clear: move it.
-        UserStore.setData(stored);
-        this.persist(stored, undefined);
-        return;
-      }
+      if (!isUserRecord(stored)) return null;
+      if (typeof stored.token === 'string') return { record: stored, tokenInRecord: true };
       // A record whose token cannot be read is no user for this start; the
       // entries stay as they are, and the next sign-in replaces them.
       const token = await SecureStore.getItem(this.tokenKey);
-      if (typeof token !== 'string' || token === '') return;
-      UserStore.setData({ ...stored, token });
+      if (typeof token !== 'string' || token === '') return null;
+      return { record: { ...stored, token }, tokenInRecord: false };
     } catch {
-      // counts as no stored user
+      return null;
     }
   }
 
@@ -61,6 +68,14 @@ export class UserServiceClass {
     UserStore.setData({ ...UserStore.data, ...fields });
     this.persist(UserStore.data, previousToken);
     return true;
+  }
+
+  /**
+   * Takes over the user another tab stored (none when it signed out): memory
+   * only, the store already holds it. Reactions run as for any change.
+   */
+  adoptStored(record: UserRecord | null): void {
+    UserStore.setData(record);
   }
 
   removeCurrentUser(): void {

@@ -187,7 +187,7 @@ function installErrorHandling(app: FastifyInstance, ctx: Context, staticDir?: st
     const url = request.url.split('?')[0];
     const ours = SERVER_PREFIXES.some((prefix) => url.startsWith(prefix));
     if (url.startsWith('/api/')) return reply.code(404).send(fail(1, 'not_found'));
-    // the app has no URL routes of its own: any other page request gets the app
+    // the app's own paths (under /app/) and any other page request get the app
     if (staticDir && !ours && request.method === 'GET' && !path.extname(url)) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }

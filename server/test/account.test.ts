@@ -343,7 +343,13 @@ describe('the one origin', () => {
     assert.match(server.origin, /^http:\/\/127\.0\.0\.1:\d+$/);
   });
 
-  for (const page of ['/', '/some/app/screen']) {
+  for (const page of [
+    '/',
+    '/some/app/screen',
+    '/app/workspace',
+    '/app/settings/about',
+    '/app/sign-in/email?way=all&resultType=login',
+  ]) {
     it(`serves the app at ${page}`, async () => {
       const response = await server.raw(page);
       assert.equal(response.status, 200);

@@ -8,8 +8,9 @@ export const accountTables = {
     accountDeletion: '账号管理',
     deleteAccount: '注销账号',
     bindFailed: '绑定失败',
+    // The given text named another product here; the user signs in to Tamsora.
     bindFailedMsg:
-      '此邮箱已与其他账号绑定，如需继续操作，请先用此邮箱登录Orvell，并解除与原账号的绑定。',
+      '此邮箱已与其他账号绑定，如需继续操作，请先用此邮箱登录Tamsora，并解除与原账号的绑定。',
     bindSuccess: '绑定成功',
     bindSuccessMsg: '已成功绑定邮箱，您现在可以使用此邮箱登录您的账号。',
     iKnow: '我知道了',

@@ -22,7 +22,7 @@ export const LOGOUT_CLEAR_MS = 1000;
 
 const arrowImage = require('./img/menu/icon-arrow.png');
 const userIcon = require('./img/menu/icon-user.png');
-const aboutIcon = require('../common/img/logo.png');
+const aboutIcon = require('../common/img/logo-icon.png');
 const logoutIcon = require('./img/menu/icon-logout.png');
 
 /**

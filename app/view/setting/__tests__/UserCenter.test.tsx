@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { UserService } from '../../../service/UserService';
 import { UserStore } from '../../../service/UserStore';
+import { Palette } from '../../../theme/Palette';
 import { installFetchFake, type FetchFake } from '../../../testing/fetchFake';
 import { fileSystemFake } from '../../../testing/fileSystemFake';
 import { alertFake } from '../../../testing/alertFake';
@@ -80,6 +82,19 @@ describe('the rows', () => {
     fireEvent.press(screen.getByTestId(row));
     await settle();
     expect(view.stack()).toEqual(['Home', 'UserCenter', route]);
+  });
+
+  // The pictures the screen's rules name, each with its tint (none: the picture's own colours).
+  test.each([
+    ['row-account', 'setting/img/menu/icon-user.png', Palette.tDefault],
+    ['row-about', 'common/img/logo-icon.png', undefined],
+    ['row-logout', 'setting/img/menu/icon-logout.png', Palette.error],
+  ])('%s shows %s, tinted %p', async (row, file, tint) => {
+    await open();
+    const [icon] = within(screen.getByTestId(row)).UNSAFE_getAllByType(Image);
+    expect(JSON.stringify(icon.props.source)).toContain(file);
+    const style = StyleSheet.flatten(icon.props.style) as { tintColor?: string };
+    expect(style.tintColor).toBe(tint);
   });
 
   test('the texts of the rows and the heading', async () => {

@@ -29,3 +29,10 @@ test('the user centre in Chinese', () => {
   const cn = resolveStrings(userCenterTables, 'cn');
   expect([cn.yourAccount, cn.logout, cn.ok]).toEqual(['您的账户', '退出登录', '确定']);
 });
+
+test('the Chinese binding failure sends the user to sign in to Tamsora', () => {
+  const cn = resolveStrings(accountTables, 'cn');
+  expect(cn.bindFailedMsg).toBe(
+    '此邮箱已与其他账号绑定，如需继续操作，请先用此邮箱登录Tamsora，并解除与原账号的绑定。',
+  );
+});
