@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppConfig } from '../../config/AppConfig';
 import type { RootStackParamList } from '../../routes';
 import { Palette } from '../../theme/Palette';
 import { Button } from '../common/Button';
@@ -26,8 +27,16 @@ export function LoginScreen({ navigation }: Props) {
     <View style={styles.root} testID="login-view">
       <SafeAreaView style={styles.safe}>
         <View style={styles.column}>
-          <Image source={wordmark} style={styles.wordmark} resizeMode="contain" />
-          <Text style={styles.title}>{LoginStrings.getStarted}</Text>
+          <Image
+            source={wordmark}
+            style={styles.wordmark}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel={AppConfig.displayName}
+          />
+          <Text style={styles.title} accessibilityRole="header">
+            {LoginStrings.getStarted}
+          </Text>
           <Button
             testID="login-email"
             title={LoginStrings.signInHolder}
@@ -59,9 +68,12 @@ export function LoginScreen({ navigation }: Props) {
         </View>
       </SafeAreaView>
       {signingIn && (
-        <View style={styles.overlay} testID="login-busy">
+        <View style={styles.overlay} testID="login-busy" accessibilityViewIsModal aria-busy>
           <View style={styles.panel}>
-            <ActivityIndicator color={Palette.tSecondary} />
+            <ActivityIndicator
+              color={Palette.tSecondary}
+              accessibilityLabel={LoginStrings.signingIn}
+            />
             <Text style={styles.panelText}>{LoginStrings.signingIn}</Text>
           </View>
         </View>

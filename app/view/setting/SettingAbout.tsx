@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '../../config/AppConfig';
 import { openURL } from '../../platform/Linking';
 import { Palette } from '../../theme/Palette';
+import { AccessStrings } from '../common/AccessStrings';
 import { AboutStrings as S } from './AboutStrings';
 import { SettingRow } from './SettingRow';
 import { SettingsGroup, SettingsPage } from './SettingsLayout';
@@ -40,7 +41,13 @@ export function SettingAbout() {
   return (
     <SettingsPage>
       <View style={styles.head}>
-        <Image source={logoText} style={styles.logo} resizeMode="contain" />
+        <Image
+          source={logoText}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel={AppConfig.displayName}
+        />
         <Text testID="about-version" style={styles.version}>
           {versionLine()}
         </Text>
@@ -52,18 +59,30 @@ export function SettingAbout() {
           title={S.website}
           value={webHostName()}
           onPress={goWebSite}
+          accessibilityHint={AccessStrings.opensOutside}
         />
         <SettingRow
           testID="row-contact"
           title={S.contact}
           value={SUPPORT_EMAIL_SHOWN}
           onPress={contactUs}
+          accessibilityHint={AccessStrings.opensOutside}
         />
       </SettingsGroup>
 
       <SettingsGroup legend={S.legal} separatorInset={16}>
-        <SettingRow testID="row-tos" title={S.termOfService} onPress={toTOS} />
-        <SettingRow testID="row-privacy" title={S.privacyPolicy} onPress={toPrivacy} />
+        <SettingRow
+          testID="row-tos"
+          title={S.termOfService}
+          onPress={toTOS}
+          accessibilityHint={AccessStrings.opensOutside}
+        />
+        <SettingRow
+          testID="row-privacy"
+          title={S.privacyPolicy}
+          onPress={toPrivacy}
+          accessibilityHint={AccessStrings.opensOutside}
+        />
       </SettingsGroup>
     </SettingsPage>
   );

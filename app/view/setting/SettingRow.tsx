@@ -11,6 +11,7 @@ export interface SettingRowProps {
   titleColor?: ColorValue;
   arrow?: boolean;
   testID?: string;
+  accessibilityHint?: string;
 }
 
 /** A pressable card row: label, optional value at the right end, trailing arrow. */
@@ -21,9 +22,15 @@ export function SettingRow({
   titleColor,
   arrow = true,
   testID,
+  accessibilityHint,
 }: SettingRowProps) {
   return (
-    <PressableRow testID={testID} onPress={onPress} style={styles.row}>
+    <PressableRow
+      testID={testID}
+      onPress={onPress}
+      style={styles.row}
+      accessibilityHint={accessibilityHint}
+    >
       <Text
         style={[
           styles.title,

@@ -83,14 +83,23 @@ interface PressableRowProps {
   style: StyleProp<ViewStyle>;
   children: ReactNode;
   testID?: string;
+  /** What pressing does, where the row's texts do not say it. */
+  accessibilityHint?: string;
 }
 
 /** A row pressable as a whole, with the underlay colour while pressed. */
-export function PressableRow({ onPress, style, children, testID }: PressableRowProps) {
+export function PressableRow({
+  onPress,
+  style,
+  children,
+  testID,
+  accessibilityHint,
+}: PressableRowProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityHint={accessibilityHint}
       onPress={onPress}
       style={({ pressed }) => [style, pressed && styles.pressed]}
     >

@@ -65,7 +65,12 @@ export function UserCenter() {
 
   return (
     <SettingsPage>
-      <Pressable testID="user-block" style={styles.userBlock} onPress={toSettingProfile}>
+      <Pressable
+        testID="user-block"
+        accessibilityRole="button"
+        style={styles.userBlock}
+        onPress={toSettingProfile}
+      >
         <View style={styles.userTexts}>
           <View style={styles.nameLine}>
             <Text testID="user-name" style={styles.name} numberOfLines={1}>
@@ -79,7 +84,8 @@ export function UserCenter() {
             </Text>
           ) : null}
         </View>
-        <Avatar avatar={user?.photo} size={52} onPress={toSettingProfile} />
+        {/* inside the block that does the same: no control of its own for a screen reader */}
+        <Avatar avatar={user?.photo} size={52} onPress={toSettingProfile} grouped />
       </Pressable>
 
       <SettingsGroup>

@@ -168,7 +168,12 @@ export function HomeView() {
         onTerminated={webviewTerminated}
       />
       {state.loading ? (
-        <View style={styles.overlay} testID="home-loading">
+        <View
+          style={styles.overlay}
+          testID="home-loading"
+          accessibilityRole="progressbar"
+          accessibilityLabel={HomeStrings.initializing}
+        >
           <TamsoraIndicator text={HomeStrings.initializing} />
         </View>
       ) : null}
