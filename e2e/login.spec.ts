@@ -51,10 +51,7 @@ async function sendCode(page: Page, request: APIRequestContext, email: string) {
 }
 
 test.describe('sign-in by e-mail', () => {
-  test('the mailed code signs in and lands on Home; both stages pictured', async ({
-    page,
-    request,
-  }) => {
+  test('the mailed code signs in and lands on Home; both stages pictured', async ({ page, request }) => {
     const problems = watchProblems(page);
     const email = uniqueEmail('mail');
     await openCodeScreen(page);
@@ -77,10 +74,7 @@ test.describe('sign-in by e-mail', () => {
     expect(problems.consoleErrors).toEqual([]);
   });
 
-  test('a wrong code shows "Code is invalid" and the typed code stays', async ({
-    page,
-    request,
-  }) => {
+  test('a wrong code shows "Code is invalid" and the typed code stays', async ({ page, request }) => {
     const email = uniqueEmail('wrong');
     await openCodeScreen(page);
     const code = await sendCode(page, request, email);
@@ -160,9 +154,7 @@ test.describe('sign-in with a provider', () => {
     expect(JSON.parse(record ?? '{}')).toMatchObject({ name: 'Ann Lee' });
   });
 
-  test('a provider popup closed without consent leaves the sign-in screen as it was', async ({
-    page,
-  }) => {
+  test('a provider popup closed without consent leaves the sign-in screen as it was', async ({ page }) => {
     await page.goto('/');
     const popupOpened = page.waitForEvent('popup');
     await page.getByText('Sign in with Google').click();

@@ -91,11 +91,7 @@ test.describe('the workspace', () => {
     await expectWorkspaceFor(page, signed);
   });
 
-  test('links without a stay-inside marker do not load inside', async ({
-    page,
-    context,
-    request,
-  }) => {
+  test('links without a stay-inside marker do not load inside', async ({ page, context, request }) => {
     const signed = await openWorkspace(page, request, 'links');
     const frame = workspaceFrame(page);
     const frameUrl = () =>

@@ -168,7 +168,13 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
 
   return (
     <View style={[styles.box, props.style]} testID={props.testID}>
-      <iframe ref={frame} src={props.url} title="workspace" style={frameStyle} onLoad={onLoad} />
+      <iframe
+        ref={frame}
+        src={props.url}
+        title="workspace"
+        style={frameStyle}
+        onLoad={onLoad}
+      />
     </View>
   );
 });

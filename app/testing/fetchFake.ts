@@ -7,7 +7,9 @@ export interface RecordedCall {
 }
 
 export type Reply =
-  { status?: number; json: unknown } | { status?: number; text: string } | { error: Error };
+  | { status?: number; json: unknown }
+  | { status?: number; text: string }
+  | { error: Error };
 
 export interface FetchFake {
   calls: RecordedCall[];

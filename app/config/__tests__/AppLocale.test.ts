@@ -66,10 +66,7 @@ describe('AppLocale', () => {
 });
 
 describe('resolveStrings', () => {
-  const tables = {
-    cn: { ok: '好', blank: '', padded: ' a\n' },
-    en: { ok: 'OK', blank: '', padded: ' a\n' },
-  };
+  const tables = { cn: { ok: '好', blank: '', padded: ' a\n' }, en: { ok: 'OK', blank: '', padded: ' a\n' } };
 
   test('holds the active table, texts unchanged, and never falls back', () => {
     expect(resolveStrings(tables, 'cn')).toEqual(tables.cn);

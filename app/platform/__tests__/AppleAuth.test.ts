@@ -33,9 +33,5 @@ test.each([
 
 test('a credential without a name', async () => {
   mockApple.reply = { identityToken: 't', fullName: null };
-  await expect(signInWithApple()).resolves.toEqual({
-    identityToken: 't',
-    givenName: null,
-    familyName: null,
-  });
+  await expect(signInWithApple()).resolves.toEqual({ identityToken: 't', givenName: null, familyName: null });
 });

@@ -45,18 +45,12 @@ describe('availability', () => {
 
 describe('authentication session', () => {
   test.each([
-    [
-      'success with the URL',
-      { type: 'success', url: 'tamsora://oauth/google?token=t' },
-      'tamsora://oauth/google?token=t',
-    ],
+    ['success with the URL', { type: 'success', url: 'tamsora://oauth/google?token=t' }, 'tamsora://oauth/google?token=t'],
     ['cancel', { type: 'cancel' }, null],
     ['dismiss', { type: 'dismiss' }, null],
     ['failure', new Error('boom'), null],
   ])('%s', async (_case, session, url) => {
     mockBrowser.session = session;
-    await expect(openAuthSession('https://idp.example', 'tamsora://oauth/google')).resolves.toBe(
-      url,
-    );
+    await expect(openAuthSession('https://idp.example', 'tamsora://oauth/google')).resolves.toBe(url);
   });
 });

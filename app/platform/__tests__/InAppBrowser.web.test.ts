@@ -38,11 +38,7 @@ beforeEach(() => {
       if (type === 'message') listeners.delete(listener);
     },
   };
-  Object.defineProperty(globalThis, 'window', {
-    value: fakeWindow,
-    configurable: true,
-    writable: true,
-  });
+  Object.defineProperty(globalThis, 'window', { value: fakeWindow, configurable: true, writable: true });
 });
 
 function post(data: unknown, origin = HOST, source: unknown = popups[0]) {
@@ -63,21 +59,11 @@ test('opens the provider in a popup and resolves with the return URL the web hos
 });
 
 test.each([
-  [
-    'from another origin',
-    { type: AUTH_RETURN_TYPE, url: `${RETURN}?token=t` },
-    'https://evil.example',
-    'popup',
-  ],
+  ['from another origin', { type: AUTH_RETURN_TYPE, url: `${RETURN}?token=t` }, 'https://evil.example', 'popup'],
   ['from another window', { type: AUTH_RETURN_TYPE, url: `${RETURN}?token=t` }, HOST, 'other'],
   ['of another type', { type: 'something', url: `${RETURN}?token=t` }, HOST, 'popup'],
   ['without a URL', { type: AUTH_RETURN_TYPE }, HOST, 'popup'],
-  [
-    'for another return URL',
-    { type: AUTH_RETURN_TYPE, url: 'tamsora://oauth/apple?token=t' },
-    HOST,
-    'popup',
-  ],
+  ['for another return URL', { type: AUTH_RETURN_TYPE, url: 'tamsora://oauth/apple?token=t' }, HOST, 'popup'],
   ['that is not an object', 'tamsora://oauth/google?token=t', HOST, 'popup'],
 ])('a message %s is ignored', async (_case, data, origin, source) => {
   const session = openAuthSession('https://idp.example/auth', RETURN);

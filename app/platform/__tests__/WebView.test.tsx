@@ -87,7 +87,7 @@ describe('a new window from the page', () => {
 describe('goToScript', () => {
   test.each([
     'https://a.example/p?q="x"',
-    "https://a.example/p?q=\\'y'",
+    'https://a.example/p?q=\\\'y\'',
     'https://a.example/\u2028\u2029\n',
   ])('sends the page to %j exactly', (url) => {
     const win = { location: { href: '' } };

@@ -10,11 +10,7 @@ describe('parseQuery', () => {
     ['two "=" keep only the text between them', 'x://a?k=one=two', { k: 'one' }],
     ['the later of two pairs wins', 'x://a?k=1&k=2', { k: '2' }],
     ['escapes and "+" stay as they came', 'x://a?n%61me=J%20o+e', { 'n%61me': 'J%20o+e' }],
-    [
-      'a "#" fragment stays in the last value',
-      'x://a?token=t&name=Bo#frag',
-      { token: 't', name: 'Bo#frag' },
-    ],
+    ['a "#" fragment stays in the last value', 'x://a?token=t&name=Bo#frag', { token: 't', name: 'Bo#frag' }],
     ['only the first "?" starts the query', 'x://a?u=b?c', { u: 'b?c' }],
     ['an empty pair sets the empty key', 'x://a?a=1&&b=2', { a: '1', '': undefined, b: '2' }],
     ['"=" first gives the empty key', 'x://a?=v', { '': 'v' }],

@@ -115,10 +115,7 @@ export function signInPath(provider: ProviderKey): string {
 }
 
 /** A field without a value is left out of the body. */
-export function signInBody(
-  token: string | undefined,
-  name: string | undefined,
-): Record<string, string> {
+export function signInBody(token: string | undefined, name: string | undefined): Record<string, string> {
   const body: Record<string, string> = {};
   if (token !== undefined) body.token = token;
   if (name !== undefined) body.name = name;

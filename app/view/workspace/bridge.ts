@@ -53,10 +53,7 @@ export function originOf(host: string): string {
  */
 export function scriptJson(value: unknown): string {
   const text = JSON.stringify(value) ?? 'null';
-  return text.replace(
-    /[^\x20-\x7e]|[</]/g,
-    (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
+  return text.replace(/[^\x20-\x7e]|[</]/g, (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
 function originGuard(webHost: string): string {

@@ -68,12 +68,10 @@ function show(way: LoginWay = 'all', resultType: LoginResultType = 'login') {
 }
 
 const toastTexts = () => mockToasts.map((t) => t.text);
-const typeAddress = (text: string) =>
-  fireEvent.changeText(screen.getByTestId('account-input'), text);
+const typeAddress = (text: string) => fireEvent.changeText(screen.getByTestId('account-input'), text);
 const typeCode = (text: string) => fireEvent.changeText(screen.getByTestId('code-input'), text);
 const label = (testID: string) => screen.getByTestId(testID).findByType(Text).props.children;
-const disabled = (testID: string) =>
-  Boolean(screen.getByTestId(testID).props.accessibilityState?.disabled);
+const disabled = (testID: string) => Boolean(screen.getByTestId(testID).props.accessibilityState?.disabled);
 
 async function pressNext() {
   fireEvent.press(screen.getByTestId('send-code'));
@@ -373,12 +371,7 @@ describe('submitting', () => {
     await settle();
     const [body] = server.bodies(SUBMIT_PATH);
     expect(Object.keys(body)).toEqual(['phone', 'code', 'resultType', 'way', '_req']);
-    expect(body).toMatchObject({
-      phone: ADDRESS,
-      code: MAILED_CODE,
-      resultType: 'login',
-      way: 'all',
-    });
+    expect(body).toMatchObject({ phone: ADDRESS, code: MAILED_CODE, resultType: 'login', way: 'all' });
     expect(handled).toEqual([
       { result: { user: expect.objectContaining({ token: 'session-1' }) }, message: '' },
     ]);
@@ -398,11 +391,7 @@ describe('submitting', () => {
   });
 
   test.each([
-    [
-      'code 2 "too_many_retry"',
-      refusal(2, 'too_many_retry'),
-      'Too many retries, please try again later',
-    ],
+    ['code 2 "too_many_retry"', refusal(2, 'too_many_retry'), 'Too many retries, please try again later'],
     ['code 2 "code_error"', refusal(2, 'code_error'), 'Code is invalid'],
     ['code 2 "account_disable"', refusal(2, 'account_disable'), 'Account is disabled'],
     ['code 2 another word', refusal(2, 'strange'), 'Data validation failed'],
@@ -426,7 +415,7 @@ describe('submitting', () => {
     expect(server.bodies(SUBMIT_PATH).map((b) => b.code)).toEqual(['135790', '135790']);
   });
 
-  test('the handler\'s own failure shows "Submit failed" and gives the button back', async () => {
+  test("the handler's own failure shows \"Submit failed\" and gives the button back", async () => {
     LoginCallback.setCallback(() => {
       throw new Error('no user');
     });

@@ -161,10 +161,7 @@ describe('the e-mail road', () => {
     await press('submit-code');
 
     expectSignedIn();
-    expect(UserService.getCurrentUser()).toMatchObject({
-      token: 'session-1',
-      email: 'ann@example.com',
-    });
+    expect(UserService.getCurrentUser()).toMatchObject({ token: 'session-1', email: 'ann@example.com' });
     expect(mockToasts).toEqual([]);
   });
 
@@ -187,10 +184,7 @@ describe('Google', () => {
     await showLogin();
     await press('login-google');
     expect(mockBrowser.sessions).toHaveLength(1);
-    expect(mockBrowser.sessions[0]).toMatchObject({
-      url: GOOGLE_URL,
-      returnUrl: 'tamsora://oauth/google',
-    });
+    expect(mockBrowser.sessions[0]).toMatchObject({ url: GOOGLE_URL, returnUrl: 'tamsora://oauth/google' });
     expect(mockLinking.listeners.size).toBe(0); // iOS: the session alone brings the URL back
   });
 
@@ -254,14 +248,9 @@ describe('Apple', () => {
     await showLogin();
     await press('login-apple');
     expect(mockApple.requests).toBe(0);
-    expect(mockBrowser.sessions[0]).toMatchObject({
-      url: APPLE_URL,
-      returnUrl: 'tamsora://oauth/apple',
-    });
+    expect(mockBrowser.sessions[0]).toMatchObject({ url: APPLE_URL, returnUrl: 'tamsora://oauth/apple' });
     await endSession('tamsora://oauth/apple?token=a-tok&name=Bo+Li');
-    expect(server.bodies(APPLE_PATH).map(withoutStamp)).toEqual([
-      { token: 'a-tok', name: 'Bo+Li' },
-    ]);
+    expect(server.bodies(APPLE_PATH).map(withoutStamp)).toEqual([{ token: 'a-tok', name: 'Bo+Li' }]);
     expectSignedIn();
   });
 });
@@ -309,22 +298,10 @@ describe('the system-browser fall-back', () => {
 
 describe('recognising the returned URL', () => {
   test.each([
-    [
-      'a percent-encoded space',
-      'tamsora://oauth/google?token=t&name=Ann%20Lee',
-      { token: 't', name: 'Ann Lee' },
-    ],
-    [
-      'a plus stays a plus',
-      'tamsora://oauth/google?token=t&name=Ann+Lee',
-      { token: 't', name: 'Ann+Lee' },
-    ],
+    ['a percent-encoded space', 'tamsora://oauth/google?token=t&name=Ann%20Lee', { token: 't', name: 'Ann Lee' }],
+    ['a plus stays a plus', 'tamsora://oauth/google?token=t&name=Ann+Lee', { token: 't', name: 'Ann+Lee' }],
     ['UTF-8', 'tamsora://oauth/google?token=t&name=%E4%B8%AD', { token: 't', name: '中' }],
-    [
-      'the token is used unchanged',
-      'tamsora://oauth/google?token=a%2Bb&name=',
-      { token: 'a%2Bb', name: '' },
-    ],
+    ['the token is used unchanged', 'tamsora://oauth/google?token=a%2Bb&name=', { token: 'a%2Bb', name: '' }],
     ['neither token nor name', 'tamsora://oauth/google', {}],
     ['a name without a value', 'tamsora://oauth/google?token=t&name', { token: 't' }],
     [
@@ -410,22 +387,14 @@ describe('Android: the session reports a dismissal though the return URL was sen
 
 describe('the sign-in reply', () => {
   test.each([
-    [
-      'code 2 "invalid_token"',
-      refusal(2, 'invalid_token'),
-      'Unable to retrieve account information',
-    ],
+    ['code 2 "invalid_token"', refusal(2, 'invalid_token'), 'Unable to retrieve account information'],
     ['code 2 "account_disable"', refusal(2, 'account_disable'), 'Account is disabled'],
     ['code 2 another word', refusal(2, 'odd'), 'Sign in failed'],
     ['code 4', refusal(4, 'invalid_token'), 'Sign in failed'],
     ['status 500', { status: 500, text: 'no' }, 'Sign in failed'],
     ['no connection', { error: new Error('offline') }, 'Sign in failed'],
     ['code 0 without a result', { json: { code: 0, message: '' } }, 'Sign in failed'],
-    [
-      'code 0 without a user',
-      { json: { code: 0, message: '', result: { user: null } } },
-      'Sign in failed',
-    ],
+    ['code 0 without a user', { json: { code: 0, message: '', result: { user: null } } }, 'Sign in failed'],
   ])('%s: its toast, the overlay gone, still on Login', async (_case, reply, text) => {
     server.answer(GOOGLE_PATH, reply);
     await showLogin();

@@ -1,9 +1,4 @@
-import {
-  codeRequestToast,
-  countdownLabel,
-  isValidCode,
-  submissionRefusalToast,
-} from '../codePolicy';
+import { codeRequestToast, countdownLabel, isValidCode, submissionRefusalToast } from '../codePolicy';
 
 describe('isValidCode', () => {
   test.each(['123456', '000000'])('accepts %j', (code) => {

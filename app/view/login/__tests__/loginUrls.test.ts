@@ -30,11 +30,7 @@ test('the Google request: pairs in order, values unencoded', () => {
 
 test('the Apple request: pairs in order, scope and redirect percent-encoded, response type not', () => {
   expect(
-    appleAuthUrl({
-      endpoint: 'https://a.example/authorize',
-      serviceId: 'com.t.signin',
-      webHost: WEB,
-    }),
+    appleAuthUrl({ endpoint: 'https://a.example/authorize', serviceId: 'com.t.signin', webHost: WEB }),
   ).toBe(
     'https://a.example/authorize?response_type=code id_token&response_mode=form_post' +
       '&scope=name%20email&client_id=com.t.signin&state=login-app' +
@@ -43,7 +39,7 @@ test('the Apple request: pairs in order, scope and redirect percent-encoded, res
 });
 
 describe('percent-coding', () => {
-  test("leaves letters, digits and - _ . ! ~ * ' ( ) alone, writes the rest as upper-case %XX of UTF-8", () => {
+  test('leaves letters, digits and - _ . ! ~ * \' ( ) alone, writes the rest as upper-case %XX of UTF-8', () => {
     expect(percentEncode("Az09-_.!~*'()")).toBe("Az09-_.!~*'()");
     expect(percentEncode(' +/:?#&=@é中')).toBe('%20%2B%2F%3A%3F%23%26%3D%40%C3%A9%E4%B8%AD');
   });
@@ -68,10 +64,7 @@ describe('percent-coding', () => {
 
   test('decoding undoes encoding', () => {
     fc.assert(
-      fc.property(
-        fc.string({ unit: 'grapheme' }),
-        (text) => percentDecode(percentEncode(text)) === text,
-      ),
+      fc.property(fc.string({ unit: 'grapheme' }), (text) => percentDecode(percentEncode(text)) === text),
     );
   });
 });

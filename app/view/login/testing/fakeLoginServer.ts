@@ -1,11 +1,6 @@
 // An in-memory stand-in for the server's sign-in endpoints, on top of the fetch fake.
 import { AppConfig } from '../../../config/AppConfig';
-import {
-  installFetchFake,
-  type FetchFake,
-  type RecordedCall,
-  type Reply,
-} from '../../../testing/fetchFake';
+import { installFetchFake, type FetchFake, type RecordedCall, type Reply } from '../../../testing/fetchFake';
 import { HANDSHAKE_RADIX } from '../handshake';
 
 export const TOKEN_PATH = '/api/verify-code/token';

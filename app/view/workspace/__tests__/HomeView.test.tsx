@@ -79,7 +79,7 @@ describe('first showing', () => {
     expect(screen.getByText(HomeStrings.initializing)).toBeTruthy();
   });
 
-  test("runs no insets script, only the user reaction's first run", () => {
+  test('runs no insets script, only the user reaction\'s first run', () => {
     show();
     expect(injected).toEqual([userUpdateScript(USER)]);
     expect(appStateFake.listenerCount()).toBe(1);
@@ -135,11 +135,7 @@ describe('the current user', () => {
     act(() => UserStore.setData({ ...USER }));
     const renamed = { ...USER, name: 'Grace' };
     act(() => UserService.updateCurrentUser({ name: 'Grace' }));
-    expect(injected).toEqual([
-      userUpdateScript(USER),
-      userUpdateScript(USER),
-      userUpdateScript(renamed),
-    ]);
+    expect(injected).toEqual([userUpdateScript(USER), userUpdateScript(USER), userUpdateScript(renamed)]);
     expect(renders()).toBe(rendersBefore);
     // while an insets change is one build
     setInsets({ ...FIRST, top: 1 });
@@ -187,22 +183,19 @@ describe('liveness check', () => {
     ['alive 0', () => answer(0)],
     ['no alive field', () => answer(undefined)],
     ['no answer', () => undefined],
-  ])(
-    'with %s the web view is re-created on the workspace page under the overlay',
-    (_name, reply) => {
-      show();
-      pageReady();
-      const before = webview();
-      foreground();
-      reply();
-      advance(199);
-      expect(webview()).toBe(before);
-      advance(1);
-      expect(webview()).not.toBe(before);
-      expect(webview().props.source).toEqual({ uri: workspaceUrl() });
-      expect(overlayShown()).toBe(true);
-    },
-  );
+  ])('with %s the web view is re-created on the workspace page under the overlay', (_name, reply) => {
+    show();
+    pageReady();
+    const before = webview();
+    foreground();
+    reply();
+    advance(199);
+    expect(webview()).toBe(before);
+    advance(1);
+    expect(webview()).not.toBe(before);
+    expect(webview().props.source).toEqual({ uri: workspaceUrl() });
+    expect(overlayShown()).toBe(true);
+  });
 
   test('a late answer does not save the page', () => {
     show();
@@ -292,9 +285,7 @@ describe('page messages', () => {
     expect(screen.getByText('route:Login')).toBeTruthy();
     await settle();
     expect(UserService.getCurrentUser()).toEqual(USER);
-    expect(JSON.parse((await AsyncStorage.getItem('login-current-user'))!)).toMatchObject({
-      name: 'Ada',
-    });
+    expect(JSON.parse((await AsyncStorage.getItem('login-current-user'))!)).toMatchObject({ name: 'Ada' });
   });
 
   test.each([

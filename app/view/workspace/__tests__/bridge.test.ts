@@ -197,11 +197,7 @@ describe('the update scripts in a page', () => {
 
 describe('the status probe in a page', () => {
   test.each([
-    [
-      'a complete page with markup',
-      { body: { innerHTML: '<p>x</p>' }, readyState: 'complete' },
-      true,
-    ],
+    ['a complete page with markup', { body: { innerHTML: '<p>x</p>' }, readyState: 'complete' }, true],
     ['a page still loading', { body: { innerHTML: '<p>x</p>' }, readyState: 'interactive' }, false],
     ['an empty body', { body: { innerHTML: '' }, readyState: 'complete' }, false],
     ['no body', { body: null, readyState: 'complete' }, false],
@@ -278,7 +274,7 @@ describe('messages', () => {
     expect(bridgeResponse(message)).toBe(response);
   });
 
-  test("isAlive follows the page's truthiness", () => {
+  test('isAlive follows the page\'s truthiness', () => {
     expect([false, 0, -0, '', null, undefined].map(isAlive)).toEqual(Array(6).fill(false));
     expect([true, 1, 'x', [], {}].map(isAlive)).toEqual(Array(5).fill(true));
   });
