@@ -30,7 +30,7 @@ export function routeTitle(name: RouteName, params?: RootStackParamList[RouteNam
 /** The document title: the route's name, then the app's, unless the name already holds it. */
 export function documentTitle(name: string | undefined, params?: unknown): string {
   const app = AppConfig.displayName;
-  if (!name || !(name in ROUTES)) return app;
+  if (!name || !Object.prototype.hasOwnProperty.call(ROUTES, name)) return app;
   const title = routeTitle(name as RouteName, params as RootStackParamList[RouteName]);
   return title.includes(app) ? title : `${title} - ${app}`;
 }

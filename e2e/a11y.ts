@@ -10,7 +10,7 @@ export const LOW_CONTRAST_PAIRS: readonly (readonly [string, string])[] = [
   ['#a5aaaf', '#ffffff'], // tLight on bgWhite: field placeholders
   ['#5eacf3', '#ffffff'], // tLink on bgWhite: the web alert's buttons
   ['#ffffff', '#c2c3c4'], // tWhite on tLighter: a disabled primary button
-  ['#7b7c7f', '#f4f5f7'], // tDesc on bgPage: the about screen's version line
+  ['#7b7c7f', '#f4f5f7'], // tDesc on bgPage: the version line, the user centre's e-mail
   ['#7b7c7f', '#ffffff'], // tDesc on bgWhite: the settings rows' values
   ['#de4848', '#ffffff'], // error on bgWhite: the delete row
 ];

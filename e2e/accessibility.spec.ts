@@ -25,6 +25,9 @@ interface Language {
     cancel: string;
     deleteAccount: string;
     deleteTitle: string;
+    confirmDelete: string;
+    accountDeleted: string;
+    later: string;
     name: string;
     newVersion: string;
     emailField: string;
@@ -53,6 +56,9 @@ const languages: Language[] = [
       cancel: 'Cancel',
       deleteAccount: 'Delete Account',
       deleteTitle: 'Please confirm',
+      confirmDelete: 'Delete',
+      accountDeleted: 'Account deleted, please log in again.',
+      later: 'Later',
       name: 'Name',
       newVersion: 'New Version Available!',
       emailField: 'Enter your email address',
@@ -79,6 +85,9 @@ const languages: Language[] = [
       cancel: '取消',
       deleteAccount: '注销账号',
       deleteTitle: '请确认',
+      confirmDelete: '确认删除',
+      accountDeleted: '账号已被删除，请重新登录',
+      later: '暂不更新',
       name: '昵称',
       newVersion: '发现新版本',
       emailField: '输入邮箱地址',
@@ -196,6 +205,20 @@ for (const language of languages) {
       await expect(page).toHaveTitle(titles.about);
       await page.screenshot({ path: screenshotPath(`a11y-${language.locale}-about`) });
       await expectClean(page, 'about');
+      await backControl(page, language.back).click();
+
+      // a confirmed deletion ends in an alert with one button and no title:
+      // named by its message, and Escape acts as that button
+      await page.getByTestId('row-account').click();
+      await page.getByRole('button', { name: texts.deleteAccount }).click();
+      await page.getByRole('button', { name: texts.confirmDelete, exact: true }).click();
+      const deleted = page.getByRole('dialog', { name: texts.accountDeleted });
+      await expect(deleted).toBeVisible();
+      await expectClean(page, 'account deleted alert');
+      await page.keyboard.press('Escape');
+      await expect(deleted).toHaveCount(0);
+      await expect(page.getByRole('button', { name: texts.signInEmail })).toBeVisible();
+      await expect(page).toHaveTitle(titles.login);
     });
 
     test('the update dialog is named by its title and passes axe', async ({ page, request }) => {
@@ -204,6 +227,9 @@ for (const language of languages) {
         await page.goto('/');
         const dialog = page.getByRole('dialog', { name: texts.newVersion });
         await expect(dialog).toBeVisible();
+        // focus lands on the first button, not on the dimmed overlay round the screen
+        await expect(dialog.getByRole('button', { name: texts.later })).toBeFocused();
+        await page.screenshot({ path: screenshotPath(`a11y-${language.locale}-update`) });
         await expectClean(page, 'update dialog');
         await page.keyboard.press('Escape');
         await expect(dialog).toHaveCount(0);

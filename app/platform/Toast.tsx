@@ -43,6 +43,7 @@ function Banner({ kind, text1, isVisible }: { kind: ToastType } & ToastConfigPar
   return (
     <View
       testID={`toast-${kind}`}
+      accessible={isVisible}
       role={error ? 'alert' : 'status'}
       aria-live={isVisible ? live : 'off'}
       accessibilityLiveRegion={isVisible ? live : 'none'}
