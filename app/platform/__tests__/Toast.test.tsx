@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
+import ToastMessage from 'react-native-toast-message';
 
+import { perPlatform } from '../../testing/platform';
 import { showToast, TOAST_VISIBILITY_MS, ToastHost, toastWidth } from '../Toast';
 
 // What VoiceOver was handed: the text and whether it waited its turn.
@@ -20,25 +22,39 @@ async function show(type: 'error' | 'success', text: string) {
   await act(async () => showToast(type, text));
 }
 
-describe('the toast host (iOS preset)', () => {
-  test('a hidden host offers nothing to a screen reader', () => {
+test("the host shows toasts at the top, its platform's distance below the edge, for 3000 ms", () => {
+  render(<ToastHost />);
+  expect(screen.UNSAFE_getByType(ToastMessage).props).toMatchObject({
+    position: 'top',
+    topOffset: perPlatform({ ios: 64, android: 24 }),
+    visibilityTime: 3000,
+  });
+  act(() => showToast('error', 'Could not save'));
+  expect(screen.getByText('Could not save')).toBeTruthy();
+});
+
+describe('what a screen reader gets', () => {
+  test('a hidden host offers nothing', () => {
     render(<ToastHost />);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByRole('status')).toBeNull();
   });
 
+  // Android reads live regions itself; iOS has none, so VoiceOver is handed the text.
   test.each([
     ['error', 'alert', 'assertive', false],
     ['success', 'status', 'polite', true],
   ] as const)(
-    'an %s toast is a %s region, %s, and VoiceOver hears it',
+    'an %s toast is a %s region, %s, and is announced',
     async (type, role, live, queue) => {
       render(<ToastHost />);
       await show(type, 'Name saved successfully');
       const banner = screen.getByRole(role);
       expect(banner).toHaveTextContent('Name saved successfully');
       expect(banner.props.accessibilityLiveRegion).toBe(live);
-      expect(announced).toEqual([{ text: 'Name saved successfully', queue }]);
+      expect(announced).toEqual(
+        perPlatform({ ios: [{ text: 'Name saved successfully', queue }], android: [] }),
+      );
     },
   );
 
