@@ -3,14 +3,13 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppConfig } from '../../config/AppConfig';
 import type { RootStackParamList } from '../../routes';
 import { Palette } from '../../theme/Palette';
 import { Button } from '../common/Button';
+import { Wordmark } from '../common/Wordmark';
 import { createLoginFlow } from './loginFlow';
 import { LoginStrings } from './LoginStrings';
 
-const wordmark = require('../common/img/logo-text.png');
 const iconMail = require('./img/icon-mail.png');
 const iconGoogle = require('./img/icon-google.png');
 const iconApple = require('./img/icon-apple.png');
@@ -27,13 +26,7 @@ export function LoginScreen({ navigation }: Props) {
     <View style={styles.root} testID="login-view">
       <SafeAreaView style={styles.safe}>
         <View style={styles.column}>
-          <Image
-            source={wordmark}
-            style={styles.wordmark}
-            resizeMode="contain"
-            accessibilityRole="image"
-            accessibilityLabel={AppConfig.displayName}
-          />
+          <Wordmark style={styles.wordmark} />
           <Text style={styles.title} accessibilityRole="header">
             {LoginStrings.getStarted}
           </Text>

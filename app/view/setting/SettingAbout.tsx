@@ -1,9 +1,10 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../config/AppConfig';
 import { openURL } from '../../platform/Linking';
 import { Palette } from '../../theme/Palette';
 import { AccessStrings } from '../common/AccessStrings';
+import { Wordmark } from '../common/Wordmark';
 import { AboutStrings as S } from './AboutStrings';
 import { SettingRow } from './SettingRow';
 import { SettingsGroup, SettingsPage } from './SettingsLayout';
@@ -12,8 +13,6 @@ import { SettingsGroup, SettingsPage } from './SettingsLayout';
 export const SUPPORT_EMAIL_SHOWN = 'support@tamsora.example';
 /** The mailbox the contact row writes to. */
 export const SUPPORT_MAILBOX = 'support@tamsora.example';
-
-const logoText = require('../common/img/logo-text.png');
 
 /** The web host without its scheme. */
 export function webHostName(webHost: string = AppConfig.webHost): string {
@@ -41,13 +40,7 @@ export function SettingAbout() {
   return (
     <SettingsPage>
       <View style={styles.head}>
-        <Image
-          source={logoText}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel={AppConfig.displayName}
-        />
+        <Wordmark style={styles.logo} />
         <Text testID="about-version" style={styles.version}>
           {versionLine()}
         </Text>
