@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../../config/AppConfig';
+import { AppConfig, SupportConfig } from '../../config/AppConfig';
 import { openURL } from '../../platform/Linking';
 import { Palette } from '../../theme/Palette';
 import { AccessStrings } from '../common/AccessStrings';
@@ -9,10 +9,10 @@ import { AboutStrings as S } from './AboutStrings';
 import { SettingRow } from './SettingRow';
 import { SettingsGroup, SettingsPage } from './SettingsLayout';
 
-/** The support address the contact row shows. */
-export const SUPPORT_EMAIL_SHOWN = 'support@tamsora.example';
-/** The mailbox the contact row writes to. */
-export const SUPPORT_MAILBOX = 'support@tamsora.example';
+/** The support address the contact row shows (a build setting). */
+export const SUPPORT_EMAIL_SHOWN = SupportConfig.emailShown;
+/** The mailbox the contact row writes to (a build setting of its own). */
+export const SUPPORT_MAILBOX = SupportConfig.mailbox;
 
 /** The web host without its scheme. */
 export function webHostName(webHost: string = AppConfig.webHost): string {
