@@ -29,6 +29,7 @@ interface Language {
     accountDeleted: string;
     later: string;
     name: string;
+    avatar: string;
     newVersion: string;
     emailField: string;
     emailError: string;
@@ -60,6 +61,7 @@ const languages: Language[] = [
       accountDeleted: 'Account deleted, please log in again.',
       later: 'Later',
       name: 'Name',
+      avatar: 'Avatar',
       newVersion: 'New Version Available!',
       emailField: 'Enter your email address',
       emailError: 'Please enter a valid email address.',
@@ -89,6 +91,7 @@ const languages: Language[] = [
       accountDeleted: '账号已被删除，请重新登录',
       later: '暂不更新',
       name: '昵称',
+      avatar: '头像',
       newVersion: '发现新版本',
       emailField: '输入邮箱地址',
       emailError: '请输入正确的邮箱地址',
@@ -187,7 +190,16 @@ for (const language of languages) {
       await expect(page).toHaveTitle(titles.profile);
       await expect(page.getByRole('textbox', { name: texts.name })).toBeVisible();
       await expectClean(page, 'profile');
+      // with an avatar, the user centre's avatar lies inside its user block
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: texts.avatar }).click();
+      await (await chooser).setFiles('assets/icon.png');
+      await expect(page.getByTestId('row-avatar').getByTestId('avatar-image')).toBeVisible();
+      await expect(page.getByTestId('avatar-saving')).toHaveCount(0);
+      await expectClean(page, 'profile with an avatar');
       await backControl(page, language.back).click();
+      await expect(page.getByTestId('user-block').getByTestId('avatar-image')).toBeVisible();
+      await expectClean(page, 'user centre with an avatar');
 
       await page.getByTestId('row-account').click();
       await expect(page).toHaveTitle(titles.account);

@@ -11,8 +11,6 @@ export interface AvatarProps {
   avatar?: string | null;
   size?: number;
   onPress?: () => void;
-  /** Read for the pressable avatar. */
-  accessibilityLabel?: string;
   /**
    * The avatar lies inside a control that does the same: it is then neither a
    * Tab stop nor an accessibility element of its own.
@@ -30,7 +28,7 @@ export function imageSource(local: string): ImageURISource {
 }
 
 /** A circular avatar, shown through the download-once image cache. */
-export function Avatar({ avatar, size, onPress, accessibilityLabel, grouped }: AvatarProps) {
+export function Avatar({ avatar, size, onPress, grouped }: AvatarProps) {
   const side = size || DEFAULT_AVATAR_SIZE;
   const [avatarUri, setAvatarUri] = useState<ImageURISource | null>(null);
 
@@ -58,7 +56,6 @@ export function Avatar({ avatar, size, onPress, accessibilityLabel, grouped }: A
     <TouchableOpacity
       testID="avatar-button"
       accessibilityRole={grouped ? undefined : 'imagebutton'}
-      accessibilityLabel={accessibilityLabel}
       accessible={!grouped}
       focusable={!grouped}
       activeOpacity={0.7}

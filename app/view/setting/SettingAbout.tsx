@@ -52,14 +52,14 @@ export function SettingAbout() {
           title={S.website}
           value={webHostName()}
           onPress={goWebSite}
-          accessibilityHint={AccessStrings.opensOutside}
+          opensOutside={AccessStrings.opensOutside}
         />
         <SettingRow
           testID="row-contact"
           title={S.contact}
           value={SUPPORT_EMAIL_SHOWN}
           onPress={contactUs}
-          accessibilityHint={AccessStrings.opensOutside}
+          opensOutside={AccessStrings.opensOutside}
         />
       </SettingsGroup>
 
@@ -68,13 +68,13 @@ export function SettingAbout() {
           testID="row-tos"
           title={S.termOfService}
           onPress={toTOS}
-          accessibilityHint={AccessStrings.opensOutside}
+          opensOutside={AccessStrings.opensOutside}
         />
         <SettingRow
           testID="row-privacy"
           title={S.privacyPolicy}
           onPress={toPrivacy}
-          accessibilityHint={AccessStrings.opensOutside}
+          opensOutside={AccessStrings.opensOutside}
         />
       </SettingsGroup>
     </SettingsPage>

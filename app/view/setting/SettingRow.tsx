@@ -11,7 +11,8 @@ export interface SettingRowProps {
   titleColor?: ColorValue;
   arrow?: boolean;
   testID?: string;
-  accessibilityHint?: string;
+  /** Set for rows that open something outside the app: they are links, and say so. */
+  opensOutside?: string;
 }
 
 /** A pressable card row: label, optional value at the right end, trailing arrow. */
@@ -22,14 +23,15 @@ export function SettingRow({
   titleColor,
   arrow = true,
   testID,
-  accessibilityHint,
+  opensOutside,
 }: SettingRowProps) {
   return (
     <PressableRow
       testID={testID}
       onPress={onPress}
       style={styles.row}
-      accessibilityHint={accessibilityHint}
+      role={opensOutside === undefined ? 'button' : 'link'}
+      accessibilityHint={opensOutside}
     >
       <Text
         style={[
