@@ -1,7 +1,7 @@
 // Every screen and dialog of the web build, in both languages, through axe-core:
 // no serious or critical finding besides the palette's listed contrast pairs.
 // Also the document's language and titles, and what a keyboard user meets.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { a11yFindings, emptyHeadings } from './a11y';
 import {
@@ -30,6 +30,8 @@ interface Language {
     later: string;
     name: string;
     avatar: string;
+    save: string;
+    ok: string;
     newVersion: string;
     emailField: string;
     emailError: string;
@@ -62,6 +64,8 @@ const languages: Language[] = [
       later: 'Later',
       name: 'Name',
       avatar: 'Avatar',
+      save: 'Save',
+      ok: 'OK',
       newVersion: 'New Version Available!',
       emailField: 'Enter your email address',
       emailError: 'Please enter a valid email address.',
@@ -92,6 +96,8 @@ const languages: Language[] = [
       later: '暂不更新',
       name: '昵称',
       avatar: '头像',
+      save: '保存',
+      ok: '确定',
       newVersion: '发现新版本',
       emailField: '输入邮箱地址',
       emailError: '请输入正确的邮箱地址',
@@ -104,6 +110,15 @@ async function expectClean(page: Page, what: string) {
   await page.waitForTimeout(400);
   expect(await a11yFindings(page), what).toEqual([]);
   expect(await emptyHeadings(page), `empty headings on ${what}`).toBe(0);
+}
+
+/** A touch target of at least 44 × 44 points. */
+async function expectTarget(target: Locator, what: string) {
+  const box = (await target.boundingBox())!;
+  expect(
+    Math.min(box.width, box.height),
+    `${what}: ${box.width} × ${box.height}`,
+  ).toBeGreaterThanOrEqual(44);
 }
 
 const backControl = (page: Page, label: string) =>
@@ -179,6 +194,9 @@ for (const language of languages) {
       await expect(signOut).toBeVisible();
       await page.screenshot({ path: screenshotPath(`a11y-${language.locale}-sign-out`) });
       await expectClean(page, 'sign-out alert');
+      for (const label of [texts.cancel, texts.ok]) {
+        await expectTarget(signOut.getByRole('button', { name: label, exact: true }), label);
+      }
       await page.keyboard.press('Escape');
       await expect(signOut).toHaveCount(0);
       // cancelled: still signed in, still on the user centre
@@ -188,7 +206,12 @@ for (const language of languages) {
 
       await page.getByTestId('user-block').click();
       await expect(page).toHaveTitle(titles.profile);
-      await expect(page.getByRole('textbox', { name: texts.name })).toBeVisible();
+      const nameField = page.getByRole('textbox', { name: texts.name });
+      await expect(nameField).toBeVisible();
+      await expectTarget(backControl(page, language.back), 'back control');
+      await expectTarget(nameField, 'name field');
+      await nameField.fill('A new name');
+      await expectTarget(page.getByRole('button', { name: texts.save, exact: true }), 'save');
       await expectClean(page, 'profile');
       // with an avatar, the user centre's avatar lies inside its user block
       const chooser = page.waitForEvent('filechooser');
