@@ -32,6 +32,11 @@ const cases = [
   },
 ];
 
+async function expectFits(page: Page, what: string) {
+  await expectNoSidewaysScroll(page, what);
+  await expectNothingCut(page, what);
+}
+
 async function expectNoSidewaysScroll(page: Page, what: string) {
   const widths = await page.evaluate(() => ({
     document: document.documentElement.scrollWidth,
@@ -40,6 +45,24 @@ async function expectNoSidewaysScroll(page: Page, what: string) {
   }));
   expect(widths.document, `${what}: page width`).toBeLessThanOrEqual(widths.view);
   expect(widths.body, `${what}: body width`).toBeLessThanOrEqual(widths.view);
+}
+
+/** Texts shortened with an ellipsis, and boxes that clip what overflows them sideways. */
+async function expectNothingCut(page: Page, what: string) {
+  const cut = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('body *'))
+      .filter((el) => {
+        if (el.offsetParent === null || el.scrollWidth <= el.clientWidth + 1) return false;
+        const style = getComputedStyle(el);
+        return (
+          style.textOverflow === 'ellipsis' ||
+          style.overflowX === 'hidden' ||
+          style.overflowX === 'clip'
+        );
+      })
+      .map((el) => el.innerText || el.outerHTML.slice(0, 120)),
+  );
+  expect(cut, `${what}: texts cut short`).toEqual([]);
 }
 
 /** The label's text takes one line box and is not cut short. */
@@ -60,7 +83,7 @@ for (const c of cases) {
     test('sign-in screens and the toast fit the width', async ({ page }) => {
       await page.goto('/');
       await expect(page.getByRole('button', { name: c.signInEmail })).toBeVisible();
-      await expectNoSidewaysScroll(page, 'sign-in');
+      await expectFits(page, 'sign-in');
       await page.screenshot({ path: screenshotPath(`small-${c.locale}-login`) });
 
       await page.getByRole('button', { name: c.signInEmail }).click();
@@ -76,7 +99,7 @@ for (const c of cases) {
       const box = (await toast.boundingBox())!;
       expect(box.x).toBeGreaterThanOrEqual(16);
       expect(box.x + box.width).toBeLessThanOrEqual(WIDTH - 16);
-      await expectNoSidewaysScroll(page, 'code screen with a toast');
+      await expectFits(page, 'code screen with a toast');
       await page.screenshot({ path: screenshotPath(`small-${c.locale}-toast`) });
     });
 
@@ -89,7 +112,7 @@ for (const c of cases) {
         for (const label of [c.later, c.update]) {
           await expectOneLine(dialog.getByText(label, { exact: true }));
         }
-        await expectNoSidewaysScroll(page, 'update dialog');
+        await expectFits(page, 'update dialog');
         await page.screenshot({ path: screenshotPath(`small-${c.locale}-update`) });
       } finally {
         await setServerSettings(request, { latestVersion: '', updateDescription: '' });
@@ -98,10 +121,10 @@ for (const c of cases) {
 
     test('the settings screens fit the width', async ({ page, request }) => {
       await openWorkspace(page, request, `small-${c.locale}`);
-      await expectNoSidewaysScroll(page, 'workspace');
+      await expectFits(page, 'workspace');
       await workspaceFrame(page).locator('#to-profile').click();
       await expect(page.getByTestId('user-block')).toBeVisible();
-      await expectNoSidewaysScroll(page, 'user centre');
+      await expectFits(page, 'user centre');
       await page.screenshot({ path: screenshotPath(`small-${c.locale}-user-centre`) });
       for (const [row, name] of [
         ['user-block', 'profile'],
@@ -110,7 +133,7 @@ for (const c of cases) {
       ]) {
         await page.getByTestId(row).click();
         await page.waitForTimeout(400);
-        await expectNoSidewaysScroll(page, name);
+        await expectFits(page, name);
         await page.screenshot({ path: screenshotPath(`small-${c.locale}-${name}`) });
         await page
           .getByRole('link', { name: c.back, exact: true })

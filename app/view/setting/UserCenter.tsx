@@ -73,13 +73,14 @@ export function UserCenter() {
       >
         <View style={styles.userTexts}>
           <View style={styles.nameLine}>
-            <Text testID="user-name" style={styles.name} numberOfLines={1}>
+            {/* long names and addresses wrap on a narrow phone rather than lose their end */}
+            <Text testID="user-name" style={styles.name}>
               {name}
             </Text>
             <Image source={arrowImage} style={styles.nameArrow} />
           </View>
           {email ? (
-            <Text testID="user-email" style={styles.email} numberOfLines={1}>
+            <Text testID="user-email" style={styles.email}>
               {email}
             </Text>
           ) : null}
