@@ -12,18 +12,23 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppLocale, localeTag } from './config/AppLocale';
+import { documentTitle } from './documentTitle';
 import { linking, restartIfStale, watchStaleStack } from './linking';
 import { Nav } from './Nav';
 import { AlertHost } from './platform/Alert';
 import { onForeground } from './platform/AppState';
 import { addBackHandler } from './platform/BackHandler';
+import { headerBackOptions } from './platform/HeaderBack';
 import { AppStatusBar } from './platform/StatusBar';
+import { prepareDocument } from './platform/WebDocument';
 import { ToastHost } from './platform/Toast';
-import type { RootStackParamList } from './routes';
+import type { AppNavigation, RootStackParamList } from './routes';
 import { SyncService } from './service/SyncService';
 import { TabSync } from './service/TabSync';
 import type { UserRecord } from './service/types';
 import { UserService } from './service/UserService';
+import { AccessStrings } from './view/common/AccessStrings';
 import { VersionChecker } from './view/common/VersionChecker';
 import { LoginByAccount } from './view/login/LoginByAccount';
 import { LoginScreen } from './view/login/LoginScreen';
@@ -45,6 +50,20 @@ export const defaultOptions: NativeStackNavigationOptions = {
 };
 
 const shown: NativeStackNavigationOptions = { headerShown: true };
+
+/** The defaults, with the back control labelled in the app's language. */
+function screenOptions({ navigation }: { navigation: unknown }): NativeStackNavigationOptions {
+  return {
+    ...defaultOptions,
+    ...headerBackOptions(navigation as AppNavigation, AccessStrings.back),
+  };
+}
+
+// Each route names itself in the browser tab, in the app's language.
+const documentTitleOptions = {
+  formatter: (_options: unknown, route?: { name: string; params?: object }) =>
+    documentTitle(route?.name, route?.params),
+};
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -72,6 +91,10 @@ interface RootState {
 
 export function AppRoot() {
   const [state, setState] = useState<RootState>({ initialized: false, user: null });
+
+  useEffect(() => {
+    prepareDocument({ lang: localeTag(AppLocale.locale), focusRing: Palette.bdDark });
+  }, []);
 
   useEffect(() => {
     let removed = false;
@@ -114,11 +137,12 @@ export function AppRoot() {
           <NavigationContainer
             ref={navigationRef}
             linking={linking}
+            documentTitle={documentTitleOptions}
             onStateChange={() => restartIfStale(navigationRef)}
           >
             <Stack.Navigator
               initialRouteName={state.user ? 'Home' : 'Login'}
-              screenOptions={defaultOptions}
+              screenOptions={screenOptions}
             >
               <Stack.Screen name="Login" component={LoginScreen} />
               <Stack.Screen name="LoginByAccount" component={LoginByAccount} options={shown} />

@@ -1,5 +1,6 @@
 import { getPathFromState, type NavigationState } from '@react-navigation/native';
 
+import * as nativeLinking from '../linking';
 import { linking, restartIfStale, routePaths, startState, watchStaleStack } from '../linking.web';
 import type { RouteName } from '../routes';
 import { UserService } from '../service/UserService';
@@ -17,8 +18,7 @@ beforeEach(() => UserStore.setData(null));
 
 test('Android and iOS get no route paths', () => {
   // the tests run as iOS and as Android: the plain module is the one a phone gets
-  const native = require('../linking') as typeof import('../linking');
-  expect(native.linking).toBeUndefined();
+  expect(nativeLinking.linking).toBeUndefined();
 });
 
 describe('route paths on the web', () => {

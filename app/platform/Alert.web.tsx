@@ -13,8 +13,21 @@ interface AlertRequest {
   buttons: AlertButton[];
 }
 
+const MESSAGE_ID = 'app-alert-message';
+
 let present: ((request: AlertRequest | null) => void) | null = null;
 const pending: AlertRequest[] = [];
+
+/**
+ * The button that Escape stands for: the cancel button, or the only button of
+ * an alert that has one; none when the user must choose.
+ */
+export function escapeButton(buttons: readonly AlertButton[]): AlertButton | undefined {
+  return (
+    buttons.find((button) => button.style === 'cancel') ??
+    (buttons.length === 1 ? buttons[0] : undefined)
+  );
+}
 
 export function showAlert(title: string, message: string, buttons: AlertButton[]): void {
   const request = { title, message, buttons: buttons.length ? buttons : [{ text: 'OK' }] };
@@ -38,12 +51,29 @@ export function AlertHost() {
     button.onPress?.();
   };
 
+  // Escape (the modal's close request) acts as the cancel button.
+  const onEscape = () => {
+    const button = escapeButton(current.buttons);
+    if (button) choose(button);
+  };
+  // Named by its title; an alert without one by its message.
+  const titled = current.title !== '';
+
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={onEscape}
+      aria-label={titled ? current.title : current.message}
+      aria-describedby={titled ? MESSAGE_ID : undefined}
+    >
       <View style={styles.overlay}>
-        <View style={styles.panel} accessibilityRole="alert">
-          {current.title !== '' && <Text style={styles.title}>{current.title}</Text>}
-          <Text style={styles.message}>{current.message}</Text>
+        <View style={styles.panel}>
+          {titled && <Text style={styles.title}>{current.title}</Text>}
+          <Text nativeID={MESSAGE_ID} style={styles.message}>
+            {current.message}
+          </Text>
           <View style={styles.buttons}>
             {current.buttons.map((button, i) => (
               <Pressable
@@ -104,7 +134,13 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Palette.bdThin,
   },
-  button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
+  button: {
+    flex: 1,
+    minHeight: 44,
+    paddingVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { fontSize: 16, color: Palette.tLink },
   destructive: { color: Palette.error },
   cancel: { fontWeight: '600' },

@@ -11,6 +11,11 @@ export interface AvatarProps {
   avatar?: string | null;
   size?: number;
   onPress?: () => void;
+  /**
+   * The avatar lies inside a control that does the same: it is then neither a
+   * Tab stop nor an accessibility element of its own.
+   */
+  grouped?: boolean;
 }
 
 export function avatarAddress(avatar: string): string {
@@ -23,7 +28,7 @@ export function imageSource(local: string): ImageURISource {
 }
 
 /** A circular avatar, shown through the download-once image cache. */
-export function Avatar({ avatar, size, onPress }: AvatarProps) {
+export function Avatar({ avatar, size, onPress, grouped }: AvatarProps) {
   const side = size || DEFAULT_AVATAR_SIZE;
   const [avatarUri, setAvatarUri] = useState<ImageURISource | null>(null);
 
@@ -50,7 +55,9 @@ export function Avatar({ avatar, size, onPress }: AvatarProps) {
   return (
     <TouchableOpacity
       testID="avatar-button"
-      accessibilityRole="imagebutton"
+      accessibilityRole={grouped ? undefined : 'imagebutton'}
+      accessible={!grouped}
+      focusable={!grouped}
       activeOpacity={0.7}
       onPress={onPress}
     >

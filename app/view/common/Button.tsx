@@ -21,6 +21,11 @@ export interface ButtonProps {
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   testID?: string;
+  /** A request of its own is running: screen readers hear the button as busy. */
+  busy?: boolean;
+  /** Read instead of the title, where the title alone says too little. */
+  accessibilityLabel?: string;
+  accessibilityHint?: string;
 }
 
 /** The app's button: the theme's corner radius unless the caller's style sets another. */
@@ -33,13 +38,20 @@ export function Button({
   style,
   textStyle,
   testID,
+  busy = false,
+  accessibilityLabel,
+  accessibilityHint,
 }: ButtonProps) {
   const primary = kind === 'primary';
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled}
+      aria-busy={busy}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityHint={accessibilityHint}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
@@ -51,7 +63,10 @@ export function Button({
       ]}
     >
       {icon}
-      <Text style={[styles.text, primary ? styles.primaryText : styles.secondaryText, textStyle]}>
+      <Text
+        numberOfLines={1}
+        style={[styles.text, primary ? styles.primaryText : styles.secondaryText, textStyle]}
+      >
         {title}
       </Text>
     </Pressable>

@@ -27,6 +27,7 @@ interface VersionState {
   updateDescription: string;
 }
 
+const DESCRIPTION_ID = 'version-description';
 const hidden: VersionState = { showAppUpdate: false, updateDescription: '' };
 const ORIENTATIONS: ModalProps['supportedOrientations'] = [
   'portrait',
@@ -87,17 +88,19 @@ export function VersionChecker() {
       supportedOrientations={ORIENTATIONS}
       visible={state.showAppUpdate}
       onRequestClose={hide}
+      aria-label={VersionStrings.newVersion}
+      aria-describedby={DESCRIPTION_ID}
     >
-      <View style={[styles.root, { paddingHorizontal: 12 + Math.max(insets.left, insets.right) }]}>
-        {/* A tap on the dimmed overlay hides the dialog and stores nothing. The web
-            build's modal focuses it first; it draws no focus ring. */}
-        <Pressable testID="version-overlay" style={styles.overlay} onPress={hide} />
+      <View
+        style={[styles.root, { paddingHorizontal: 12 + Math.max(insets.left, insets.right) }]}
+        onAccessibilityEscape={hide}
+      >
         <View testID="version-dialog" style={[styles.panel, { marginBottom: 12 + insets.bottom }]}>
           <Text style={styles.title} accessibilityRole="header">
             {VersionStrings.newVersion}
           </Text>
           <ScrollView style={{ maxHeight: height * 0.4 }} contentContainerStyle={styles.body}>
-            <Text testID="version-description" style={styles.description}>
+            <Text testID="version-description" nativeID={DESCRIPTION_ID} style={styles.description}>
               {state.updateDescription}
             </Text>
           </ScrollView>
@@ -118,6 +121,18 @@ export function VersionChecker() {
             />
           </View>
         </View>
+        {/* A tap on the dimmed overlay hides the dialog and stores nothing. It
+            comes after the panel so that the web build's modal, which focuses
+            the first thing it can, lands on the panel's first button; it is no
+            Tab stop and no accessibility element of its own (Escape and the
+            back action do the same). */}
+        <Pressable
+          testID="version-overlay"
+          style={styles.overlay}
+          onPress={hide}
+          focusable={false}
+          accessible={false}
+        />
       </View>
     </Modal>
   );
@@ -131,6 +146,7 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   panel: {
+    zIndex: 1,
     width: '100%',
     maxWidth: 560,
     paddingHorizontal: 20,
@@ -149,5 +165,6 @@ const styles = StyleSheet.create({
   body: { paddingBottom: 4 },
   description: { fontSize: 15, lineHeight: 22, color: Palette.tSecondary },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
-  button: { flex: 1 },
+  // Narrow phones: two labels side by side still fit on one line each.
+  button: { flex: 1, paddingHorizontal: 8 },
 });

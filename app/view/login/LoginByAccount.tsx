@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { BLUR_ON_SUBMIT } from '../../platform/TextEntry';
 import type { RootStackParamList } from '../../routes';
 import { Palette } from '../../theme/Palette';
 import { Button } from '../common/Button';
@@ -35,6 +36,8 @@ export function LoginByAccount({ route }: Props) {
     : s.sendingCode
       ? LoginStrings.sending
       : LoginStrings.resend;
+  // While counting, the button shows only the seconds: say what they count to.
+  const resendAccessLabel = s.resendDisabled ? `${LoginStrings.resend} ${resendLabel}` : undefined;
 
   return (
     <ScrollView
@@ -51,6 +54,8 @@ export function LoginByAccount({ route }: Props) {
           <>
             <TextInput
               testID="account-input"
+              accessibilityLabel={LoginStrings.enterEmail}
+              blurOnSubmit={BLUR_ON_SUBMIT}
               style={styles.input}
               placeholder={LoginStrings.enterEmail}
               placeholderTextColor={Palette.tLight}
@@ -67,6 +72,7 @@ export function LoginByAccount({ route }: Props) {
               testID="send-code"
               title={s.sendingCode ? LoginStrings.sending : LoginStrings.nextStep}
               disabled={s.sendingCode}
+              busy={s.sendingCode}
               onPress={sendCode}
               style={styles.wide}
             />
@@ -78,6 +84,8 @@ export function LoginByAccount({ route }: Props) {
               <TextInput
                 ref={codeInput}
                 testID="code-input"
+                accessibilityLabel={LoginStrings.enterCode}
+                blurOnSubmit={BLUR_ON_SUBMIT}
                 style={[styles.input, styles.codeInput]}
                 placeholder={LoginStrings.enterCode}
                 placeholderTextColor={Palette.tLight}
@@ -90,6 +98,8 @@ export function LoginByAccount({ route }: Props) {
                 testID="resend-code"
                 title={resendLabel}
                 disabled={s.resendDisabled || s.sendingCode}
+                busy={s.sendingCode}
+                accessibilityLabel={resendAccessLabel}
                 onPress={sendCode}
                 style={styles.resend}
                 textStyle={styles.resendText}
@@ -99,6 +109,7 @@ export function LoginByAccount({ route }: Props) {
               testID="submit-code"
               title={s.codeSubmitting ? LoginStrings.submittingCode : LoginStrings.submitCode}
               disabled={s.codeSubmitting}
+              busy={s.codeSubmitting}
               onPress={() => void flow.submitCode()}
               style={styles.wide}
             />

@@ -6,10 +6,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../routes';
 import { Palette } from '../../theme/Palette';
 import { Button } from '../common/Button';
+import { Wordmark } from '../common/Wordmark';
 import { createLoginFlow } from './loginFlow';
 import { LoginStrings } from './LoginStrings';
 
-const wordmark = require('../common/img/logo-text.png');
 const iconMail = require('./img/icon-mail.png');
 const iconGoogle = require('./img/icon-google.png');
 const iconApple = require('./img/icon-apple.png');
@@ -26,8 +26,10 @@ export function LoginScreen({ navigation }: Props) {
     <View style={styles.root} testID="login-view">
       <SafeAreaView style={styles.safe}>
         <View style={styles.column}>
-          <Image source={wordmark} style={styles.wordmark} resizeMode="contain" />
-          <Text style={styles.title}>{LoginStrings.getStarted}</Text>
+          <Wordmark style={styles.wordmark} />
+          <Text style={styles.title} accessibilityRole="header">
+            {LoginStrings.getStarted}
+          </Text>
           <Button
             testID="login-email"
             title={LoginStrings.signInHolder}
@@ -59,9 +61,12 @@ export function LoginScreen({ navigation }: Props) {
         </View>
       </SafeAreaView>
       {signingIn && (
-        <View style={styles.overlay} testID="login-busy">
+        <View style={styles.overlay} testID="login-busy" accessibilityViewIsModal aria-busy>
           <View style={styles.panel}>
-            <ActivityIndicator color={Palette.tSecondary} />
+            <ActivityIndicator
+              color={Palette.tSecondary}
+              accessibilityLabel={LoginStrings.signingIn}
+            />
             <Text style={styles.panelText}>{LoginStrings.signingIn}</Text>
           </View>
         </View>

@@ -1,8 +1,10 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig, SupportConfig } from '../../config/AppConfig';
 import { openURL } from '../../platform/Linking';
 import { Palette } from '../../theme/Palette';
+import { AccessStrings } from '../common/AccessStrings';
+import { Wordmark } from '../common/Wordmark';
 import { AboutStrings as S } from './AboutStrings';
 import { SettingRow } from './SettingRow';
 import { SettingsGroup, SettingsPage } from './SettingsLayout';
@@ -11,8 +13,6 @@ import { SettingsGroup, SettingsPage } from './SettingsLayout';
 export const SUPPORT_EMAIL_SHOWN = SupportConfig.emailShown;
 /** The mailbox the contact row writes to (a build setting of its own). */
 export const SUPPORT_MAILBOX = SupportConfig.mailbox;
-
-const logoText = require('../common/img/logo-text.png');
 
 /** The web host without its scheme. */
 export function webHostName(webHost: string = AppConfig.webHost): string {
@@ -40,7 +40,7 @@ export function SettingAbout() {
   return (
     <SettingsPage>
       <View style={styles.head}>
-        <Image source={logoText} style={styles.logo} resizeMode="contain" />
+        <Wordmark style={styles.logo} />
         <Text testID="about-version" style={styles.version}>
           {versionLine()}
         </Text>
@@ -52,18 +52,30 @@ export function SettingAbout() {
           title={S.website}
           value={webHostName()}
           onPress={goWebSite}
+          opensOutside={AccessStrings.opensOutside}
         />
         <SettingRow
           testID="row-contact"
           title={S.contact}
           value={SUPPORT_EMAIL_SHOWN}
           onPress={contactUs}
+          opensOutside={AccessStrings.opensOutside}
         />
       </SettingsGroup>
 
       <SettingsGroup legend={S.legal} separatorInset={16}>
-        <SettingRow testID="row-tos" title={S.termOfService} onPress={toTOS} />
-        <SettingRow testID="row-privacy" title={S.privacyPolicy} onPress={toPrivacy} />
+        <SettingRow
+          testID="row-tos"
+          title={S.termOfService}
+          onPress={toTOS}
+          opensOutside={AccessStrings.opensOutside}
+        />
+        <SettingRow
+          testID="row-privacy"
+          title={S.privacyPolicy}
+          onPress={toPrivacy}
+          opensOutside={AccessStrings.opensOutside}
+        />
       </SettingsGroup>
     </SettingsPage>
   );

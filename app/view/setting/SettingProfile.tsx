@@ -2,11 +2,13 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { pickSquarePhoto } from '../../platform/ImagePicker';
+import { BLUR_ON_SUBMIT } from '../../platform/TextEntry';
 import { showToast, type ToastType } from '../../platform/Toast';
 import { setName, uploadAvatar } from '../../service/api/account';
 import type { UserRecord } from '../../service/types';
 import { UserService } from '../../service/UserService';
 import { Palette } from '../../theme/Palette';
+import { AccessStrings } from '../common/AccessStrings';
 import { Avatar } from '../common/Avatar';
 import { Button } from '../common/Button';
 import { ProfileStrings as S } from './ProfileStrings';
@@ -14,6 +16,7 @@ import { PressableRow, SettingsGroup, SettingsPage } from './SettingsLayout';
 
 const AVATAR_PICK_SIZE = 300;
 const AVATAR_SIZE = 64;
+const NAME_LABEL_ID = 'profile-name-label';
 
 export function toastMessage(text: string, type?: ToastType): void {
   showToast(type === 'success' ? 'success' : 'error', text);
@@ -85,13 +88,14 @@ export function SettingProfile() {
           testID="row-avatar"
           onPress={openAlbum}
           style={[styles.row, styles.avatarRow]}
+          accessibilityHint={AccessStrings.opensAlbum}
         >
           <Text style={styles.label}>{S.avatar}</Text>
           <View style={styles.avatarBox}>
             <Avatar avatar={user?.photo} size={AVATAR_SIZE} />
             {avatarSaving && (
               <View testID="avatar-saving" style={styles.mask}>
-                <ActivityIndicator color={Palette.tWhite} />
+                <ActivityIndicator color={Palette.tWhite} accessibilityLabel={S.loading} />
               </View>
             )}
           </View>
@@ -100,9 +104,14 @@ export function SettingProfile() {
 
       <SettingsGroup style={styles.cardGap}>
         <View style={styles.row}>
-          <Text style={styles.label}>{S.name}</Text>
+          <Text style={styles.label} nativeID={NAME_LABEL_ID}>
+            {S.name}
+          </Text>
           <TextInput
             testID="name-input"
+            accessibilityLabel={S.name}
+            aria-labelledby={NAME_LABEL_ID}
+            blurOnSubmit={BLUR_ON_SUBMIT}
             style={styles.input}
             value={fieldText}
             onChangeText={onChangeName}
@@ -143,9 +152,10 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: 16,
     color: Palette.tDefault,
+    minHeight: 44,
     paddingVertical: 10,
     textAlign: 'right',
   },
-  save: { height: 34, paddingHorizontal: 14, marginLeft: 10, borderRadius: 8 },
+  save: { height: 44, minWidth: 44, paddingHorizontal: 14, marginLeft: 10, borderRadius: 8 },
   saveText: { fontSize: 14 },
 });

@@ -11,6 +11,8 @@ export interface SettingRowProps {
   titleColor?: ColorValue;
   arrow?: boolean;
   testID?: string;
+  /** Set for rows that open something outside the app: they are links, and say so. */
+  opensOutside?: string;
 }
 
 /** A pressable card row: label, optional value at the right end, trailing arrow. */
@@ -21,9 +23,16 @@ export function SettingRow({
   titleColor,
   arrow = true,
   testID,
+  opensOutside,
 }: SettingRowProps) {
   return (
-    <PressableRow testID={testID} onPress={onPress} style={styles.row}>
+    <PressableRow
+      testID={testID}
+      onPress={onPress}
+      style={styles.row}
+      role={opensOutside === undefined ? 'button' : 'link'}
+      accessibilityHint={opensOutside}
+    >
       <Text
         style={[
           styles.title,
@@ -34,7 +43,8 @@ export function SettingRow({
         {title}
       </Text>
       {value !== undefined && (
-        <Text testID={testID && `${testID}-value`} style={styles.value} numberOfLines={1}>
+        // wraps rather than hides its end on a narrow phone
+        <Text testID={testID && `${testID}-value`} style={styles.value}>
           {value}
         </Text>
       )}
@@ -54,6 +64,14 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, color: Palette.tDefault, flexShrink: 0 },
   // without a value the arrow still goes to the row's end
   titleAlone: { flex: 1 },
-  value: { flex: 1, textAlign: 'right', fontSize: 15, color: Palette.tDesc, marginLeft: 12 },
+  // minWidth 0: a long address without break points may shrink and wrap
+  value: {
+    flex: 1,
+    minWidth: 0,
+    textAlign: 'right',
+    fontSize: 15,
+    color: Palette.tDesc,
+    marginLeft: 12,
+  },
   arrowGap: { marginLeft: 4 },
 });

@@ -83,14 +83,26 @@ interface PressableRowProps {
   style: StyleProp<ViewStyle>;
   children: ReactNode;
   testID?: string;
+  /** What pressing does, where the row's texts do not say it. */
+  accessibilityHint?: string;
+  /** A row that opens a page or a mail outside the app is a link. */
+  role?: 'button' | 'link';
 }
 
 /** A row pressable as a whole, with the underlay colour while pressed. */
-export function PressableRow({ onPress, style, children, testID }: PressableRowProps) {
+export function PressableRow({
+  onPress,
+  style,
+  children,
+  testID,
+  accessibilityHint,
+  role = 'button',
+}: PressableRowProps) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole={role}
+      accessibilityHint={accessibilityHint}
       onPress={onPress}
       style={({ pressed }) => [style, pressed && styles.pressed]}
     >

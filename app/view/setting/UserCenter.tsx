@@ -68,21 +68,28 @@ export function UserCenter() {
 
   return (
     <SettingsPage>
-      <Pressable testID="user-block" style={styles.userBlock} onPress={toSettingProfile}>
+      <Pressable
+        testID="user-block"
+        accessibilityRole="button"
+        style={styles.userBlock}
+        onPress={toSettingProfile}
+      >
         <View style={styles.userTexts}>
           <View style={styles.nameLine}>
-            <Text testID="user-name" style={styles.name} numberOfLines={1}>
+            {/* long names and addresses wrap on a narrow phone rather than lose their end */}
+            <Text testID="user-name" style={styles.name}>
               {name}
             </Text>
             <Image source={arrowImage} style={styles.nameArrow} />
           </View>
           {email ? (
-            <Text testID="user-email" style={styles.email} numberOfLines={1}>
+            <Text testID="user-email" style={styles.email}>
               {email}
             </Text>
           ) : null}
         </View>
-        <Avatar avatar={user?.photo} size={52} onPress={toSettingProfile} />
+        {/* inside the block that does the same: no control of its own for a screen reader */}
+        <Avatar avatar={user?.photo} size={52} onPress={toSettingProfile} grouped />
       </Pressable>
 
       <SettingsGroup>

@@ -257,7 +257,14 @@ export function HomeView() {
             </WayOut>
           ) : (
             <>
-              <TamsoraIndicator text={HomeStrings.initializing} />
+              <View
+                style={styles.progress}
+                accessible
+                accessibilityRole="progressbar"
+                accessibilityLabel={HomeStrings.initializing}
+              >
+                <TamsoraIndicator text={HomeStrings.initializing} />
+              </View>
               {state.slow ? (
                 <WayOut onRetry={refreshWebview}>
                   <Text style={styles.hint}>{HomeFailureStrings.slowHint}</Text>
@@ -275,6 +282,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.bgPage },
   web: { flex: 1, backgroundColor: 'transparent' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // read as one busy indicator, named by its caption
+  progress: { alignSelf: 'stretch' },
   // the message hides whatever error page the web view shows beneath
   covering: { backgroundColor: Palette.bgPage },
   failure: { alignItems: 'center', paddingHorizontal: 32 },

@@ -154,6 +154,20 @@ describe('sending', () => {
     expect(codeBody.cToken1).not.toBe(codeBody.cToken2);
   });
 
+  test('the fields are labelled, and a running send reads as busy', async () => {
+    server.hold(TOKEN_PATH);
+    show();
+    fireEvent.changeText(screen.getByLabelText('Enter your email address'), ADDRESS);
+    expect(screen.getByRole('button', { name: 'Next', busy: false })).toBeTruthy();
+    await pressNext();
+    expect(screen.getByRole('button', { name: 'Sending', busy: true, disabled: true })).toBeTruthy();
+    server.release(TOKEN_PATH);
+    await settle();
+    expect(screen.getByLabelText('Enter the code')).toBeTruthy();
+    // counting down, the resend button says what its seconds count to
+    expect(screen.getByRole('button', { name: 'Resend (60)', disabled: true })).toBeTruthy();
+  });
+
   test('the next button reads "Sending" and is disabled while a send runs', async () => {
     server.hold(TOKEN_PATH);
     show();

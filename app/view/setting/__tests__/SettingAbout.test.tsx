@@ -44,6 +44,15 @@ test.each([
   expect(linkingFake.systemUrls()).toEqual([url]);
 });
 
+test('every row opens something outside the app: a link that says so', () => {
+  render(<SettingAbout />);
+  const links = screen.getAllByRole('link');
+  expect(links).toHaveLength(4);
+  for (const link of links) expect(link.props.accessibilityHint).toBe('Opens outside the app');
+  fireEvent.press(screen.getByRole('link', { name: /Privacy Policy/ }));
+  expect(linkingFake.systemUrls()).toEqual([`${AppConfig.webHost}/about/privacy?header=0#runForApp`]);
+});
+
 test('the row labels', () => {
   render(<SettingAbout />);
   for (const text of ['Website', 'Contact Us', 'Legal', 'Term of Service', 'Privacy Policy']) {

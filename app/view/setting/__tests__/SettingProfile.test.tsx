@@ -64,6 +64,16 @@ beforeEach(async () => {
 afterEach(() => net.restore());
 
 describe('the name', () => {
+  test('the field is labelled by its row and reachable by that label', async () => {
+    await open();
+    expect(screen.getByLabelText('Name').props.value).toBe('Ada');
+    type('Ada L.');
+    expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Avatar' }).props.accessibilityHint).toBe(
+      'Chooses a photo from the library',
+    );
+  });
+
   test('the field starts with the current name and no save button', async () => {
     await open();
     expect(screen.getByTestId('name-input').props.value).toBe('Ada');

@@ -47,6 +47,17 @@ beforeEach(async () => {
 afterEach(() => net.restore());
 
 describe('the user block', () => {
+  test('is one button for a screen reader, named by the user; the avatar inside is no second one', async () => {
+    const view = await open();
+    const block = screen.getByRole('button', { name: /Ada/ });
+    expect(block).toHaveTextContent(/ada@example\.com/);
+    expect(screen.queryByRole('imagebutton')).toBeNull();
+    expect(screen.getByTestId('avatar-button').props.accessible).toBe(false);
+    fireEvent.press(block);
+    await settle();
+    expect(view.stack()).toEqual(['Home', 'UserCenter', 'SettingProfile']);
+  });
+
   test('shows the name, the e-mail address and the avatar', async () => {
     await open();
     expect(screen.getByTestId('user-name').props.children).toBe('Ada');

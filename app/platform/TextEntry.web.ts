@@ -1,0 +1,3 @@
+// In the browser Enter must leave focus where it was: a blur would drop it to
+// the page, and a keyboard user would have to find the field again.
+export const BLUR_ON_SUBMIT = false;
