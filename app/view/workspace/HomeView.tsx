@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { autorun } from 'mobx';
+import { autorun } from '../../platform/Observable';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
