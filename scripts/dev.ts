@@ -1,6 +1,6 @@
 // Metro for phones and emulators, with the reference server beside it. The app's
-// settings point at the server, so start with --host 0.0.0.0 to reach it from a
-// phone on the same network. Arguments after "--" go to `expo start`.
+// settings point at the server, so start with --host 0.0.0.0 --expose-dev-features
+// to reach it from a phone on the same network. Arguments after "--" go to `expo start`.
 import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
@@ -41,6 +41,7 @@ async function main(): Promise<void> {
     host: cli.host,
     publicOrigin: origin,
     devFeatures: true,
+    exposeDevFeatures: cli.exposeDevFeatures,
     latestVersion: cli.latestVersion,
     updateDescription: cli.updateDescription,
   });
@@ -50,7 +51,7 @@ Reference server at ${server.origin} (bound to ${cli.host})
 ${
   everywhere
     ? '  Phones on this network reach it at that address.'
-    : '  Only this machine reaches it; start with --host 0.0.0.0 for a phone\n  (an Android emulator can use --public-origin http://10.0.2.2:PORT).'
+    : '  Only this machine reaches it; start with --host 0.0.0.0 --expose-dev-features for a phone\n  (an Android emulator can use --public-origin http://10.0.2.2:PORT).'
 }
 Starting Metro ...
 `);

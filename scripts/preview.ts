@@ -32,6 +32,7 @@ async function main(): Promise<void> {
     publicOrigin: cli.publicOrigin,
     staticDir: outDir,
     devFeatures: true,
+    exposeDevFeatures: cli.exposeDevFeatures,
     latestVersion: cli.latestVersion,
     updateDescription: cli.updateDescription,
   });

@@ -1,9 +1,10 @@
 // Build-time configuration. EXPO_PUBLIC_* values are inlined by the bundler, so
 // each one must be read as a literal `process.env.EXPO_PUBLIC_…` expression.
+import appVersion from './appVersion.json';
+import { SETTING_DEFAULTS as D, settingValue } from './buildSettings';
 
 function origin(value: string | undefined, fallback: string): string {
-  const text = value && value.trim() !== '' ? value.trim() : fallback;
-  return text.replace(/\/+$/, '');
+  return settingValue(value, fallback).replace(/\/+$/, '');
 }
 
 export interface AppConfigRecord {
@@ -20,11 +21,12 @@ export interface AppConfigRecord {
 export const AppConfig: AppConfigRecord = Object.freeze({
   name: 'Tamsora',
   displayName: 'Tamsora',
-  version: '1.1.3',
-  versionCode: '20250703',
-  serverHost: origin(process.env.EXPO_PUBLIC_SERVER_HOST, 'https://app.tamsora.example'),
-  cdnOrigin: origin(process.env.EXPO_PUBLIC_CDN_ORIGIN, 'https://cdn.tamsora.example/static'),
-  webHost: origin(process.env.EXPO_PUBLIC_WEB_HOST, 'https://app.tamsora.example'),
+  // raised by hand in appVersion.json, which app.config.ts reads too
+  version: appVersion.version,
+  versionCode: appVersion.buildCode,
+  serverHost: origin(process.env.EXPO_PUBLIC_SERVER_HOST, D.EXPO_PUBLIC_SERVER_HOST),
+  cdnOrigin: origin(process.env.EXPO_PUBLIC_CDN_ORIGIN, D.EXPO_PUBLIC_CDN_ORIGIN),
+  webHost: origin(process.env.EXPO_PUBLIC_WEB_HOST, D.EXPO_PUBLIC_WEB_HOST),
   channel: '',
 });
 
@@ -36,15 +38,25 @@ export interface SignInConfigRecord {
 }
 
 export const SignInConfig: SignInConfigRecord = Object.freeze({
-  googleClientId:
-    process.env.EXPO_PUBLIC_GOOGLE_CLIENT_ID || 'tamsora-app.apps.googleusercontent.com',
+  googleClientId: process.env.EXPO_PUBLIC_GOOGLE_CLIENT_ID || D.EXPO_PUBLIC_GOOGLE_CLIENT_ID,
   googleAuthEndpoint: origin(
     process.env.EXPO_PUBLIC_GOOGLE_AUTH_ENDPOINT,
-    'https://accounts.google.com/o/oauth2/v2/auth',
+    D.EXPO_PUBLIC_GOOGLE_AUTH_ENDPOINT,
   ),
-  appleServiceId: process.env.EXPO_PUBLIC_APPLE_SERVICE_ID || 'com.tamsora.app.signin',
+  appleServiceId: process.env.EXPO_PUBLIC_APPLE_SERVICE_ID || D.EXPO_PUBLIC_APPLE_SERVICE_ID,
   appleAuthEndpoint: origin(
     process.env.EXPO_PUBLIC_APPLE_AUTH_ENDPOINT,
-    'https://appleid.apple.com/auth/authorize',
+    D.EXPO_PUBLIC_APPLE_AUTH_ENDPOINT,
   ),
+});
+
+/** The about screen's support values: the address it shows, and the mailbox its contact link opens. */
+export interface SupportConfigRecord {
+  readonly emailShown: string;
+  readonly mailbox: string;
+}
+
+export const SupportConfig: SupportConfigRecord = Object.freeze({
+  emailShown: settingValue(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, D.EXPO_PUBLIC_SUPPORT_EMAIL),
+  mailbox: settingValue(process.env.EXPO_PUBLIC_SUPPORT_MAILBOX, D.EXPO_PUBLIC_SUPPORT_MAILBOX),
 });

@@ -17,6 +17,8 @@ export interface Identity {
   provider: 'google' | 'apple';
   subject: string;
   email: string;
+  /** The provider vouches that the address is the user's. */
+  emailVerified: boolean;
   name: string;
 }
 
@@ -39,6 +41,7 @@ export function defaultName(email: string): string {
 /** Users, sessions and the short-lived sign-in tokens that the provider pages hand out. */
 export class Accounts {
   private readonly signIns = new Map<string, Identity & { expiresAt: number }>();
+  private readonly queues = new Map<string, Promise<void>>();
 
   constructor(
     private readonly store: Store,
@@ -67,7 +70,36 @@ export class Accounts {
     );
   }
 
-  create(fields: Pick<UserRow, 'name' | 'email' | 'provider' | 'identities'>): UserRow {
+  /**
+   * The account a provider sign-in reaches: the one that holds this provider identity;
+   * else the one whose address the provider verified, which keeps the identity from now
+   * on; else a new account. So an address has one account on every road, and a disabled
+   * account stays disabled whichever way in is taken.
+   */
+  async forProvider(identity: Identity, name: string): Promise<UserRow> {
+    const { provider, subject, email } = identity;
+    const known = this.byIdentity(provider, subject);
+    if (known) return known;
+    const owner = email && identity.emailVerified ? this.byEmail(email) : undefined;
+    if (owner) {
+      if (owner.disabled || owner.identities[provider]) return owner;
+      owner.identities = { ...owner.identities, [provider]: subject };
+      await this.store.commit();
+      return owner;
+    }
+    return this.create({
+      // an unverified address stays with its current owner; the new account starts without it
+      email: email && !this.byEmail(email) ? email : '',
+      name: name || identity.name || defaultName(email),
+      provider,
+      identities: { [provider]: subject },
+    });
+  }
+
+  /** Adds a user; resolves once it is on disk. */
+  async create(
+    fields: Pick<UserRow, 'name' | 'email' | 'provider' | 'identities'>,
+  ): Promise<UserRow> {
     let id: string;
     do {
       id = randomBytes(8).toString('hex');
@@ -80,14 +112,15 @@ export class Accounts {
       ...fields,
     };
     this.store.data.users[id] = user;
-    this.store.changed();
+    await this.store.commit();
     return user;
   }
 
-  startSession(user: UserRow): string {
+  /** A new session for the user; the token is handed out only once it is on disk. */
+  async startSession(user: UserRow): Promise<string> {
     const token = newSessionToken();
     this.store.data.sessions[sha256(token)] = { userId: user.id, createdAt: this.now() };
-    this.store.changed();
+    await this.store.commit();
     return token;
   }
 
@@ -97,33 +130,73 @@ export class Accounts {
     return session ? this.store.data.users[session.userId] : undefined;
   }
 
-  update(user: UserRow, fields: Partial<Pick<UserRow, 'name' | 'photo' | 'email' | 'disabled'>>) {
-    Object.assign(user, fields);
-    this.store.changed();
+  /** The user's current row, or undefined once the account is gone. */
+  current(user: UserRow): UserRow | undefined {
+    return this.store.data.users[user.id];
   }
 
+  /**
+   * Changes a user's fields; resolves with the row once it is on disk, or with
+   * undefined when the account is gone meanwhile.
+   */
+  async update(
+    user: UserRow,
+    fields: Partial<Pick<UserRow, 'name' | 'photo' | 'email' | 'disabled' | 'identities'>>,
+  ): Promise<UserRow | undefined> {
+    const row = this.current(user);
+    if (!row) return undefined;
+    Object.assign(row, fields);
+    await this.store.commit();
+    return row;
+  }
+
+  /** Removes the account once its uploads in flight are through, then its pictures. */
   async remove(user: UserRow): Promise<void> {
-    const { data } = this.store;
-    delete data.users[user.id];
-    for (const [hash, session] of Object.entries(data.sessions)) {
-      if (session.userId === user.id) delete data.sessions[hash];
-    }
-    for (const [name, avatar] of Object.entries(data.avatars)) {
-      if (avatar.userId === user.id) await this.dropAvatar(name);
-    }
-    this.store.changed();
+    await this.exclusive(user.id, async () => {
+      const { data } = this.store;
+      if (!data.users[user.id]) return;
+      delete data.users[user.id];
+      for (const [hash, session] of Object.entries(data.sessions)) {
+        if (session.userId === user.id) delete data.sessions[hash];
+      }
+      const pictures = Object.keys(data.avatars).filter(
+        (name) => data.avatars[name].userId === user.id,
+      );
+      for (const name of pictures) delete data.avatars[name];
+      await this.store.commit();
+      // a failed save keeps the rows, so the files go only after it
+      for (const name of pictures) await this.removeFile(name);
+    });
   }
 
-  async saveAvatar(user: UserRow, bytes: Buffer, ext: 'png' | 'jpg'): Promise<string> {
-    const name = `${randomBytes(16).toString('hex')}.${ext}`;
-    await fs.writeFile(path.join(this.store.avatarDir, name), bytes);
-    const previous = user.photo;
-    this.store.data.avatars[name] = { userId: user.id, createdAt: this.now() };
-    this.update(user, { photo: name });
-    if (previous && this.store.data.avatars[previous]?.userId === user.id) {
-      await this.dropAvatar(previous);
-    }
-    return name;
+  /**
+   * Stores a picture as the user's avatar; resolves with its file name, or with null
+   * when the account was deleted before the picture could be attached.
+   */
+  async saveAvatar(user: UserRow, bytes: Buffer, ext: 'png' | 'jpg'): Promise<string | null> {
+    return this.exclusive(user.id, async () => {
+      if (!this.current(user)) return null;
+      const name = `${randomBytes(16).toString('hex')}.${ext}`;
+      await this.store.writeFileDurably(path.join(this.store.avatarDir, name), bytes);
+      const row = this.current(user);
+      if (!row) {
+        await this.removeFile(name);
+        return null;
+      }
+      const previous = row.photo;
+      this.store.data.avatars[name] = { userId: row.id, createdAt: this.now() };
+      row.photo = name;
+      const replaced = previous && this.store.data.avatars[previous]?.userId === row.id;
+      if (replaced) delete this.store.data.avatars[previous];
+      try {
+        await this.store.commit();
+      } catch (error) {
+        await this.removeFile(name);
+        throw error;
+      }
+      if (replaced) await this.removeFile(previous);
+      return name;
+    });
   }
 
   /** The stored file for a request path segment, or null; names outside our own pattern never reach the disk. */
@@ -149,9 +222,23 @@ export class Accounts {
     return entry.expiresAt > this.now() ? entry : undefined;
   }
 
-  private async dropAvatar(name: string): Promise<void> {
-    delete this.store.data.avatars[name];
-    this.store.changed();
-    await fs.rm(path.join(this.store.avatarDir, name), { force: true });
+  private async removeFile(name: string): Promise<void> {
+    await fs.rm(path.join(this.store.avatarDir, name), { force: true }).catch(() => undefined);
+  }
+
+  /** Runs avatar changes and the deletion of one account one after another. */
+  private async exclusive<T>(userId: string, work: () => Promise<T>): Promise<T> {
+    const before = this.queues.get(userId) ?? Promise.resolve();
+    const run = before.then(work, work);
+    const tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.queues.set(userId, tail);
+    try {
+      return await run;
+    } finally {
+      if (this.queues.get(userId) === tail) this.queues.delete(userId);
+    }
   }
 }

@@ -188,7 +188,7 @@ export class AppleDev {
     const seen = this.ctx.store.data.appleSeen;
     if (!seen.includes(sub)) {
       seen.push(sub);
-      this.ctx.store.changed();
+      await this.ctx.store.commit();
       fields.user = JSON.stringify({ name: splitName(name), email });
     }
     return fields;
@@ -208,6 +208,7 @@ export class AppleDev {
     }
     let sub: string;
     let email: string;
+    let emailVerified: boolean;
     try {
       const { payload } = await jwtVerify(fields.id_token, this.idTokenKeys, {
         issuer: this.issuer,
@@ -217,6 +218,8 @@ export class AppleDev {
       if (typeof payload.sub !== 'string') throw new Error('no subject');
       sub = payload.sub;
       email = typeof payload.email === 'string' ? payload.email : '';
+      // Apple writes the flag as a string
+      emailVerified = payload.email_verified === true || payload.email_verified === 'true';
     } catch (error) {
       this.ctx.log(`[oauth/apple] identity token refused: ${(error as Error).message}`);
       return sendHtml(
@@ -242,6 +245,7 @@ export class AppleDev {
       provider: 'apple',
       subject: sub,
       email: normaliseEmail(email) ?? '',
+      emailVerified,
       name,
     });
     const returnUrl = `tamsora://oauth/apple?token=${token}${name ? `&name=${encodeURIComponent(name)}` : ''}`;

@@ -7,6 +7,7 @@ export interface CliOptions {
   publicOrigin?: string;
   latestVersion?: string;
   updateDescription?: string;
+  exposeDevFeatures: boolean;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -17,7 +18,9 @@ export const USAGE = `Options:
   --data DIR                folder for accounts and avatars (default .data)
   --public-origin URL       origin the app and browsers use, when it differs from http://host:port
   --latest-version X.Y.Z    newest app version that check_version reports (default: none)
-  --update-description TXT  its description: plain text, or JSON like {"cn":"…","en":"…"}`;
+  --update-description TXT  its description: plain text, or JSON like {"cn":"…","en":"…"}
+  --expose-dev-features     allow a non-loopback --host although sign-in codes are then
+                            readable by anyone who reaches the server`;
 
 /** Reads the server's command line; throws with a readable message on a bad value. */
 export function parseCli(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
@@ -30,6 +33,7 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
       'public-origin': { type: 'string' },
       'latest-version': { type: 'string' },
       'update-description': { type: 'string' },
+      'expose-dev-features': { type: 'boolean' },
     },
     strict: true,
     allowPositionals: false,
@@ -52,5 +56,6 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
     publicOrigin: publicOrigin?.replace(/\/+$/, ''),
     latestVersion: values['latest-version'],
     updateDescription: values['update-description'],
+    exposeDevFeatures: values['expose-dev-features'] === true,
   };
 }

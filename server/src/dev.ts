@@ -63,7 +63,7 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
     if (!email) throw new BadRequest('email must be an e-mail address');
     const user = ctx.accounts.byEmail(email);
     if (!user) return fail(3, 'no_account');
-    ctx.accounts.update(user, { disabled: body.disabled !== false });
-    return ok({ email, disabled: user.disabled });
+    await ctx.accounts.update(user, { disabled: body.disabled !== false });
+    return ok({ email, disabled: body.disabled !== false });
   });
 }

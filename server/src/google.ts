@@ -269,7 +269,7 @@ export class GoogleDev {
       );
     }
     const { googleClientId, googleClientSecret } = this.ctx.settings;
-    let claims: { sub: string; email: string; name: string };
+    let claims: { sub: string; email: string; name: string; emailVerified: boolean };
     try {
       const response = await fetch(`${this.ctx.internalOrigin}${MOUNT}/token`, {
         method: 'POST',
@@ -298,6 +298,7 @@ export class GoogleDev {
         sub: payload.sub,
         email: typeof payload.email === 'string' ? payload.email : '',
         name: typeof payload.name === 'string' ? payload.name : '',
+        emailVerified: payload.email_verified === true,
       };
     } catch (error) {
       this.ctx.log(`[oauth/google] code exchange failed: ${(error as Error).message}`);
@@ -311,6 +312,7 @@ export class GoogleDev {
       provider: 'google',
       subject: claims.sub,
       email: normaliseEmail(claims.email) ?? '',
+      emailVerified: claims.emailVerified,
       name: claims.name,
     });
     const returnUrl = `tamsora://oauth/google?token=${token}&name=${encodeURIComponent(claims.name)}`;

@@ -7,7 +7,10 @@ const TOKEN_MAX = RADIX ** 8;
 const SALT_MIN = 100_000_000;
 const SALT_MAX = 999_999_999;
 const TOKEN_TTL_MS = 5 * 60_000;
-const MAX_PENDING = 10_000;
+/** All clients together; past it new tokens are refused, so nobody's pending one is dropped. */
+export const MAX_PENDING = 10_000;
+/** One client's own; a client asking for more loses its oldest. */
+export const MAX_PENDING_PER_CLIENT = 5;
 const DIGITS = /^[0-9a-z]{1,12}$/;
 
 /** The client's side of the arithmetic; the tests and the browser harness use it too. */
@@ -36,12 +39,18 @@ interface Pending {
 }
 
 export class Handshake {
+  /** In issue order, so the oldest come first. */
   private readonly pending = new Map<string, Pending>();
+  private readonly byClient = new Map<string, string[]>();
 
   constructor(private readonly now: () => number) {}
 
-  issue(client: string): string {
+  /** A new token for `client`, or null while too many are pending. */
+  issue(client: string): string | null {
     this.prune();
+    const own = this.byClient.get(client) ?? [];
+    while (own.length >= MAX_PENDING_PER_CLIENT) this.pending.delete(own.shift() as string);
+    if (this.pending.size >= MAX_PENDING) return null;
     let token: string;
     do {
       token = randomInt(TOKEN_MIN, TOKEN_MAX).toString(RADIX);
@@ -51,6 +60,8 @@ export class Handshake {
       value: parseInt(token, RADIX),
       expiresAt: this.now() + TOKEN_TTL_MS,
     });
+    own.push(token);
+    this.byClient.set(client, own);
     return token;
   }
 
@@ -58,7 +69,7 @@ export class Handshake {
   redeem(client: string, token: string, cToken1: string, cToken2: string): boolean {
     const entry = this.pending.get(token);
     if (!entry) return false;
-    this.pending.delete(token);
+    this.forget(token, entry.client);
     if (entry.expiresAt <= this.now() || entry.client !== client) return false;
     return [cToken1, cToken2].every((text) => {
       const parsed = readClientToken(text);
@@ -66,16 +77,21 @@ export class Handshake {
     });
   }
 
+  private forget(token: string, client: string): void {
+    this.pending.delete(token);
+    const own = this.byClient.get(client);
+    if (!own) return;
+    const index = own.indexOf(token);
+    if (index >= 0) own.splice(index, 1);
+    if (own.length === 0) this.byClient.delete(client);
+  }
+
   private prune(): void {
     const now = this.now();
+    // every token lives equally long, so the expired ones are at the front
     for (const [token, entry] of this.pending) {
-      if (entry.expiresAt <= now) this.pending.delete(token);
-    }
-    // a flood of token requests must not grow memory without bound
-    while (this.pending.size >= MAX_PENDING) {
-      const oldest = this.pending.keys().next().value;
-      if (oldest === undefined) break;
-      this.pending.delete(oldest);
+      if (entry.expiresAt > now) break;
+      this.forget(token, entry.client);
     }
   }
 }

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { Accounts } from './accounts';
 import type { Handshake } from './handshake';
 import type { Mailer } from './mailer';
@@ -93,10 +93,18 @@ export function oneOf<T extends string>(
 }
 
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g;
 
 export function normaliseEmail(value: string): string | null {
   const email = value.trim().toLowerCase();
+  if (CONTROL.test(email)) return null;
   return email.length <= 254 && EMAIL.test(email) ? email : null;
+}
+
+/** A console line with every control character written as an escape: text from outside cannot steer the terminal. */
+export function printable(line: string): string {
+  return line.replace(CONTROLS, (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
 function sessionToken(request: FastifyRequest): string | undefined {
@@ -123,10 +131,26 @@ export function requireUserOrThrow(
   request: FastifyRequest,
 ): { user: UserRow; token: string } {
   const check = requireUser(ctx, request);
-  if ('error' in check) {
-    throw new ApiError(check.error.message === 'invalid_token' ? 401 : 403, 2, check.error.message);
-  }
+  if ('error' in check) throw refusal(check.error);
   return check;
+}
+
+function refusal(error: Envelope): ApiError {
+  return new ApiError(error.message === 'invalid_token' ? 401 : 403, 2, error.message);
+}
+
+/**
+ * For calls that need a user: refuses a missing or unknown token before the body is
+ * read, and closes the connection so the unread body is never taken in.
+ */
+export function userGate(ctx: Context): onRequestHookHandler {
+  return async (request, reply) => {
+    const check = requireUser(ctx, request);
+    if ('error' in check) {
+      reply.header('connection', 'close');
+      throw refusal(check.error);
+    }
+  };
 }
 
 const HTML_ESCAPES: Record<string, string> = {

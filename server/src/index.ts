@@ -10,7 +10,7 @@ import { registerApi } from './api';
 import { registerDev } from './dev';
 import { GoogleDev } from './google';
 import { Handshake } from './handshake';
-import { ApiError, type Context, fail } from './http';
+import { ApiError, type Context, fail, printable } from './http';
 import { Mailer } from './mailer';
 import {
   DEFAULT_APPLE_SERVICE_ID,
@@ -19,7 +19,8 @@ import {
   type ServerOptions,
 } from './options';
 import { registerSite } from './site';
-import { Store } from './store';
+import { isLoopbackHost, devHostsFor, refusalToExpose } from './exposure';
+import { SaveFailed, Store } from './store';
 
 export type { ServerOptions } from './options';
 
@@ -31,6 +32,9 @@ export interface RunningServer {
 }
 
 const BODY_LIMIT = 64 * 1024;
+
+/** How long a client may take: to send its headers, its whole request, or anything at all. */
+export const DEFAULT_TIMEOUTS = { headersMs: 10_000, requestMs: 60_000, idleMs: 30_000 };
 
 /** Paths the server answers itself; everything else may be the app's own web URLs. */
 const SERVER_PREFIXES = [
@@ -52,9 +56,16 @@ function urlHost(host: string): string {
 /** Starts the whole server in this process. Port 0 (the default) takes a free port. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const now = options.now ?? Date.now;
-  const log = options.log ?? ((line: string) => console.log(line));
+  const rawLog = options.log ?? ((line: string) => console.log(line));
+  // addresses and names from outside reach these lines: no escape code gets to the terminal raw
+  const log = (line: string) => rawLog(printable(line));
   const host = options.host ?? '127.0.0.1';
-  const store = await Store.open(options.dataDir, log);
+  const devFeatures = options.devFeatures === true;
+  if (devFeatures && !isLoopbackHost(host) && options.exposeDevFeatures !== true) {
+    throw new Error(refusalToExpose(host));
+  }
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const store = await Store.open(options.dataDir, log, options.disk);
   const ctx: Context = {
     store,
     accounts: new Accounts(store, now),
@@ -69,7 +80,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
     now,
     log,
-    devFeatures: options.devFeatures === true,
+    devFeatures,
     origin: '',
     internalOrigin: '',
   };
@@ -80,10 +91,30 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
     forceCloseConnections: true,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: Math.min(5_000, timeouts.idleMs),
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      // how often the two limits above are looked at
+      connectionsCheckingInterval: Math.max(
+        10,
+        Math.floor(Math.min(1_000, timeouts.headersMs / 4)),
+      ),
+    },
   });
+  let devHosts = new Set<string>();
   const providers = ctx.devFeatures ? [new GoogleDev(ctx), new AppleDev(ctx)] : [];
   try {
     installErrorHandling(app, ctx, options.staticDir);
+    if (ctx.devFeatures) {
+      // a page on another name (DNS rebinding) must not read the outbox through the browser
+      app.addHook('onRequest', async (request, reply) => {
+        if (!request.url.startsWith('/dev/')) return;
+        if (devHosts.has((request.headers.host ?? '').toLowerCase())) return;
+        return reply.code(403).send(fail(1, 'forbidden_host'));
+      });
+    }
     registerApi(app, ctx);
     registerSite(app, ctx);
     if (ctx.devFeatures) registerDev(app, ctx);
@@ -99,6 +130,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const bound = (app.server.address() as AddressInfo).port;
     ctx.internalOrigin = `http://${urlHost(host)}:${bound}`;
     ctx.origin = (options.publicOrigin ?? ctx.internalOrigin).replace(/\/+$/, '');
+    devHosts = devHostsFor(bound, ctx.origin);
+    if (ctx.devFeatures && !isLoopbackHost(host)) {
+      log(
+        `[warning] dev features are exposed on ${host}: anyone who can reach ${ctx.origin} can read every sign-in code at /dev/outbox`,
+      );
+    }
     // the providers' issuers and redirect addresses need the origin
     for (const provider of providers) await provider.start();
   } catch (error) {
@@ -129,6 +166,9 @@ function installErrorHandling(app: FastifyInstance, ctx: Context, staticDir?: st
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof SaveFailed) {
+      return reply.code(503).send(fail(1, 'save_failed'));
+    }
     if (error instanceof ApiError) {
       return reply.code(error.status).send(fail(error.code, error.word));
     }

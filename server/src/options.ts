@@ -1,3 +1,5 @@
+import type { Disk } from './disk';
+
 export interface UpdateDescriptionRecord {
   cn?: string;
   en?: string;
@@ -15,6 +17,12 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** Mounts the outbox, the run-time settings and the fake providers under /dev. Off unless asked for. */
   devFeatures?: boolean;
+  /** Allows dev features on an address other machines reach; without it such a start is refused. */
+  exposeDevFeatures?: boolean;
+  /** Limits on slow clients, in milliseconds; the defaults suit a phone on a slow network. */
+  timeouts?: Partial<{ headersMs: number; requestMs: number; idleMs: number }>;
+  /** Where saves go; tests pass one that fails like a full disk. */
+  disk?: Disk;
   /** A web build to serve at "/" with a single-page fall-back. */
   staticDir?: string;
   latestVersion?: string;

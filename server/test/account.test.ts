@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import {
   Clock,
-  JPEG_HEAD,
+  JPEG_8PX,
   PNG_1PX,
   removeData,
   signIn,
@@ -118,7 +118,7 @@ describe('profile', () => {
   it('takes a JPEG and a data URL, and drops the replaced picture', async () => {
     const first = await server.post<{ image: string }>(
       '/api/account/upload-avatar',
-      { base64Data: JPEG_HEAD },
+      { base64Data: JPEG_8PX },
       token,
     );
     assert.match(first.body.result.image, /\.jpg$/);

@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
 import { makeClientToken, randomSalt } from '../src/handshake';
 import { startServer, type ServerOptions } from '../src/index';
 
@@ -21,6 +23,8 @@ export class Clock {
 
 export interface TestServer {
   origin: string;
+  /** The port actually bound (the origin may be a configured public one). */
+  port: number;
   dataDir: string;
   clock: Clock;
   logs: string[];
@@ -50,7 +54,33 @@ export async function startTestServer(
     log: (line) => logs.push(line),
     ...options,
   });
-  const raw = (apiPath: string, init?: RequestInit) => fetch(server.origin + apiPath, init);
+  const { raw, post, get } = httpClient(server.origin);
+  let closed = false;
+  const test: TestServer = {
+    origin: server.origin,
+    port: server.port,
+    dataDir,
+    clock,
+    logs,
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      await server.close();
+    },
+    restart: async () => {
+      await test.close();
+      return startTestServer(options, { dataDir, clock });
+    },
+    post,
+    get,
+    raw,
+  };
+  return test;
+}
+
+/** The app's way of calling a server at `origin`: its headers, JSON both ways. */
+export function httpClient(origin: string): Pick<TestServer, 'post' | 'get' | 'raw'> {
+  const raw = (apiPath: string, init?: RequestInit) => fetch(origin + apiPath, init);
   const send = async <R>(method: string, apiPath: string, body: unknown, token?: string) => {
     const headers: Record<string, string> = {
       Accept: 'application/json',
@@ -67,26 +97,11 @@ export async function startTestServer(
     });
     return { status: response.status, body: (await response.json()) as Reply<R>['body'] };
   };
-  let closed = false;
-  const test: TestServer = {
-    origin: server.origin,
-    dataDir,
-    clock,
-    logs,
-    close: async () => {
-      if (closed) return;
-      closed = true;
-      await server.close();
-    },
-    restart: async () => {
-      await test.close();
-      return startTestServer(options, { dataDir, clock });
-    },
+  return {
+    raw,
     post: (apiPath, body, token) => send('POST', apiPath, body, token),
     get: (apiPath, token) => send('GET', apiPath, undefined, token),
-    raw,
   };
-  return test;
 }
 
 export function removeData(server: TestServer): void {
@@ -122,7 +137,7 @@ export function clientId(): string {
 
 /** The app's send: token request, then the code request with two client tokens. */
 export async function requestCode(
-  server: TestServer,
+  server: Pick<TestServer, 'post'>,
   email: string,
   resultType: 'login' | 'bind' = 'login',
 ): Promise<Reply> {
@@ -144,7 +159,7 @@ export async function requestCode(
   });
 }
 
-export async function lastCode(server: TestServer, email: string): Promise<string> {
+export async function lastCode(server: Pick<TestServer, 'raw'>, email: string): Promise<string> {
   const outbox = (await (await server.raw('/dev/outbox')).json()) as { to: string; code: string }[];
   const mail = outbox.filter((entry) => entry.to === email.toLowerCase()).pop();
   if (!mail) throw new Error(`no mail to ${email}`);
@@ -156,7 +171,10 @@ export interface SignedIn {
   user: { id: string; token: string; name: string; email: string; photo: string };
 }
 
-export async function signIn(server: TestServer, email: string): Promise<SignedIn> {
+export async function signIn(
+  server: Pick<TestServer, 'post' | 'raw'>,
+  email: string,
+): Promise<SignedIn> {
   const sent = await requestCode(server, email);
   if (sent.body.code !== 0) throw new Error(`send failed: ${JSON.stringify(sent.body)}`);
   const reply = await server.post<{ user: SignedIn['user'] }>('/api/login/submit_verify_code', {
@@ -171,9 +189,32 @@ export async function signIn(server: TestServer, email: string): Promise<SignedI
 
 export const PNG_1PX =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
-export const JPEG_HEAD = Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0,
-]).toString('base64');
+/** An RGBA gradient, so the pictures below hold more than one colour. */
+export function gradient(width: number, height: number): Buffer {
+  const data = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const at = (y * width + x) * 4;
+      data[at] = (x * 255) / Math.max(1, width - 1);
+      data[at + 1] = (y * 255) / Math.max(1, height - 1);
+      data[at + 2] = 128;
+      data[at + 3] = 255;
+    }
+  }
+  return data;
+}
+
+export function pngOf(width: number, height: number): Buffer {
+  const png = new PNG({ width, height });
+  gradient(width, height).copy(png.data);
+  return PNG.sync.write(png);
+}
+
+export function jpegOf(width: number, height: number): Buffer {
+  return Buffer.from(jpeg.encode({ width, height, data: gradient(width, height) }, 90).data);
+}
+
+export const JPEG_8PX = jpegOf(8, 8).toString('base64');
 
 /** A browser's cookie handling, just enough to walk a sign-in journey with fetch. */
 export class Browser {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { generateKeyPair, SignJWT } from 'jose';
 import { DEFAULT_APPLE_SERVICE_ID, DEFAULT_GOOGLE_CLIENT_ID } from '../src/options';
-import { Browser, formFields, returnUrlOf, suiteServer, type TestServer } from './helpers';
+import { Browser, formFields, returnUrlOf, signIn, suiteServer, type TestServer } from './helpers';
 
 /** The query exactly as the app's sign-in screen writes it (values unencoded). */
 function googleUrl(origin: string, change: Record<string, string> = {}): string {
@@ -315,6 +315,32 @@ describe('Apple through the stand-in', () => {
     const page = await browser.postForm(form.action, form.fields);
     assert.equal(returnUrlOf(await page.text()), null);
   });
+
+  for (const provider of ['google', 'apple'] as const) {
+    it(`${provider}: a verified address of an e-mail account signs in to that account, disabled or not`, async () => {
+      const email = `linked-${provider}@example.com`;
+      const journey = () =>
+        provider === 'google' ? googleJourney(server, email) : appleJourney(email, 'Linked');
+      const owner = await signIn(server, email);
+      const back = readReturn(await journey(), provider);
+      const reply = await server.post<{ user: { id: string; email: string } }>(
+        `/api/login/${provider}`,
+        { token: back.token },
+      );
+      assert.equal(reply.body.code, 0);
+      assert.deepEqual(
+        [reply.body.result.user.id, reply.body.result.user.email],
+        [owner.user.id, email],
+      );
+      await server.post('/dev/disable-account', { email });
+      const again = readReturn(await journey(), provider);
+      assert.deepEqual((await server.post(`/api/login/${provider}`, { token: again.token })).body, {
+        code: 2,
+        message: 'account_disable',
+        result: null,
+      });
+    });
+  }
 
   it('answers "account_disable" for a disabled account', async () => {
     const back = readReturn(await appleJourney('off@example.com', 'Off'), 'apple');

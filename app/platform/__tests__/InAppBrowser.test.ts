@@ -1,5 +1,4 @@
-import { Platform } from 'react-native';
-
+import { onAndroid, onIOS } from '../../testing/platform';
 import { isInAppBrowserAvailable, openAuthSession } from '../InAppBrowser';
 
 const mockBrowser = {
@@ -26,20 +25,23 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('availability', () => {
-  test('iOS always has one', async () => {
-    jest.replaceProperty(Platform, 'OS', 'ios');
-    await expect(isInAppBrowserAvailable()).resolves.toBe(true);
+  onIOS('iOS', () => {
+    test('always has one, whatever custom-tabs browsers report', async () => {
+      mockBrowser.packagesFail = true;
+      await expect(isInAppBrowserAvailable()).resolves.toBe(true);
+    });
   });
 
-  test.each([
-    ['a custom-tabs browser installed', ['com.android.chrome'], false, true],
-    ['none installed', [], false, false],
-    ['the query failing', ['com.android.chrome'], true, false],
-  ])('Android with %s', async (_case, packages, fail, available) => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    mockBrowser.packages = packages;
-    mockBrowser.packagesFail = fail;
-    await expect(isInAppBrowserAvailable()).resolves.toBe(available);
+  onAndroid('Android', () => {
+    test.each([
+      ['a custom-tabs browser installed', ['com.android.chrome'], false, true],
+      ['none installed', [], false, false],
+      ['the query failing', ['com.android.chrome'], true, false],
+    ])('with %s', async (_case, packages, fail, available) => {
+      mockBrowser.packages = packages;
+      mockBrowser.packagesFail = fail;
+      await expect(isInAppBrowserAvailable()).resolves.toBe(available);
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
+import { onAndroid, onIOS } from '../../testing/platform';
 import { goToScript, WebView, type WebViewHandle } from '../WebView';
 
 const injected: string[] = jest.requireMock('react-native-webview').__injected;
@@ -36,23 +37,27 @@ test('scripts asked for through the handle run in the view', () => {
 });
 
 describe('the end of the content process', () => {
-  test('iOS: reported, and the view still takes scripts', () => {
-    const ended = jest.fn();
-    const { ref } = renderView(() => true, ended);
-    screen.getByTestId('web').props.onContentProcessDidTerminate();
-    ref.current?.injectJavaScript('probe();');
-    expect(ended).toHaveBeenCalledTimes(1);
-    expect(injected).toEqual(['probe();']);
+  onIOS('iOS', () => {
+    test('reported, and the view still takes scripts', () => {
+      const ended = jest.fn();
+      const { ref } = renderView(() => true, ended);
+      screen.getByTestId('web').props.onContentProcessDidTerminate();
+      ref.current?.injectJavaScript('probe();');
+      expect(ended).toHaveBeenCalledTimes(1);
+      expect(injected).toEqual(['probe();']);
+    });
   });
 
-  test('Android: reported, and no script reaches the dead view any more', () => {
-    const ended = jest.fn();
-    const { ref, openWindow } = renderView(() => true, ended);
-    screen.getByTestId('web').props.onRenderProcessGone({ nativeEvent: { didCrash: true } });
-    ref.current?.injectJavaScript('probe();');
-    openWindow('https://app.tamsora.example/tamsora/workspace');
-    expect(ended).toHaveBeenCalledTimes(1);
-    expect(injected).toEqual([]);
+  onAndroid('Android', () => {
+    test('reported, and no script reaches the dead view any more', () => {
+      const ended = jest.fn();
+      const { ref, openWindow } = renderView(() => true, ended);
+      screen.getByTestId('web').props.onRenderProcessGone({ nativeEvent: { didCrash: true } });
+      ref.current?.injectJavaScript('probe();');
+      openWindow('https://app.tamsora.example/tamsora/workspace');
+      expect(ended).toHaveBeenCalledTimes(1);
+      expect(injected).toEqual([]);
+    });
   });
 });
 

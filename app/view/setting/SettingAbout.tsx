@@ -1,16 +1,16 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../../config/AppConfig';
+import { AppConfig, SupportConfig } from '../../config/AppConfig';
 import { openURL } from '../../platform/Linking';
 import { Palette } from '../../theme/Palette';
 import { AboutStrings as S } from './AboutStrings';
 import { SettingRow } from './SettingRow';
 import { SettingsGroup, SettingsPage } from './SettingsLayout';
 
-/** The support address the contact row shows. */
-export const SUPPORT_EMAIL_SHOWN = 'support@tamsora.example';
-/** The mailbox the contact row writes to. */
-export const SUPPORT_MAILBOX = 'support@tamsora.example';
+/** The support address the contact row shows (a build setting). */
+export const SUPPORT_EMAIL_SHOWN = SupportConfig.emailShown;
+/** The mailbox the contact row writes to (a build setting of its own). */
+export const SUPPORT_MAILBOX = SupportConfig.mailbox;
 
 const logoText = require('../common/img/logo-text.png');
 

@@ -5,6 +5,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { AppConfig } from '../../../config/AppConfig';
 import { AppLocale } from '../../../config/AppLocale';
 import { installFetchFake, type FetchFake, type Reply } from '../../../testing/fetchFake';
+import { perPlatform } from '../../../testing/platform';
 import { VersionChecker } from '../VersionChecker';
 
 const mockOpened: string[] = [];
@@ -13,11 +14,12 @@ jest.mock('../../../platform/Linking', () => ({
   addUrlListener: () => () => undefined,
 }));
 
-let mockOs = 'ios';
-jest.mock('../../../platform/Device', () => ({
-  ...jest.requireActual('../../../platform/Device'),
-  osName: () => mockOs,
-}));
+// null: the platform this run is on
+let mockOs: string | null = null;
+jest.mock('../../../platform/Device', () => {
+  const actual = jest.requireActual('../../../platform/Device');
+  return { ...actual, osName: () => mockOs ?? actual.osName() };
+});
 
 const appStateListeners = new Set<(state: AppStateStatus) => void>();
 jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
@@ -61,7 +63,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
   net = installFetchFake();
   mockOpened.length = 0;
-  mockOs = 'ios';
+  mockOs = null;
   await AsyncStorage.clear();
 });
 afterEach(() => net.restore());
@@ -247,6 +249,16 @@ describe('the choices', () => {
     expect(dialog()).toBeNull();
     expect(mockOpened).toEqual([`${AppConfig.webHost}/downloads/app-install?${query}`]);
     expect(await AsyncStorage.getItem(KEY)).toBeNull();
+  });
+
+  test('"Update Now" opens the download page of the platform it runs on', async () => {
+    net.answer(() => newer());
+    await startAndCheck();
+    fireEvent.press(screen.getByText('Update Now'));
+    await settle();
+    expect(mockOpened).toEqual([
+      `${AppConfig.webHost}/downloads/app-install?${perPlatform({ ios: 'ios', android: 'android' })}`,
+    ]);
   });
 
   test('a tap on the overlay hides the dialog and stores nothing', async () => {

@@ -13,6 +13,7 @@ import {
   type FakeLoginServer,
 } from '../testing/fakeLoginServer';
 import { renderLoginStack } from '../testing/renderLoginStack';
+import { onAndroid, onIOS, perPlatform } from '../../../testing/platform';
 
 // --- fakes of the platform adapters -------------------------------------------
 
@@ -37,13 +38,6 @@ jest.mock('../../../platform/Linking', () => ({
     mockLinking.listeners.add(listener);
     return () => mockLinking.listeners.delete(listener);
   },
-}));
-
-const mockDevice = { os: 'ios' };
-jest.mock('../../../platform/Device', () => ({
-  ...jest.requireActual('../../../platform/Device'),
-  osName: () => mockDevice.os,
-  isIOS: () => mockDevice.os === 'ios',
 }));
 
 type Credential = { identityToken: string; givenName: string | null; familyName: string | null };
@@ -72,7 +66,6 @@ beforeEach(() => {
   mockBrowser.sessions.length = 0;
   mockLinking.listeners.clear();
   mockLinking.opened.length = 0;
-  mockDevice.os = 'ios';
   mockApple.next = null;
   mockApple.requests = 0;
   mockToasts.length = 0;
@@ -185,7 +178,8 @@ describe('Google', () => {
     await press('login-google');
     expect(mockBrowser.sessions).toHaveLength(1);
     expect(mockBrowser.sessions[0]).toMatchObject({ url: GOOGLE_URL, returnUrl: 'tamsora://oauth/google' });
-    expect(mockLinking.listeners.size).toBe(0); // iOS: the session alone brings the URL back
+    // Android also listens for the return URL beside the session (see below).
+    expect(mockLinking.listeners.size).toBe(perPlatform({ ios: 0, android: 1 }));
   });
 
   test('the returned URL is traded for the user, and the stack holds only Home', async () => {
@@ -221,37 +215,40 @@ describe('Google', () => {
 });
 
 describe('Apple', () => {
-  test.each([
-    ['given and family name', { givenName: 'Ann', familyName: 'Lee' }, 'Ann Lee'],
-    ['no given name: the empty name is sent', { givenName: null, familyName: 'Lee' }, ''],
-  ])('iOS, native request, %s', async (_case, name, sent) => {
-    mockApple.next = { identityToken: 'apple-id-token', ...name };
-    await showLogin();
-    await press('login-apple');
-    expect(server.bodies(APPLE_PATH).map(withoutStamp)).toEqual([
-      { token: 'apple-id-token', name: sent },
-    ]);
-    expect(mockBrowser.sessions).toHaveLength(0);
-    expectSignedIn();
+  onIOS('iOS: the native request', () => {
+    test.each([
+      ['given and family name', { givenName: 'Ann', familyName: 'Lee' }, 'Ann Lee'],
+      ['no given name: the empty name is sent', { givenName: null, familyName: 'Lee' }, ''],
+    ])('%s', async (_case, name, sent) => {
+      mockApple.next = { identityToken: 'apple-id-token', ...name };
+      await showLogin();
+      await press('login-apple');
+      expect(server.bodies(APPLE_PATH).map(withoutStamp)).toEqual([
+        { token: 'apple-id-token', name: sent },
+      ]);
+      expect(mockBrowser.sessions).toHaveLength(0);
+      expectSignedIn();
+    });
+
+    test('cancelled: nothing happens', async () => {
+      await showLogin();
+      await press('login-apple');
+      expect(mockApple.requests).toBe(1);
+      expect(server.net.calls).toHaveLength(0);
+      expect(mockToasts).toEqual([]);
+    });
   });
 
-  test('iOS, the native request cancelled: nothing happens', async () => {
-    await showLogin();
-    await press('login-apple');
-    expect(mockApple.requests).toBe(1);
-    expect(server.net.calls).toHaveLength(0);
-    expect(mockToasts).toEqual([]);
-  });
-
-  test('elsewhere, the web authorization URL exactly as tabled', async () => {
-    mockDevice.os = 'android';
-    await showLogin();
-    await press('login-apple');
-    expect(mockApple.requests).toBe(0);
-    expect(mockBrowser.sessions[0]).toMatchObject({ url: APPLE_URL, returnUrl: 'tamsora://oauth/apple' });
-    await endSession('tamsora://oauth/apple?token=a-tok&name=Bo+Li');
-    expect(server.bodies(APPLE_PATH).map(withoutStamp)).toEqual([{ token: 'a-tok', name: 'Bo+Li' }]);
-    expectSignedIn();
+  onAndroid('Android: the web authorization', () => {
+    test('the URL exactly as tabled, in the in-app browser; no native request', async () => {
+      await showLogin();
+      await press('login-apple');
+      expect(mockApple.requests).toBe(0);
+      expect(mockBrowser.sessions[0]).toMatchObject({ url: APPLE_URL, returnUrl: 'tamsora://oauth/apple' });
+      await endSession('tamsora://oauth/apple?token=a-tok&name=Bo+Li');
+      expect(server.bodies(APPLE_PATH).map(withoutStamp)).toEqual([{ token: 'a-tok', name: 'Bo+Li' }]);
+      expectSignedIn();
+    });
   });
 });
 
@@ -283,16 +280,18 @@ describe('the system-browser fall-back', () => {
     expect(server.bodies(GOOGLE_PATH)).toHaveLength(1);
   });
 
-  test('a later attempt replaces the listener: only its provider is recognised', async () => {
-    mockDevice.os = 'android';
-    await showLogin();
-    await press('login-google');
-    await press('login-apple');
-    expect(mockLinking.listeners.size).toBe(1);
-    await deliver('tamsora://oauth/google?token=g');
-    expect(server.net.calls).toHaveLength(0);
-    await deliver('tamsora://oauth/apple?token=a');
-    expect(server.bodies(APPLE_PATH).map(withoutStamp)).toEqual([{ token: 'a' }]);
+  // Apple reaches a browser on Android only; iOS asks the system's own sheet.
+  onAndroid('Android', () => {
+    test('a later attempt replaces the listener: only its provider is recognised', async () => {
+      await showLogin();
+      await press('login-google');
+      await press('login-apple');
+      expect(mockLinking.listeners.size).toBe(1);
+      await deliver('tamsora://oauth/google?token=g');
+      expect(server.net.calls).toHaveLength(0);
+      await deliver('tamsora://oauth/apple?token=a');
+      expect(server.bodies(APPLE_PATH).map(withoutStamp)).toEqual([{ token: 'a' }]);
+    });
   });
 });
 
@@ -331,11 +330,18 @@ describe('recognising the returned URL', () => {
   );
 });
 
-describe('Android: the session reports a dismissal though the return URL was sent', () => {
-  beforeEach(() => {
-    mockDevice.os = 'android';
+onIOS('iOS: the session alone brings the return URL back', () => {
+  test('a dismissal ends the attempt: a later incoming URL signs nobody in', async () => {
+    await showLogin();
+    await press('login-google');
+    await endSession(null);
+    await deliver('tamsora://oauth/google?token=t');
+    expect(server.net.calls).toHaveLength(0);
+    expect(view.stack()).toEqual(['Login']);
   });
+});
 
+onAndroid('Android: the session reports a dismissal though the return URL was sent', () => {
   test('the URL that then arrives as an incoming URL completes the sign-in once', async () => {
     await showLogin();
     await press('login-google');

@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { UserService } from '../../../service/UserService';
 import { UserStore } from '../../../service/UserStore';
+import { perPlatform } from '../../../testing/platform';
 import { renderInStack } from '../../../testing/renderInStack';
 import {
   applicationName,
@@ -247,14 +248,21 @@ describe('liveness check', () => {
     pageReady();
     const before = webview();
     injected.length = 0;
-    act(() => webview().props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
-    act(() => webview().props.onContentProcessDidTerminate({ nativeEvent: {} }));
+    // each platform reports it through its own event
+    const ended = perPlatform({
+      ios: () => webview().props.onContentProcessDidTerminate({ nativeEvent: {} }),
+      android: () => webview().props.onRenderProcessGone({ nativeEvent: { didCrash: true } }),
+    });
+    act(ended);
     advance(1000);
     expect(webview()).toBe(before);
     expect(injected).toEqual([]);
     foreground();
+    // Android's dead view takes no probe at all; iOS's view takes it and stays silent
+    expect(injected).toEqual(perPlatform({ ios: [STATUS_PROBE_SCRIPT], android: [] }));
     advance(200);
     expect(webview()).not.toBe(before);
+    expect(overlayShown()).toBe(true);
   });
 });
 

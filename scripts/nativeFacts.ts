@@ -1,0 +1,180 @@
+// Pure readings of generated native files, for the native-config check: each
+// takes file texts (or parsed data) and returns plain facts, so a fixture can
+// show what each reading gets wrong.
+import { inflateSync } from 'node:zlib';
+
+/** One <uses-permission>: its name and, when set, the highest API level it applies to. */
+export interface PermissionEntry {
+  name: string;
+  maxSdk?: string;
+  remove?: boolean;
+  replaceMaxSdk?: boolean;
+}
+
+function attribute(tag: string, name: string): string | undefined {
+  const match = new RegExp(`\\s${name.replace(/[:]/g, '\\:')}="([^"]*)"`).exec(tag);
+  return match ? match[1] : undefined;
+}
+
+/** The <uses-permission> entries of one manifest text (comments ignored). */
+export function permissionEntries(manifest: string): PermissionEntry[] {
+  const text = manifest.replace(/<!--[\s\S]*?-->/g, '');
+  return [...text.matchAll(/<uses-permission\b[^>]*>/g)].map(([tag]) => ({
+    name: attribute(tag, 'android:name') ?? '',
+    maxSdk: attribute(tag, 'android:maxSdkVersion'),
+    remove: attribute(tag, 'tools:node') === 'remove',
+    replaceMaxSdk: (attribute(tag, 'tools:replace') ?? '')
+      .split(',')
+      .includes('android:maxSdkVersion'),
+  }));
+}
+
+/**
+ * The permissions of the built app as the manifest merger gives them: the app's
+ * own entries and every linked library's, less those the app removes; where the
+ * app replaces maxSdkVersion its value holds, else the widest a library asks for.
+ * Keyed by name, valued by maxSdkVersion ("" when unlimited).
+ */
+export function mergedPermissions(app: string, libraries: readonly string[]): Map<string, string> {
+  const own = permissionEntries(app);
+  const removed = new Set(own.filter((p) => p.remove).map((p) => p.name));
+  const replaced = new Map(own.filter((p) => p.replaceMaxSdk).map((p) => [p.name, p.maxSdk ?? '']));
+  const merged = new Map<string, string>();
+  const widest = (a: string | undefined, b: string) =>
+    a === undefined ? b : a === '' || b === '' ? '' : String(Math.max(Number(a), Number(b)));
+  for (const entry of [...own.filter((p) => !p.remove), ...libraries.flatMap(permissionEntries)]) {
+    if (removed.has(entry.name) || entry.name === '') continue;
+    merged.set(entry.name, widest(merged.get(entry.name), entry.maxSdk ?? ''));
+  }
+  for (const [name, maxSdk] of replaced) if (merged.has(name)) merged.set(name, maxSdk);
+  return merged;
+}
+
+/** Renders a permission set the way the check prints it: "NAME" or "NAME (API ≤ n)", sorted. */
+export function describePermissions(permissions: ReadonlyMap<string, string>): string[] {
+  return [...permissions]
+    .map(
+      ([name, max]) =>
+        `${name.replace(/^android\.permission\./, '')}${max ? ` (API <= ${max})` : ''}`,
+    )
+    .sort();
+}
+
+/** The schemes of the activity's VIEW + DEFAULT + BROWSABLE intent filters. */
+export function returnUrlSchemes(manifest: string, activity = '.MainActivity'): string[] {
+  const start = manifest.indexOf(`android:name="${activity}"`);
+  if (start < 0) return [];
+  const end = manifest.indexOf('</activity>', start);
+  const body = manifest.slice(start, end < 0 ? undefined : end);
+  return [...body.matchAll(/<intent-filter\b[\s\S]*?<\/intent-filter>/g)].flatMap(([filter]) => {
+    const opens =
+      filter.includes('android.intent.action.VIEW') &&
+      filter.includes('android.intent.category.DEFAULT') &&
+      filter.includes('android.intent.category.BROWSABLE');
+    return opens ? [...filter.matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1]) : [];
+  });
+}
+
+/** The key–value lines of an InfoPlist.strings file ("Key" = "text"; or Key = "text";). */
+export function stringsFile(text: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const m of text.matchAll(/^\s*"?([A-Za-z0-9_]+)"?\s*=\s*"((?:[^"\\]|\\.)*)"\s*;/gm))
+    out[m[1]] = m[2];
+  return out;
+}
+
+/** Does a backup rules file keep the secure store out of every backup kind it defines? */
+export function excludesSecureStore(rules: string): boolean {
+  const excluded = (part: string) =>
+    /<exclude\s+domain="sharedpref"\s+path="SecureStore"\s*\/>/.test(part);
+  const sections = [
+    ...rules.matchAll(/<(full-backup-content|cloud-backup|device-transfer)\b[\s\S]*?<\/\1>/g),
+  ];
+  return sections.length > 0 && sections.every(([part]) => excluded(part));
+}
+
+/** Required-reason API categories with their reasons, from a privacy manifest (parsed plist). */
+export function accessedApis(manifest: unknown): Map<string, Set<string>> {
+  const out = new Map<string, Set<string>>();
+  const entries = (manifest as { NSPrivacyAccessedAPITypes?: unknown[] })
+    ?.NSPrivacyAccessedAPITypes;
+  for (const entry of Array.isArray(entries) ? entries : []) {
+    const { NSPrivacyAccessedAPIType: type, NSPrivacyAccessedAPITypeReasons: reasons } = entry as {
+      NSPrivacyAccessedAPIType?: string;
+      NSPrivacyAccessedAPITypeReasons?: string[];
+    };
+    if (!type) continue;
+    const known = out.get(type) ?? new Set<string>();
+    for (const reason of reasons ?? []) known.add(reason);
+    out.set(type, known);
+  }
+  return out;
+}
+
+/** What `needed` declares that `declared` lacks, as "Category: reason" lines. */
+export function missingApis(
+  declared: ReadonlyMap<string, ReadonlySet<string>>,
+  needed: ReadonlyMap<string, ReadonlySet<string>>,
+): string[] {
+  return [...needed].flatMap(([type, reasons]) =>
+    [...reasons].filter((r) => !declared.get(type)?.has(r)).map((r) => `${type}: ${r}`),
+  );
+}
+
+/** Values of one build setting in every configuration of an Xcode project file. */
+export function buildSettingValues(pbxproj: string, key: string): string[] {
+  return [...pbxproj.matchAll(new RegExp(`\\b${key} = "?([^";]*)"?;`, 'g'))].map((m) => m[1]);
+}
+
+/** versionCode and versionName from the app's build.gradle. */
+export function gradleVersion(gradle: string): { code?: string; name?: string } {
+  return {
+    code: /\bversionCode\s+(\d+)/.exec(gradle)?.[1],
+    name: /\bversionName\s+"([^"]*)"/.exec(gradle)?.[1],
+  };
+}
+
+/**
+ * The colour of a PNG (8-bit RGB or RGBA, not interlaced) at a point given as
+ * fractions of its width and height, as "#RRGGBB"; null for any other file.
+ */
+export function pngColourAt(png: Buffer, fx: number, fy: number): string | null {
+  if (png.length < 33 || png.readUInt32BE(12) !== 0x49484452) return null; // IHDR
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const [depth, type, , , interlace] = png.subarray(24, 29);
+  const channels = type === 6 ? 4 : type === 2 ? 3 : 0;
+  if (depth !== 8 || channels === 0 || interlace !== 0) return null;
+  const idat: Buffer[] = [];
+  for (let at = 8; at + 8 <= png.length;) {
+    const length = png.readUInt32BE(at);
+    const kind = png.toString('latin1', at + 4, at + 8);
+    if (kind === 'IDAT') idat.push(png.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * channels;
+  const rows: Buffer[] = [];
+  const row = Math.min(height - 1, Math.floor(height * fy));
+  for (let y = 0, prev = Buffer.alloc(stride); y <= row; y++) {
+    const filter = raw[y * (stride + 1)];
+    const line = Buffer.from(raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1)));
+    for (let i = 0; i < stride; i++) {
+      const a = i >= channels ? line[i - channels] : 0;
+      const b = prev[i];
+      const c = i >= channels ? prev[i - channels] : 0;
+      const p = a + b - c;
+      const pa = Math.abs(p - a);
+      const pb = Math.abs(p - b);
+      const pc = Math.abs(p - c);
+      const predict =
+        [0, a, b, (a + b) >> 1, pa <= pb && pa <= pc ? a : pb <= pc ? b : c][filter] ?? 0;
+      line[i] = (line[i] + predict) & 255;
+    }
+    rows.push(line);
+    prev = line;
+  }
+  const at = Math.min(width - 1, Math.floor(width * fx)) * channels;
+  const pixel = rows[row].subarray(at, at + 3);
+  return `#${[...pixel].map((v) => v.toString(16).padStart(2, '0').toUpperCase()).join('')}`;
+}
