@@ -1,7 +1,13 @@
 // Every test runs twice: once as iOS and once as Android (jest-expo's platform
 // projects, each with its own Platform.OS and platform file resolution).
 const shared = {
-  roots: ['<rootDir>/app', '<rootDir>/scripts', '<rootDir>/bench', '<rootDir>/plugins'],
+  roots: [
+    '<rootDir>/app',
+    '<rootDir>/scripts',
+    '<rootDir>/bench',
+    '<rootDir>/plugins',
+    '<rootDir>/page-kit',
+  ],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|native-base|react-native-svg|react-native-toast-message)',

@@ -1,6 +1,9 @@
 import { createReadStream } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { type Context, sendHtml } from './http';
+import { PAGE_KIT_PATH } from './pages/layout';
 import { appInstallPage, bareQuery, legalPage, pdfViewerPage } from './pages/site';
 import { workspacePage } from './pages/workspace';
 
@@ -13,8 +16,28 @@ function queryText(query: unknown, key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The web host's pages and the content delivery network's avatar files. */
+/** The page kit as `npm run build` in page-kit/ makes it. */
+export const PAGE_KIT_FILE = path.resolve(__dirname, '..', '..', 'page-kit', 'dist', 'page-kit.js');
+
+/** The web host's pages, the page kit they run on, and the content delivery network's avatar files. */
 export function registerSite(app: FastifyInstance, ctx: Context): void {
+  // read at each request, so a rebuilt kit is served without a restart
+  app.get(PAGE_KIT_PATH, async (_request, reply) => {
+    let code: string;
+    try {
+      code = await readFile(PAGE_KIT_FILE, 'utf8');
+    } catch {
+      return reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send('The page kit is not built: run "npm run build" in page-kit/.');
+    }
+    return reply
+      .type('text/javascript; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(code);
+  });
+
   const workspace = workspacePage();
   app.get('/tamsora/workspace', async (_request, reply) => html(reply, workspace));
   app.get('/tamsora/tamsoraAppWorkspace.html', async (_request, reply) => html(reply, workspace));

@@ -13,6 +13,7 @@ import {
   suiteServer,
   type TestServer,
 } from './helpers';
+import { PAGE_KIT_FILE } from '../src/site';
 
 const MINUTE = 60_000;
 
@@ -351,8 +352,8 @@ describe('the one origin', () => {
   }
 
   for (const [page, marker] of [
-    ['/tamsora/workspace', 'updateUserFromRN'],
-    ['/service/pdf-viewer', 'page-ready'],
+    ['/tamsora/workspace', "from '/tamsora/page-kit.js'"],
+    ['/service/pdf-viewer', "import { ready } from '/tamsora/page-kit.js'"],
     ['/about/tos?header=0', 'runForApp'],
     ['/about/privacy', 'Privacy'],
     ['/downloads/app-install?ios', 'id="install-platform">ios<'],
@@ -364,6 +365,13 @@ describe('the one origin', () => {
       assert.ok((await response.text()).includes(marker));
     });
   }
+
+  it('serves the built page kit as a script', async () => {
+    const response = await server.raw('/tamsora/page-kit.js');
+    assert.equal(response.status, 200);
+    assert.match(response.headers.get('content-type') ?? '', /^text\/javascript/);
+    assert.equal(await response.text(), readFileSync(PAGE_KIT_FILE, 'utf8'));
+  });
 
   it('does not hand server paths to the app', async () => {
     assert.equal((await server.raw('/tamsora/elsewhere')).status, 404);

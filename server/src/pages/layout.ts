@@ -1,5 +1,8 @@
 import { escapeHtml } from '../http';
 
+/** Where the web host serves the page kit. */
+export const PAGE_KIT_PATH = '/tamsora/page-kit.js';
+
 const STYLE = `
   :root { color-scheme: light; }
   * { box-sizing: border-box; }
@@ -26,9 +29,16 @@ export interface PageParts {
   body: string;
   /** Trusted inline script. */
   script?: string;
+  /** Trusted inline module script: it may import the page kit. */
+  module?: string;
 }
 
-export function renderPage({ title, body, script }: PageParts): string {
+/** Imports from the page kit, as the web host serves it. */
+export function importKit(names: string[]): string {
+  return `import { ${names.join(', ')} } from '${PAGE_KIT_PATH}';`;
+}
+
+export function renderPage({ title, body, script, module }: PageParts): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -41,32 +51,8 @@ export function renderPage({ title, body, script }: PageParts): string {
 <body>
 ${body}
 ${script ? `<script>${script}</script>` : ''}
+${module ? `<script type="module">${module}</script>` : ''}
 </body>
 </html>
 `;
 }
-
-/**
- * Posts one text to the app: through the native web view's channel when it
- * exists, else to the parent frame (the web build shows pages in an iframe).
- */
-export const POST_TO_APP_SCRIPT = `
-  function postToApp(text) {
-    if (window.ReactNativeWebView && typeof window.ReactNativeWebView.postMessage === 'function') {
-      window.ReactNativeWebView.postMessage(text);
-    } else if (window.parent && window.parent !== window) {
-      window.parent.postMessage(text, location.origin);
-    }
-  }
-  function postPageReadyOnce() {
-    var sent = false;
-    function send() {
-      if (sent) return;
-      sent = true;
-      // after the load handlers, so a channel injected at load is in place
-      setTimeout(function () { postToApp(JSON.stringify({ action: 'page-ready' })); }, 0);
-    }
-    if (document.readyState === 'complete') send();
-    else window.addEventListener('load', send);
-  }
-`;

@@ -1,5 +1,5 @@
 import { escapeHtml } from '../http';
-import { POST_TO_APP_SCRIPT, renderPage } from './layout';
+import { importKit, renderPage } from './layout';
 
 /** The PDF viewer the workspace opens inside the app; it reports ready like the workspace does. */
 export function pdfViewerPage(file: string): string {
@@ -14,7 +14,7 @@ export function pdfViewerPage(file: string): string {
     <p><a id="back-to-workspace" href="/tamsora/workspace">Back to the workspace</a></p>
   </section>
 </main>`,
-    script: `(function () {${POST_TO_APP_SCRIPT}\n  postPageReadyOnce();\n})();`,
+    module: `${importKit(['ready'])}\nready();`,
   });
 }
 

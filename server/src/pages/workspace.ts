@@ -1,14 +1,15 @@
-import { POST_TO_APP_SCRIPT, renderPage } from './layout';
+import { importKit, renderPage } from './layout';
 
 /**
- * The sample workspace page: the page side of the app's bridge.
+ * The sample workspace page, built on the page kit as the web team's page is.
  *
- * - shows the user stored under "zerva-login-current-user" (#user-name,
- *   #user-email, #user-photo, the raw JSON in #user-json) and the insets in
- *   `tamsoraAppInsets` (#insets, also applied as padding);
- * - defines `updateUserFromRN` (stores and shows the user) and
- *   `updatePageInsetsFromRN`; each call is listed in #events;
- * - posts "page-ready" once loaded; #to-profile and #to-login post those actions;
+ * - shows the user record (#user-name, #user-email, #user-photo, its JSON in
+ *   #user-json) and the insets (#insets; the padding follows the kit's
+ *   --tamsora-inset-* properties);
+ * - its own `updateUserFromRN` (which stores the user) and
+ *   `updatePageInsetsFromRN` run after the kit's; each call of the bridge is
+ *   listed in #events;
+ * - reports ready once loaded; #to-profile and #to-login ask for those moves;
  * - the links under #nav-links (ids link-*) each exercise one navigation rule.
  */
 
@@ -91,93 +92,65 @@ export const WORKSPACE_LINKS: NavLink[] = [
 ];
 
 const SCRIPT = `
-(function () {
-  var USER_KEY = 'zerva-login-current-user';
-  ${POST_TO_APP_SCRIPT}
+${importKit(['currentUser', 'insets', 'onInsets', 'onUser', 'ready', 'toLogin', 'toProfile'])}
 
-  function byId(id) { return document.getElementById(id); }
+const USER_KEY = 'zerva-login-current-user';
 
-  function logEvent(text) {
-    var item = document.createElement('li');
-    item.textContent = text;
-    byId('events').appendChild(item);
+function byId(id) { return document.getElementById(id); }
+
+function logEvent(text) {
+  const item = document.createElement('li');
+  item.textContent = text;
+  byId('events').appendChild(item);
+}
+
+function showUser(user) {
+  byId('user-name').textContent = user && user.name ? String(user.name) : '(nobody)';
+  byId('user-email').textContent = user && user.email ? String(user.email) : '';
+  byId('user-json').textContent = user ? JSON.stringify(user) : '';
+  const photo = byId('user-photo');
+  if (user && user.photo) {
+    photo.src = '/cdn/avatar/' + encodeURIComponent(String(user.photo));
+    photo.hidden = false;
+  } else {
+    photo.removeAttribute('src');
+    photo.hidden = true;
   }
+}
 
-  function readStoredUser() {
-    try {
-      var text = localStorage.getItem(USER_KEY);
-      return text ? { text: text, user: JSON.parse(text) } : null;
-    } catch (e) {
-      return null;
-    }
+// The kit also sets --tamsora-inset-*; the padding comes from the style sheet.
+function showInsets(value) {
+  byId('insets').textContent = value
+    ? ['top', 'right', 'bottom', 'left'].map((side) => side + ' ' + value[side]).join(', ')
+    : '(none)';
+}
+
+// Each load of the page gets a new object in tamsoraAppInsets: a delivery with a
+// new one is the load script's, any other is an update.
+let loadInsets = window.tamsoraAppInsets;
+onInsets((value) => {
+  if (window.tamsoraAppInsets !== loadInsets) {
+    loadInsets = window.tamsoraAppInsets;
+    logEvent('tamsoraAppInsets');
   }
+  showInsets(value);
+});
+onUser(showUser);
 
-  function showUser(entry) {
-    var user = entry && entry.user && typeof entry.user === 'object' ? entry.user : null;
-    byId('user-name').textContent = user && user.name ? String(user.name) : '(nobody)';
-    byId('user-email').textContent = user && user.email ? String(user.email) : '';
-    byId('user-json').textContent = entry ? entry.text : '';
-    var photo = byId('user-photo');
-    if (user && user.photo) {
-      photo.src = '/cdn/avatar/' + encodeURIComponent(String(user.photo));
-      photo.hidden = false;
-    } else {
-      photo.removeAttribute('src');
-      photo.hidden = true;
-    }
-  }
+// The kit calls these on after its own delivery.
+window.updateUserFromRN = (user) => {
+  try { localStorage.setItem(USER_KEY, JSON.stringify(user)); } catch (e) { /* private mode */ }
+  logEvent('updateUserFromRN');
+};
+window.updatePageInsetsFromRN = () => logEvent('updatePageInsetsFromRN');
 
-  function showInsets(insets) {
-    if (!insets || typeof insets !== 'object') {
-      byId('insets').textContent = '(none)';
-      return;
-    }
-    var sides = ['top', 'right', 'bottom', 'left'];
-    byId('insets').textContent = sides.map(function (side) {
-      return side + ' ' + Number(insets[side] || 0);
-    }).join(', ');
-    document.body.style.padding = sides.map(function (side) {
-      return Number(insets[side] || 0) + 'px';
-    }).join(' ');
-  }
+byId('to-profile').addEventListener('click', () => toProfile());
+byId('to-login').addEventListener('click', () => toLogin());
 
-  // The app's load script stores the user, then sets nativeData, then the insets:
-  // the insets setter is the moment both are in place.
-  var insets = window.tamsoraAppInsets;
-  Object.defineProperty(window, 'tamsoraAppInsets', {
-    configurable: true,
-    get: function () { return insets; },
-    set: function (value) {
-      insets = value;
-      logEvent('tamsoraAppInsets');
-      showInsets(value);
-      showUser(readStoredUser());
-    },
-  });
-
-  window.updateUserFromRN = function (user) {
-    var text = JSON.stringify(user);
-    try { localStorage.setItem(USER_KEY, text); } catch (e) { /* private mode */ }
-    logEvent('updateUserFromRN');
-    showUser({ text: text, user: user });
-  };
-
-  window.updatePageInsetsFromRN = function (value) {
-    logEvent('updatePageInsetsFromRN');
-    showInsets(value);
-  };
-
-  byId('to-profile').addEventListener('click', function () {
-    postToApp(JSON.stringify({ action: 'to-profile' }));
-  });
-  byId('to-login').addEventListener('click', function () {
-    postToApp(JSON.stringify({ action: 'to-login' }));
-  });
-
-  showUser(readStoredUser());
-  showInsets(insets);
-  postPageReadyOnce();
-})();
+if (loadInsets !== undefined) logEvent('tamsoraAppInsets (before the page started)');
+showUser(currentUser());
+showInsets(insets());
+ready();
 `;
 
 export function workspacePage(): string {
@@ -187,7 +160,11 @@ export function workspacePage(): string {
   ).join('\n');
   return renderPage({
     title: 'Tamsora workspace',
-    body: `<main id="workspace">
+    body: `<style>
+  body { padding: var(--tamsora-inset-top, 0px) var(--tamsora-inset-right, 0px)
+    var(--tamsora-inset-bottom, 0px) var(--tamsora-inset-left, 0px); }
+</style>
+<main id="workspace">
   <h1>Study space</h1>
   <section>
     <img id="user-photo" class="avatar" alt="" hidden>
@@ -211,6 +188,6 @@ ${links}
     <pre id="user-json" class="muted" style="white-space: pre-wrap; word-break: break-all"></pre>
   </section>
 </main>`,
-    script: SCRIPT,
+    module: SCRIPT,
   });
 }
