@@ -117,6 +117,12 @@ function workspaceProbe(record: string): string {
         }
       });
       observer.observe(document, { subtree: true, childList: true });
+      // a page in the preview's frame may post through its parent before the channel exists
+      window.addEventListener('message', (event) => {
+        if (top.__pagePost === undefined && String(event.data).includes('page-ready')) {
+          top.__pagePost = performance.now();
+        }
+      }, true);
       return;
     }
     if (top.__frameStart === undefined) top.__frameStart = performance.timeOrigin - top.performance.timeOrigin;
