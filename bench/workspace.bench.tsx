@@ -1,9 +1,10 @@
 // Workspace screen cost per change: a user change should cost one script run and
 // no render of the screen; an insets change one render and one script.
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { UserStore } from '../app/service/UserStore';
 import { renderInStack } from '../app/testing/renderInStack';
+import { workspaceUrl } from '../app/view/workspace/bridge';
 import { builds, Home, insetsFake } from '../app/view/workspace/testing/homeHarness';
 
 const out = (line: string) => process.stdout.write(line + '\n');
@@ -24,6 +25,9 @@ test('workspace changes', () => {
   UserStore.setData({ token: 't', name: 'Ada', email: 'ada@example.com', photo: '' });
   const view = renderInStack(['Home'], { Home });
   out(`first showing: ${builds.count()} renders`);
+  // user updates go only to a page of the web host that the web view reports loaded
+  const webview = screen.getByTestId('home-webview', { includeHiddenElements: true });
+  act(() => webview.props.onLoad({ nativeEvent: { url: workspaceUrl() } }));
 
   const users = counted(() => {
     for (let i = 0; i < CHANGES; i++) {

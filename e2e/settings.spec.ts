@@ -36,6 +36,8 @@ async function bindThroughCodeScreen(page: Page, request: APIRequestContext, ema
   await expect(page.getByText('Bind Email')).toBeVisible();
   await page.getByTestId('account-input').fill(email);
   await page.getByTestId('send-code').click();
+  // the code field shows once the send has been answered, and so mailed
+  await expect(page.getByTestId('code-input')).toBeVisible();
   const code = await latestCode(request, email);
   await page.getByTestId('code-input').fill(code);
   await page.getByTestId('submit-code').click();

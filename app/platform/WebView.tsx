@@ -1,6 +1,6 @@
 // The web view on Android and iOS. Screens speak this narrow interface, so a
 // test or the web build can stand in for the native view in one place.
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 
@@ -13,10 +13,18 @@ export interface WebViewProps {
   url: string;
   /** Appended to the view's own user agent. */
   applicationNameForUserAgent: string;
-  /** Run after every page load. */
-  injectedJavaScript: string;
-  onLoadStart: () => void;
-  /** Asked before each navigation; false keeps the view on its page. */
+  /**
+   * Asked after every page load with the URL the view itself reports for the
+   * loaded page; the script it returns runs in that page.
+   */
+  injectedJavaScriptFor: (url: string) => string;
+  /** A top-frame load starts; `url` is '' when the view cannot tell it. */
+  onLoadStart: (url: string) => void;
+  /** A top-frame page has loaded (its script has been handed to it). */
+  onLoadEnd?: (url: string) => void;
+  /** The top-frame document failed: network, DNS, TLS, or an HTTP status of 400 or more. */
+  onLoadFailed?: () => void;
+  /** Asked before each top-frame navigation; false keeps the view on its page. */
   onShouldStartLoad: (url: string) => boolean;
   onMessage: (text: string) => void;
   /** The content process ended (iOS) or the render process is gone (Android). */
@@ -37,6 +45,10 @@ export function goToScript(url: string): string {
 
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
   const { url, onLoadStart, onShouldStartLoad, onMessage, onTerminated } = props;
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
   const view = useRef<WebViewHandle | null>(null);
   // Android's view must not be used once its renderer is gone; it waits to be replaced.
   const rendererGone = useRef(false);
@@ -52,13 +64,32 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       style={props.style}
       source={{ uri: url }}
       applicationNameForUserAgent={props.applicationNameForUserAgent}
-      injectedJavaScript={props.injectedJavaScript}
       originWhitelist={ANY_ORIGIN}
       allowFileAccess
       keyboardDisplayRequiresUserAction={false}
       hideKeyboardAccessoryView
-      onLoadStart={() => onLoadStart()}
-      onShouldStartLoadWithRequest={(request) => onShouldStartLoad(request.url)}
+      onLoadStart={(event) => onLoadStart(String(event.nativeEvent.url ?? ''))}
+      // The page's script is chosen here, from the URL the view reports for the
+      // loaded page, and not from anything the page says of itself.
+      onLoad={(event) => {
+        const loaded = String(event.nativeEvent.url ?? '');
+        if (!rendererGone.current)
+          view.current?.injectJavaScript(latest.current.injectedJavaScriptFor(loaded));
+        latest.current.onLoadEnd?.(loaded);
+      }}
+      onError={(event) => {
+        // keep the view (and the page's own error page) under the screen's message
+        event.preventDefault();
+        latest.current.onLoadFailed?.();
+      }}
+      onHttpError={(event) => {
+        if (event.nativeEvent.statusCode >= 400) latest.current.onLoadFailed?.();
+      }}
+      // The rules are about the page the user sees: frames inside an allowed
+      // page (a video, about:blank, a payment form) load in it.
+      onShouldStartLoadWithRequest={(request) =>
+        request.isTopFrame === false ? true : onShouldStartLoad(request.url)
+      }
       // A new window (target "_blank", window.open) would bypass the decision on
       // Android: ask it here, and an allowed page loads in this view.
       onOpenWindow={(event) => {

@@ -5,15 +5,19 @@
  * What it does, for pages of the app's own origin (same-origin frames):
  * - loads the address; a new `key` from the screen re-creates the frame;
  * - after every load of the frame, defines `window.ReactNativeWebView.postMessage`
- *   in the page and runs the after-load script; scripts asked for later run in
- *   the current page (none before the first load);
+ *   in the page and runs the after-load script chosen for the page's address;
+ *   scripts asked for later run in the current page (none before the first load);
+ * - reports a failed load: a document answered with an HTTP status of 400 or
+ *   more, or the browser's own error page in place of a page of our origin that
+ *   the frame was sent to;
  * - delivers texts posted through `window.ReactNativeWebView.postMessage` and,
  *   from any page in the frame, through `parent.postMessage`;
  * - reports a load start when the frame is created, when a followed link or
  *   `window.open` starts a navigation, and when a page leaves;
  * - asks for the navigation decision before following a link (a click on an
  *   anchor, also with target "_blank") and before `window.open`; an allowed URL
- *   loads in the frame itself.
+ *   loads in the frame itself. A link aimed at a frame inside the page loads
+ *   there without asking: the rules are about the page the user sees.
  *
  * What a browser cannot do here:
  * - the user-agent suffix: a page cannot change its frame's user agent, so the
@@ -57,6 +61,26 @@ function sameOriginWindow(frame: HTMLIFrameElement | null): PageWindow | null {
   }
 }
 
+/** Whether `url` (relative to this document) is of the app's own origin. */
+function isOwnOrigin(url: string): boolean {
+  try {
+    return new URL(url, window.location.href).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
+/** The HTTP status of the document's response, when the browser tells it. */
+function responseStatus(win: PageWindow): number {
+  try {
+    const entry = win.performance.getEntriesByType('navigation')[0] as
+      (PerformanceEntry & { responseStatus?: number }) | undefined;
+    return typeof entry?.responseStatus === 'number' ? entry.responseStatus : 0;
+  } catch {
+    return 0;
+  }
+}
+
 function withoutHash(url: string): string {
   const at = url.indexOf('#');
   return at < 0 ? url : url.slice(0, at);
@@ -67,6 +91,10 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   const latest = useRef(props);
   const loaded = useRef(false);
   const active = useRef(true);
+  // Where the frame was last sent, while known: a foreign-looking document in
+  // place of a page of our own origin is the browser's error page.
+  const expected = useRef<string | null>(props.url);
+  const leaving = useRef(false);
 
   useEffect(() => {
     latest.current = props;
@@ -86,7 +114,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
 
   useEffect(() => {
     active.current = true;
-    latest.current.onLoadStart();
+    latest.current.onLoadStart(latest.current.url);
     const onWindowMessage = (event: MessageEvent) => {
       const source = frame.current?.contentWindow;
       if (!source || event.source !== source || typeof event.data !== 'string') return;
@@ -102,14 +130,26 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   const onLoad = (event: SyntheticEvent<HTMLIFrameElement>) => {
     const element = event.currentTarget;
     loaded.current = true;
+    const sentTo = expected.current;
+    leaving.current = false;
     const win = sameOriginWindow(element);
-    if (!win) return;
+    if (!win) {
+      if (sentTo !== null && isOwnOrigin(sentTo)) latest.current.onLoadFailed?.();
+      return;
+    }
+    expected.current = null;
+    if (responseStatus(win) >= 400) latest.current.onLoadFailed?.();
     const decide = (url: string) => latest.current.onShouldStartLoad(url);
-    const reportLoadStart = () => {
-      if (active.current && element.isConnected) latest.current.onLoadStart();
+    const reportLoadStart = (url: string) => {
+      if (active.current && element.isConnected) latest.current.onLoadStart(url);
+    };
+    const sendTo = (url: string) => {
+      expected.current = url;
+      leaving.current = true;
     };
     const startLoad = (url: string) => {
-      reportLoadStart();
+      sendTo(url);
+      reportLoadStart(url);
       win.location.href = url;
     };
 
@@ -131,7 +171,12 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
         if (!url || url.startsWith('javascript:')) return;
         // a jump within the page is no navigation
         if (withoutHash(url) === withoutHash(win.location.href) && url.includes('#')) return;
-        const blank = anchor.target !== '' && anchor.target !== '_self';
+        const aim = anchor.target;
+        const inPage = Array.from(win.document.getElementsByName(aim)).some(
+          (element) => element.tagName === 'IFRAME',
+        );
+        if (aim && !aim.startsWith('_') && inPage) return;
+        const blank = aim !== '' && aim !== '_self';
         if (!decide(url)) {
           click.preventDefault();
         } else if (blank) {
@@ -140,7 +185,9 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
         } else {
           // the page's own handlers may still keep the link from being followed
           setTimeout(() => {
-            if (!click.defaultPrevented) reportLoadStart();
+            if (click.defaultPrevented) return;
+            sendTo(url);
+            reportLoadStart(url);
           }, 0);
         }
       },
@@ -161,20 +208,22 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
 
     // Navigations the page starts itself are seen only when the page leaves. Also
     // fired while the frame is being removed: look again once that is done.
-    win.addEventListener('pagehide', () => setTimeout(reportLoadStart, 0));
+    win.addEventListener('pagehide', () =>
+      setTimeout(() => {
+        // a page that sends itself elsewhere: where to is not known
+        if (!leaving.current) expected.current = null;
+        reportLoadStart('');
+      }, 0),
+    );
 
-    run(latest.current.injectedJavaScript);
+    const href = win.location.href;
+    run(latest.current.injectedJavaScriptFor(href));
+    latest.current.onLoadEnd?.(href);
   };
 
   return (
     <View style={[styles.box, props.style]} testID={props.testID}>
-      <iframe
-        ref={frame}
-        src={props.url}
-        title="workspace"
-        style={frameStyle}
-        onLoad={onLoad}
-      />
+      <iframe ref={frame} src={props.url} title="workspace" style={frameStyle} onLoad={onLoad} />
     </View>
   );
 });

@@ -26,8 +26,9 @@ export function requestHeaders(): Record<string, string> {
     channel: AppConfig.channel,
     'User-Agent': userAgent(),
   };
-  const user = UserService.getCurrentUser();
-  if (user) headers.token = String(user.token);
+  // a record without a token sends none (never the text "undefined")
+  const token = UserService.getCurrentUser()?.token;
+  if (typeof token === 'string' && token !== '') headers.token = token;
   return headers;
 }
 

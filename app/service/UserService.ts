@@ -28,11 +28,14 @@ export class UserServiceClass {
       if (typeof stored.token === 'string') {
         // Written by an older version with the token in the clear: move it.
         UserStore.setData(stored);
-        this.persist(stored);
+        this.persist(stored, undefined);
         return;
       }
+      // A record whose token cannot be read is no user for this start; the
+      // entries stay as they are, and the next sign-in replaces them.
       const token = await SecureStore.getItem(this.tokenKey);
-      UserStore.setData(token ? { ...stored, token } : stored);
+      if (typeof token !== 'string' || token === '') return;
+      UserStore.setData({ ...stored, token });
     } catch {
       // counts as no stored user
     }
@@ -43,8 +46,9 @@ export class UserServiceClass {
   }
 
   setCurrentUser(record: UserRecord): void {
+    const previousToken = UserStore.data?.token;
     UserStore.setData(record);
-    this.persist(UserStore.data);
+    this.persist(UserStore.data, previousToken);
   }
 
   /**
@@ -53,25 +57,55 @@ export class UserServiceClass {
    */
   updateCurrentUser(fields: Partial<UserRecord>): boolean {
     if (!UserStore.data) return false;
+    const previousToken = UserStore.data.token;
     UserStore.setData({ ...UserStore.data, ...fields });
-    this.persist(UserStore.data);
+    this.persist(UserStore.data, previousToken);
     return true;
   }
 
   removeCurrentUser(): void {
     UserStore.setData(null);
-    void KeyValueStore.removeItem(this.localKey);
-    void SecureStore.removeItem(this.tokenKey);
-    void KeyValueStore.removeItem(ARTICLE_READING_KEY);
+    this.write(async () => {
+      await Promise.all([
+        KeyValueStore.removeItem(this.localKey),
+        SecureStore.removeItem(this.tokenKey),
+        KeyValueStore.removeItem(ARTICLE_READING_KEY),
+      ]);
+    });
   }
 
-  // Issued in order and not awaited; each store keeps per-key order itself.
-  private persist(record: UserRecord | null): void {
+  // Writes run one after another, in the order of the changes, and are not
+  // awaited by anyone: a write that waits for the keychain must not be
+  // overtaken by the record of a later change.
+  private writes: Promise<void> = Promise.resolve();
+
+  private write(job: () => Promise<unknown>): void {
+    this.writes = this.writes.then(job).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /**
+   * A record with another token (a sign-in) first removes the old token entry
+   * and only then writes the new token and record, so a failed keychain write
+   * can never pair the new record with the previous user's token.
+   */
+  private persist(record: UserRecord | null, previousToken: unknown): void {
     if (!record) return;
     const { token, ...rest } = record;
-    if (typeof token === 'string') void SecureStore.setItem(this.tokenKey, token);
-    else void SecureStore.removeItem(this.tokenKey);
-    void KeyValueStore.setItem(this.localKey, JSON.stringify(rest));
+    const text = JSON.stringify(rest);
+    if (token === previousToken) {
+      this.write(() => KeyValueStore.setItem(this.localKey, text));
+      return;
+    }
+    this.write(async () => {
+      const removed = await SecureStore.removeItem(this.tokenKey);
+      const wrote = typeof token === 'string' && (await SecureStore.setItem(this.tokenKey, token));
+      // with the old token still there and no new one, no record may sit beside it
+      if (removed || wrote) await KeyValueStore.setItem(this.localKey, text);
+      else await KeyValueStore.removeItem(this.localKey);
+    });
   }
 }
 

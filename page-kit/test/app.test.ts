@@ -146,11 +146,9 @@ describe.each(MODES)('the app scripts %s', (_mode, strict) => {
 
 test('records of any text reach the page exactly, through the load script and updates', () => {
   const text = fc.string({ unit: 'binary', maxLength: 40 });
-  // a "__proto__" key is the bridge's own matter, tested beside it
-  const key = text.filter((k) => k !== '__proto__');
-  const value = fc
-    .jsonValue({ maxDepth: 2 })
-    .filter((v) => !JSON.stringify(v).includes('"__proto__"'));
+  // "__proto__" among the keys: it must arrive as plain data, never as a prototype
+  const key = fc.oneof(text, fc.constant('__proto__'));
+  const value = fc.jsonValue({ maxDepth: 2 });
   const userRecord = fc.record({
     token: text,
     name: fc.oneof(text, fc.constantFrom('"', '\\', '\n', '</script>', '\u2028\u2029', '😀')),

@@ -6,6 +6,9 @@ import { goToScript, WebView, type WebViewHandle } from '../WebView';
 
 const injected: string[] = jest.requireMock('react-native-webview').__injected;
 
+/** What the view told the screen, in order. */
+const told: string[] = [];
+
 function renderView(decide: (url: string) => boolean, onTerminated = () => undefined) {
   const ref = createRef<WebViewHandle>();
   render(
@@ -14,8 +17,10 @@ function renderView(decide: (url: string) => boolean, onTerminated = () => undef
       testID="web"
       url="https://app.tamsora.example/tamsora/workspace"
       applicationNameForUserAgent="Suffix"
-      injectedJavaScript="true;"
-      onLoadStart={() => undefined}
+      injectedJavaScriptFor={(url) => `script for ${url}`}
+      onLoadStart={(url) => told.push(`start ${url}`)}
+      onLoadEnd={(url) => told.push(`end ${url}`)}
+      onLoadFailed={() => told.push('failed')}
       onShouldStartLoad={decide}
       onMessage={() => undefined}
       onTerminated={onTerminated}
@@ -28,6 +33,63 @@ function renderView(decide: (url: string) => boolean, onTerminated = () => undef
 
 beforeEach(() => {
   injected.length = 0;
+  told.length = 0;
+});
+
+const native = () => screen.getByTestId('web').props;
+
+describe('loads', () => {
+  test('each finished load gets the script chosen for the URL the view reports, then is told', () => {
+    renderView(() => true);
+    native().onLoadStart({ nativeEvent: { url: 'https://a.example/x' } });
+    native().onLoad({ nativeEvent: { url: 'https://b.example/y' } });
+    expect(injected).toEqual(['script for https://b.example/y']);
+    expect(told).toEqual(['start https://a.example/x', 'end https://b.example/y']);
+    expect(native().injectedJavaScript).toBeUndefined();
+  });
+
+  test('a failed top-frame load is reported, and the view is kept', () => {
+    renderView(() => true);
+    const event = {
+      nativeEvent: { url: 'https://a.example', code: -2 },
+      preventDefault: jest.fn(),
+    };
+    native().onError(event);
+    expect(told).toEqual(['failed']);
+    expect(event.preventDefault).toHaveBeenCalled();
+  });
+
+  test.each([
+    [400, true],
+    [404, true],
+    [503, true],
+    [399, false],
+    [304, false],
+  ])('an HTTP status of %s on the top-frame document fails the load: %s', (statusCode, fails) => {
+    renderView(() => true);
+    native().onHttpError({ nativeEvent: { url: 'https://a.example', statusCode } });
+    expect(told).toEqual(fails ? ['failed'] : []);
+  });
+});
+
+describe('the navigation policy', () => {
+  test.each([
+    ['a frame inside the page loads without asking', false, true, []],
+    ['a top-frame navigation is asked', true, false, ['https://frame.example/v']],
+    ['a request that does not say is asked', undefined, false, ['https://frame.example/v']],
+  ])('%s', (_name, isTopFrame, allowed, asked) => {
+    const seen: string[] = [];
+    renderView((url) => {
+      seen.push(url);
+      return false;
+    });
+    const request = {
+      url: 'https://frame.example/v',
+      ...(isTopFrame === undefined ? {} : { isTopFrame }),
+    };
+    expect(native().onShouldStartLoadWithRequest(request)).toBe(allowed);
+    expect(seen).toEqual(asked);
+  });
 });
 
 test('scripts asked for through the handle run in the view', () => {
@@ -92,7 +154,7 @@ describe('a new window from the page', () => {
 describe('goToScript', () => {
   test.each([
     'https://a.example/p?q="x"',
-    'https://a.example/p?q=\\\'y\'',
+    "https://a.example/p?q=\\'y'",
     'https://a.example/\u2028\u2029\n',
   ])('sends the page to %j exactly', (url) => {
     const win = { location: { href: '' } };

@@ -1,5 +1,6 @@
 import { installFetchFake, type FetchFake } from '../../testing/fetchFake';
 import { Request, REQUEST_ERROR, userAgent } from '../Request';
+import type { UserRecord } from '../types';
 import { UserStore } from '../UserStore';
 
 const device = { os: 'android', version: '34', pad: false };
@@ -30,6 +31,17 @@ describe('headers', () => {
       'User-Agent': 'Android/34 Tamsora/1.1.3',
     });
     expect('token' in headers).toBe(false);
+  });
+
+  test.each([
+    ['no token', { name: 'a' }],
+    ['an empty token', { token: '', name: 'a' }],
+    ['a token that is no text', { token: 42, name: 'a' }],
+  ])('a user with %s sends no token header', async (_name, record) => {
+    // records from the server or the device may hold anything
+    UserStore.setData(record as unknown as UserRecord);
+    await Request.get('/api/user/info');
+    expect('token' in net.calls[0].headers).toBe(false);
   });
 
   test('the token is looked up at each call', async () => {

@@ -91,7 +91,86 @@ describe('storing', () => {
   });
 });
 
+const keychain = ExpoSecureStore as unknown as {
+  __items: Map<string, string>;
+  setItemAsync: jest.Mock;
+  deleteItemAsync: jest.Mock;
+  getItemAsync: jest.Mock;
+};
+const bob = { token: 'tok-b', name: 'Bob', photo: 'b.png' };
+
+describe('a new token', () => {
+  test('the old token entry is removed, and that removal has finished, before the new record is written', async () => {
+    UserService.setCurrentUser(alice);
+    await settle();
+    let finishRemoval: () => void = () => undefined;
+    keychain.deleteItemAsync.mockImplementationOnce(
+      (key: string) =>
+        new Promise<void>((resolve) => {
+          finishRemoval = () => {
+            keychain.__items.delete(key);
+            resolve();
+          };
+        }),
+    );
+    UserService.setCurrentUser(bob);
+    await settle();
+    expect(JSON.parse((await AsyncStorage.getItem(LOCAL))!).name).toBe('Alice');
+    expect(keychain.__items.get(TOKEN)).toBe('tok-a');
+    finishRemoval();
+    await settle();
+    expect(JSON.parse((await AsyncStorage.getItem(LOCAL))!).name).toBe('Bob');
+    expect(keychain.__items.get(TOKEN)).toBe('tok-b');
+  });
+
+  test.each([
+    ['the new token cannot be written', ['set']],
+    ['neither the removal nor the write works', ['delete', 'set']],
+  ])("%s: the next start has nobody, never Bob with Alice's token", async (_name, failing) => {
+    UserService.setCurrentUser(alice);
+    await settle();
+    if (failing.includes('set')) keychain.setItemAsync.mockRejectedValueOnce(new Error('keychain'));
+    if (failing.includes('delete'))
+      keychain.deleteItemAsync.mockRejectedValueOnce(new Error('keychain'));
+    UserService.setCurrentUser(bob);
+    await settle();
+    UserStore.setData(null);
+    await UserService.init();
+    expect(UserService.getCurrentUser()).toBeNull();
+  });
+
+  test('a merge that keeps the token rewrites no token entry; writes land in the order of the changes', async () => {
+    UserService.setCurrentUser(alice);
+    UserService.updateCurrentUser({ name: 'Alicia' });
+    await settle();
+    keychain.__items.set(TOKEN, 'left-alone');
+    UserService.updateCurrentUser({ photo: 'c.png' });
+    await settle();
+    expect(keychain.__items.get(TOKEN)).toBe('left-alone');
+    expect(JSON.parse((await AsyncStorage.getItem(LOCAL))!)).toMatchObject({
+      name: 'Alicia',
+      photo: 'c.png',
+    });
+  });
+});
+
 describe('init', () => {
+  test.each([
+    ['the keychain fails', () => keychain.getItemAsync.mockRejectedValueOnce(new Error('locked'))],
+    ['the entry was written without its token', () => keychain.__items.delete(TOKEN)],
+    ['the token entry is empty', () => keychain.__items.set(TOKEN, '')],
+  ])('%s: nobody is signed in, and the entries stay as they are', async (_name, arrange) => {
+    UserService.setCurrentUser(alice);
+    await settle();
+    UserStore.setData(null);
+    arrange();
+    const stored = await AsyncStorage.getItem(LOCAL);
+    await UserService.init();
+    expect(UserService.getCurrentUser()).toBeNull();
+    await settle();
+    expect(await AsyncStorage.getItem(LOCAL)).toBe(stored);
+  });
+
   test('reads back what was stored', async () => {
     UserService.setCurrentUser(alice);
     await settle();

@@ -9,6 +9,7 @@ import { Request } from '../../service/Request';
 import type { UserRecord } from '../../service/types';
 import { UserService } from '../../service/UserService';
 import { Palette } from '../../theme/Palette';
+import { WorkspacePage } from '../workspace/WorkspacePage';
 import { AccountStrings as S } from './AccountStrings';
 import { SettingRow } from './SettingRow';
 import { SettingsGroup, SettingsPage } from './SettingsLayout';
@@ -50,6 +51,8 @@ export function SettingAccountView() {
   };
 
   const executeDeleteAccount = () => {
+    // before the request: the page beneath keeps no copy of the user, even if it fails
+    WorkspacePage.forgetUser();
     Request.post('/api/account/delete-account')
       .then(() => {
         // Reset first; the record is cleared once no screen that shows it is left.

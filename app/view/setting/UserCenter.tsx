@@ -12,6 +12,7 @@ import { UserService } from '../../service/UserService';
 import { UserStore } from '../../service/UserStore';
 import { Palette } from '../../theme/Palette';
 import { Avatar } from '../common/Avatar';
+import { WorkspacePage } from '../workspace/WorkspacePage';
 import { MenuRow } from './MenuRow';
 import { SettingsGroup, SettingsPage } from './SettingsLayout';
 import { UserCenterStrings as S } from './UserCenterStrings';
@@ -36,6 +37,8 @@ export function confirmLogout(navigation: Pick<AppNavigation, 'reset'>): void {
       text: S.ok,
       style: 'default',
       onPress: () => {
+        // the workspace beneath still runs: its page's copy of the user goes now
+        WorkspacePage.forgetUser();
         setTimeout(() => Nav.toLoginRoot(navigation), LOGOUT_RESET_MS);
         setTimeout(() => UserService.removeCurrentUser(), LOGOUT_CLEAR_MS);
       },

@@ -1,23 +1,28 @@
 import { useNavigation } from '@react-navigation/native';
-import { autorun } from '../../platform/Observable';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Nav } from '../../Nav';
 import { onForeground } from '../../platform/AppState';
 import { isInAppBrowserAvailable, openInAppBrowser } from '../../platform/InAppBrowser';
 import { openURL as openWithSystem } from '../../platform/Linking';
+import { onNetworkBack } from '../../platform/Network';
+import { autorun } from '../../platform/Observable';
 import { useScreenInsets } from '../../platform/SafeArea';
 import { WebView, type WebViewHandle } from '../../platform/WebView';
 import type { AppNavigation } from '../../routes';
 import { UserService } from '../../service/UserService';
 import { UserStore } from '../../service/UserStore';
 import { Palette } from '../../theme/Palette';
+import { Button } from '../common/Button';
 import {
   applicationName,
   bridgeResponse,
+  forgetUserScript,
   insetsUpdateScript,
+  isWebHostPage,
   loadScript,
+  openPageLoadScript,
   navigationTarget,
   parseBridgeMessage,
   STATUS_PROBE_SCRIPT,
@@ -25,10 +30,14 @@ import {
   workspaceUrl,
   type PageInsets,
 } from './bridge';
+import { HomeFailureStrings } from './HomeFailureStrings';
 import { HomeStrings } from './HomeStrings';
 import { TamsoraIndicator } from './TamsoraIndicator';
+import { WorkspacePage } from './WorkspacePage';
 
 export const PAGE_ALIVE_WAIT_MS = 200;
+/** How long after a load ended the overlay waits for "page-ready" before it offers a retry. */
+export const PAGE_READY_WAIT_MS = 12_000;
 
 /** Opens a URL outside the web view: the in-app browser when there is one, else the system. */
 export function openURL(url: string): void {
@@ -55,10 +64,26 @@ export function startNewPage(request: { url: string }): boolean {
 /** Nothing: the next liveness check finds no live page and reloads it. */
 export function webviewTerminated(): void {}
 
+/** The overlay's way out: its lines, then "Try again". */
+function WayOut({ children, onRetry }: { children: ReactNode; onRetry: () => void }) {
+  return (
+    <View style={styles.failure}>
+      {children}
+      <Button title={HomeFailureStrings.tryAgain} onPress={onRetry} style={styles.retry} />
+    </View>
+  );
+}
+
 interface HomeState {
   webviewKey: number;
   loading: boolean;
+  /** The page could not be loaded: the overlay shows a message instead of the indicator. */
+  failed: boolean;
+  /** Loaded, but no "page-ready" in time: the overlay adds a line and a retry. */
+  slow: boolean;
 }
+
+const FRESH = { loading: true, failed: false, slow: false };
 
 function sameInsets(a: PageInsets, b: PageInsets): boolean {
   return a.top === b.top && a.bottom === b.bottom && a.left === b.left && a.right === b.right;
@@ -67,12 +92,22 @@ function sameInsets(a: PageInsets, b: PageInsets): boolean {
 export function HomeView() {
   const navigation = useNavigation<AppNavigation>();
   const insets = useScreenInsets();
-  const [state, setState] = useState<HomeState>({ webviewKey: 0, loading: true });
+  const [state, setState] = useState<HomeState>({ webviewKey: 0, ...FRESH });
 
   const webView = useRef<WebViewHandle | null>(null);
   const pageInsets = useRef<PageInsets | null>(null);
   const pageAliveTime = useRef(0);
   const removed = useRef(false);
+  // What the web view last reported of its page: only the web host's own get the record.
+  const onWebHostPage = useRef(false);
+  // Sign-out or deletion confirmed: this web view gets no user update any more.
+  const userForgotten = useRef(false);
+  const readyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const stopReadyTimer = () => {
+    if (readyTimer.current !== null) clearTimeout(readyTimer.current);
+    readyTimer.current = null;
+  };
 
   const updateSafeArea = (next: PageInsets) => {
     if (!pageInsets.current) {
@@ -91,8 +126,18 @@ export function HomeView() {
 
   const refreshWebview = useCallback(() => {
     if (removed.current) return;
-    setState({ webviewKey: Date.now(), loading: true });
+    if (readyTimer.current !== null) clearTimeout(readyTimer.current);
+    readyTimer.current = null;
+    onWebHostPage.current = false;
+    userForgotten.current = false;
+    setState({ webviewKey: Date.now(), ...FRESH });
   }, []);
+
+  // While the failure message shows, the network coming back retries by itself.
+  useEffect(
+    () => (state.failed ? onNetworkBack(refreshWebview) : undefined),
+    [state.failed, refreshWebview],
+  );
 
   useEffect(() => {
     removed.current = false;
@@ -100,7 +145,13 @@ export function HomeView() {
 
     const disposeUser = autorun(() => {
       const record = UserStore.data;
+      if (!onWebHostPage.current || userForgotten.current) return;
       webView.current?.injectJavaScript(userUpdateScript(record));
+    });
+
+    const detachPage = WorkspacePage.attach(() => {
+      userForgotten.current = true;
+      webView.current?.injectJavaScript(forgetUserScript());
     });
 
     const checkPageAlive = () => {
@@ -117,14 +168,38 @@ export function HomeView() {
     return () => {
       removed.current = true;
       disposeUser();
+      detachPage();
+      if (readyTimer.current !== null) clearTimeout(readyTimer.current);
+      readyTimer.current = null;
       unsubscribe();
       timers.forEach(clearTimeout);
       timers.clear();
     };
   }, [refreshWebview]);
 
-  const onLoadStart = () => {
-    setState((s) => (s.loading ? s : { ...s, loading: true }));
+  const onLoadStart = (url: string) => {
+    // Only ever lowers it: on iOS the old page is still shown while a load
+    // starts; a page of the web host counts once its load has ended.
+    onWebHostPage.current = onWebHostPage.current && isWebHostPage(url);
+    stopReadyTimer();
+    // an unchanged state is no new build
+    if (state.loading && !state.slow) return;
+    setState((s) => ({ ...s, loading: true, slow: false }));
+  };
+
+  const onLoadEnd = (url: string) => {
+    onWebHostPage.current = isWebHostPage(url);
+    stopReadyTimer();
+    if (state.failed) return;
+    readyTimer.current = setTimeout(() => {
+      readyTimer.current = null;
+      setState((s) => (s.loading && !s.failed ? { ...s, slow: true } : s));
+    }, PAGE_READY_WAIT_MS);
+  };
+
+  const onLoadFailed = () => {
+    stopReadyTimer();
+    setState((s) => ({ ...s, loading: true, failed: true, slow: false }));
   };
 
   const onPopMessage = (text: string) => {
@@ -132,7 +207,8 @@ export function HomeView() {
     if (!message) return;
     switch (bridgeResponse(message)) {
       case 'page-ready':
-        setState((s) => (s.loading ? { ...s, loading: false } : s));
+        stopReadyTimer();
+        setState((s) => (s.loading ? { ...s, loading: false, failed: false, slow: false } : s));
         break;
       case 'to-profile':
         navigation.push('UserCenter');
@@ -149,8 +225,9 @@ export function HomeView() {
   };
 
   // The record current at this build: a reload after a change of name or photo
-  // hands the page the current record.
+  // hands the page the current record. Pages of other origins get the other one.
   const script = loadScript(UserService.getCurrentUser(), insets);
+  const openScript = openPageLoadScript(insets);
 
   return (
     <View style={styles.root} testID="home-view">
@@ -161,15 +238,33 @@ export function HomeView() {
         style={styles.web}
         url={workspaceUrl()}
         applicationNameForUserAgent={applicationName()}
-        injectedJavaScript={script}
+        injectedJavaScriptFor={(url) => (isWebHostPage(url) ? script : openScript)}
         onLoadStart={onLoadStart}
+        onLoadEnd={onLoadEnd}
+        onLoadFailed={onLoadFailed}
         onShouldStartLoad={(url) => startNewPage({ url })}
         onMessage={onPopMessage}
         onTerminated={webviewTerminated}
       />
       {state.loading ? (
-        <View style={styles.overlay} testID="home-loading">
-          <TamsoraIndicator text={HomeStrings.initializing} />
+        <View style={[styles.overlay, state.failed && styles.covering]} testID="home-loading">
+          {state.failed ? (
+            <WayOut onRetry={refreshWebview}>
+              <Text style={styles.title} accessibilityRole="header">
+                {HomeFailureStrings.unreachableTitle}
+              </Text>
+              <Text style={styles.hint}>{HomeFailureStrings.unreachableHint}</Text>
+            </WayOut>
+          ) : (
+            <>
+              <TamsoraIndicator text={HomeStrings.initializing} />
+              {state.slow ? (
+                <WayOut onRetry={refreshWebview}>
+                  <Text style={styles.hint}>{HomeFailureStrings.slowHint}</Text>
+                </WayOut>
+              ) : null}
+            </>
+          )}
         </View>
       ) : null}
     </View>
@@ -180,4 +275,10 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.bgPage },
   web: { flex: 1, backgroundColor: 'transparent' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // the message hides whatever error page the web view shows beneath
+  covering: { backgroundColor: Palette.bgPage },
+  failure: { alignItems: 'center', paddingHorizontal: 32 },
+  title: { fontSize: 17, fontWeight: '600', color: Palette.tDefault, textAlign: 'center' },
+  hint: { marginTop: 8, fontSize: 15, color: Palette.tThird, textAlign: 'center' },
+  retry: { marginTop: 20, minWidth: 160 },
 });

@@ -4,6 +4,7 @@
 import { AppConfig } from '../../config/AppConfig';
 import { AppLocale, localeTag, type LocaleKey } from '../../config/AppLocale';
 import type { Insets } from '../../platform/SafeArea';
+import { parseUrl } from '../../platform/Url';
 import type { UserRecord } from '../../service/types';
 
 /** The screen's safe-area insets in layout points. */
@@ -27,23 +28,27 @@ export function applicationName(locale: LocaleKey = AppLocale.locale): string {
   return `ZervaWebView/${versionCode} ZervaApp/${version} ${name}/${version} Locale/${localeTag(locale)}`;
 }
 
-const DEFAULT_PORTS: Record<string, string> = { 'http:': '80', 'https:': '443' };
-
 /**
- * The origin a browser reports in `location.origin` for pages of `host`:
- * lower-case scheme and host, no user part, no default port, no path.
- * Done by hand because React Native's URL lacks most of its getters.
+ * The origin a browser reports in `location.origin` for pages of `host`, by the
+ * standard URL parser; '' when there is none to trust: no parse, an opaque
+ * origin, or a host beyond ASCII (the parser on the phones has no international
+ * domain names, so such a host fails closed everywhere; give hosts in ASCII).
  */
 export function originOf(host: string): string {
-  const match = /^([a-z][a-z0-9+.-]*:)\/\/(?:[^/?#@]*@)?([^/?#]*)/i.exec(host.trim());
-  if (!match) return '';
-  const scheme = match[1].toLowerCase();
-  let authority = match[2].toLowerCase();
-  const port = /:(\d+)$/.exec(authority);
-  if (port && DEFAULT_PORTS[scheme] === String(Number(port[1]))) {
-    authority = authority.slice(0, -port[0].length);
-  }
-  return `${scheme}//${authority}`;
+  const url = parseUrl(host);
+  if (!url || url.origin === 'null') return '';
+  if (/[^\x21-\x7e]/.test(url.origin)) return '';
+  // A browser maps such a host (also percent-encoded, or with full-width dots)
+  // to ASCII: a host name not found as written, in a text that holds such
+  // characters, fails closed too.
+  if (/[^\x00-\x7f]|%/.test(host) && !host.toLowerCase().includes(url.hostname)) return '';
+  return url.origin;
+}
+
+/** Whether a page at `url`, as the web view reports it, is one of the web host's own. */
+export function isWebHostPage(url: string, webHost: string = AppConfig.webHost): boolean {
+  const origin = originOf(url);
+  return origin !== '' && origin === originOf(webHost);
 }
 
 /**
@@ -53,16 +58,33 @@ export function originOf(host: string): string {
  */
 export function scriptJson(value: unknown): string {
   const text = JSON.stringify(value) ?? 'null';
-  return text.replace(/[^\x20-\x7e]|[</]/g, (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return text.replace(
+    /[^\x20-\x7e]|[</]/g,
+    (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
+
+// Scripts that carry the record run in strict mode at the top level of the
+// script, in blocks, with no function of their own: a page's setter or stack
+// trace then finds no function object (no `.caller`, no frame function) whose
+// source would hold the record. The in-page origin test comes before any page
+// code can run; the web view's own report of the page decides first.
+const STRICT = "'use strict';";
 
 function originGuard(webHost: string): string {
   return `location.origin === ${scriptJson(originOf(webHost))}`;
 }
 
+function pageGlobals(insets: PageInsets): string[] {
+  return [
+    '  window.nativeData = {};',
+    `  window.tamsoraAppInsets = ${scriptJson(insetsJson(insets))};`,
+  ];
+}
+
 /**
- * Run after every page load. The record (token included) is written only into
- * pages of the web host's own origin; the insets and `nativeData` go to any page.
+ * Run after a load of one of the web host's pages: the record (token included)
+ * into its local storage, then `nativeData` and the insets.
  */
 export function loadScript(
   user: UserRecord | null,
@@ -70,15 +92,41 @@ export function loadScript(
   webHost: string = AppConfig.webHost,
 ): string {
   return [
-    '(function () {',
-    '  try {',
-    `    if (${originGuard(webHost)}) {`,
-    `      window.localStorage.setItem(${scriptJson(USER_STORAGE_KEY)}, ${scriptJson(JSON.stringify(user))});`,
-    '    }',
-    '    window.nativeData = {};',
-    `    window.tamsoraAppInsets = ${scriptJson(insetsJson(insets))};`,
-    '  } catch (e) {}',
-    '})();',
+    STRICT,
+    'try {',
+    `  if (${originGuard(webHost)}) {`,
+    `    window.localStorage.setItem(${scriptJson(USER_STORAGE_KEY)}, ${scriptJson(JSON.stringify(user))});`,
+    '  }',
+    ...pageGlobals(insets),
+    '} catch (e) {}',
+    'true;',
+  ].join('\n');
+}
+
+/** Run after a load of any other page: `nativeData` and the insets, no part of the record. */
+export function openPageLoadScript(insets: PageInsets): string {
+  return [STRICT, 'try {', ...pageGlobals(insets), '} catch (e) {}', 'true;'].join('\n');
+}
+
+/** The load script for the page the web view reports loaded at `url`. */
+export function loadScriptFor(
+  url: string,
+  user: UserRecord | null,
+  insets: PageInsets,
+  webHost: string = AppConfig.webHost,
+): string {
+  return isWebHostPage(url, webHost)
+    ? loadScript(user, insets, webHost)
+    : openPageLoadScript(insets);
+}
+
+/** Removes the page's stored copy of the record (sign-out, account deletion). */
+export function forgetUserScript(webHost: string = AppConfig.webHost): string {
+  return [
+    STRICT,
+    'try {',
+    `  if (${originGuard(webHost)}) window.localStorage.removeItem(${scriptJson(USER_STORAGE_KEY)});`,
+    '} catch (e) {}',
     'true;',
   ].join('\n');
 }
@@ -87,11 +135,18 @@ export function insetsUpdateScript(insets: PageInsets): string {
   return `window.updatePageInsetsFromRN && window.updatePageInsetsFromRN(${scriptJson(insetsJson(insets))}); true;`;
 }
 
+/** The record enters as JSON text parsed in the page, so every key is plain data. */
 export function userUpdateScript(
   user: UserRecord | null,
   webHost: string = AppConfig.webHost,
 ): string {
-  return `${originGuard(webHost)} && window.updateUserFromRN && window.updateUserFromRN(${scriptJson(user)}); true;`;
+  return [
+    STRICT,
+    `if (${originGuard(webHost)}) {`,
+    `  window.updateUserFromRN && window.updateUserFromRN(JSON.parse(${scriptJson(JSON.stringify(user))}));`,
+    '}',
+    'true;',
+  ].join('\n');
 }
 
 export const STATUS_PROBE_SCRIPT = [

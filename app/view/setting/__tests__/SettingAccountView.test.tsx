@@ -8,6 +8,7 @@ import { UserStore } from '../../../service/UserStore';
 import { installFetchFake, type FetchFake, type Reply } from '../../../testing/fetchFake';
 import { accountTables } from '../AccountStrings';
 import { SettingAccountView } from '../SettingAccountView';
+import { WorkspacePage } from '../../workspace/WorkspacePage';
 import { alertFake } from '../testing/fakes';
 import { renderInStack } from '../../../testing/renderInStack';
 
@@ -171,6 +172,36 @@ describe('deleting the account', () => {
         ],
       },
     ]);
+  });
+
+  test.each([
+    ['a success', { json: { code: 0 } }],
+    ['a failure', { status: 500, text: '' }],
+  ] as [string, Reply][])(
+    'confirming makes the workspace page forget the user before the request (%s)',
+    async (_c, reply) => {
+      serve(reply);
+      await open();
+      const forgot: number[] = [];
+      const detach = WorkspacePage.attach(() => forgot.push(deleteCalls().length));
+      fireEvent.press(screen.getByTestId('row-delete'));
+      expect(forgot).toEqual([]);
+      act(() => alertFake.press('Delete'));
+      await settle();
+      expect(forgot).toEqual([0]);
+      expect(deleteCalls()).toHaveLength(1);
+      detach();
+    },
+  );
+
+  test('Cancel leaves the workspace page as it is', async () => {
+    await open();
+    const forgot: number[] = [];
+    const detach = WorkspacePage.attach(() => forgot.push(1));
+    fireEvent.press(screen.getByTestId('row-delete'));
+    act(() => alertFake.press('Cancel'));
+    expect(forgot).toEqual([]);
+    detach();
   });
 
   test('Cancel sends nothing', async () => {

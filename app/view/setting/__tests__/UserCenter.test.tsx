@@ -8,6 +8,7 @@ import { fileSystemFake } from '../../../platform/FileSystemFake';
 import { alertFake } from '../testing/fakes';
 import { renderInStack } from '../../../testing/renderInStack';
 import { UserCenter } from '../UserCenter';
+import { WorkspacePage } from '../../workspace/WorkspacePage';
 
 jest.mock('../../../platform/Alert', () => require('../testing/fakes').alertFake);
 jest.mock(
@@ -143,6 +144,24 @@ describe('signing out', () => {
       },
     ]);
   });
+
+  test.each([
+    ['OK', ['forgot while on UserCenter']],
+    ['Cancel', []],
+  ])(
+    '%s: the workspace page beneath forgets the user at once, or not at all',
+    async (button, seen) => {
+      const view = await open();
+      const forgot: string[] = [];
+      const detach = WorkspacePage.attach(() => forgot.push(`forgot while on ${view.top()?.name}`));
+      fireEvent.press(screen.getByTestId('row-logout'));
+      act(() => alertFake.press(button));
+      expect(forgot).toEqual(seen);
+      await act(async () => jest.advanceTimersByTime(5000));
+      expect(forgot).toEqual(seen);
+      detach();
+    },
+  );
 
   test('Cancel changes nothing', async () => {
     const view = await open();

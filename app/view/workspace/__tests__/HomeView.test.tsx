@@ -1,25 +1,32 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { UserService } from '../../../service/UserService';
 import { UserStore } from '../../../service/UserStore';
 import { perPlatform } from '../../../testing/platform';
 import { renderInStack } from '../../../testing/renderInStack';
+import { networkFake } from '../../../platform/NetworkFake';
 import {
   applicationName,
+  forgetUserScript,
   insetsUpdateScript,
   loadScript,
+  openPageLoadScript,
   STATUS_PROBE_SCRIPT,
   userUpdateScript,
   workspaceUrl,
 } from '../bridge';
+import { PAGE_READY_WAIT_MS } from '../HomeView';
+import { HomeFailureStrings } from '../HomeFailureStrings';
 import { HomeStrings } from '../HomeStrings';
+import { WorkspacePage } from '../WorkspacePage';
 import { appStateFake, inAppBrowserFake, opened } from '../testing/fakes';
 import { builds, FIRST_INSETS, Home, insetsFake } from '../testing/homeHarness';
 
 jest.mock('../../../platform/AppState', () => require('../testing/fakes').appStateFake);
 jest.mock('../../../platform/InAppBrowser', () => require('../testing/fakes').inAppBrowserFake);
 jest.mock('../../../platform/Linking', () => require('../testing/fakes').linkingFake);
+jest.mock('../../../platform/Network', () => require('../../../platform/NetworkFake').networkFake);
 
 const injected: string[] = jest.requireMock('react-native-webview').__injected;
 
@@ -40,6 +47,12 @@ function post(text: string) {
   act(() => webview().props.onMessage({ nativeEvent: { data: text } }));
 }
 const pageReady = () => post('{"action":"page-ready"}');
+/** The web view reports a page of `url` starting and then done loading. */
+function loadPage(url = workspaceUrl()) {
+  act(() => webview().props.onLoadStart({ nativeEvent: { url } }));
+  act(() => webview().props.onLoad({ nativeEvent: { url } }));
+}
+const FOREIGN = 'https://other.example/x?tamsora_in_app_page=1';
 const answer = (alive: unknown) =>
   post(JSON.stringify({ action: 'check-page-status', ...(alive === undefined ? {} : { alive }) }));
 function foreground() {
@@ -55,6 +68,7 @@ async function settle() {
 beforeEach(async () => {
   jest.useFakeTimers();
   appStateFake.reset();
+  networkFake.reset();
   inAppBrowserFake.reset();
   insetsFake.reset();
   await AsyncStorage.clear();
@@ -71,18 +85,19 @@ describe('first showing', () => {
     const props = webview().props;
     expect(props.source).toEqual({ uri: workspaceUrl() });
     expect(props.applicationNameForUserAgent).toBe(applicationName());
-    expect(props.injectedJavaScript).toBe(loadScript(USER, FIRST));
     expect(props.originWhitelist).toEqual(['*']);
     expect(props.allowFileAccess).toBe(true);
     expect(props.keyboardDisplayRequiresUserAction).toBe(false);
     expect(props.hideKeyboardAccessoryView).toBe(true);
     expect(overlayShown()).toBe(true);
     expect(screen.getByText(HomeStrings.initializing)).toBeTruthy();
+    loadPage();
+    expect(injected).toEqual([loadScript(USER, FIRST)]);
   });
 
-  test('runs no insets script, only the user reaction\'s first run', () => {
+  test('runs no script before a page has loaded: no insets, and no user update yet', () => {
     show();
-    expect(injected).toEqual([userUpdateScript(USER)]);
+    expect(injected).toEqual([]);
     expect(appStateFake.listenerCount()).toBe(1);
   });
 });
@@ -123,20 +138,27 @@ describe('insets', () => {
     show();
     const second = { ...FIRST, top: 20 };
     setInsets(second);
-    expect(webview().props.injectedJavaScript).toBe(loadScript(USER, second));
+    injected.length = 0;
+    loadPage();
+    expect(injected).toEqual([loadScript(USER, second)]);
   });
 });
 
 describe('the current user', () => {
   test('every replacement runs the user update script once, equal content too, without a render', () => {
     show();
+    loadPage();
     injected.length = 0;
     const rendersBefore = renders();
     act(() => UserStore.setData({ ...USER }));
     act(() => UserStore.setData({ ...USER }));
     const renamed = { ...USER, name: 'Grace' };
     act(() => UserService.updateCurrentUser({ name: 'Grace' }));
-    expect(injected).toEqual([userUpdateScript(USER), userUpdateScript(USER), userUpdateScript(renamed)]);
+    expect(injected).toEqual([
+      userUpdateScript(USER),
+      userUpdateScript(USER),
+      userUpdateScript(renamed),
+    ]);
     expect(renders()).toBe(rendersBefore);
     // while an insets change is one build
     setInsets({ ...FIRST, top: 1 });
@@ -148,9 +170,203 @@ describe('the current user', () => {
     act(() => UserService.updateCurrentUser({ name: 'Grace', photo: 'u2.png' }));
     foreground();
     advance(200);
-    expect(webview().props.injectedJavaScript).toBe(
-      loadScript({ ...USER, name: 'Grace', photo: 'u2.png' }, FIRST),
-    );
+    injected.length = 0;
+    loadPage();
+    expect(injected).toEqual([loadScript({ ...USER, name: 'Grace', photo: 'u2.png' }, FIRST)]);
+  });
+});
+
+describe('pages of another origin', () => {
+  test('get the load script without the record, and no user update while shown', () => {
+    show();
+    loadPage(FOREIGN);
+    expect(injected).toEqual([openPageLoadScript(FIRST)]);
+    act(() => UserService.updateCurrentUser({ name: 'Grace' }));
+    expect(injected).toHaveLength(1);
+    // a load start is enough to stop them: the page is on its way elsewhere
+    loadPage();
+    act(() => webview().props.onLoadStart({ nativeEvent: { url: FOREIGN } }));
+    injected.length = 0;
+    act(() => UserService.updateCurrentUser({ name: 'Ada' }));
+    expect(injected).toEqual([]);
+  });
+
+  test('a load of the web host that has only started sends no update into the page still shown', () => {
+    show();
+    loadPage(FOREIGN);
+    act(() => webview().props.onLoadStart({ nativeEvent: { url: workspaceUrl() } }));
+    injected.length = 0;
+    act(() => UserService.updateCurrentUser({ name: 'Grace' }));
+    expect(injected).toEqual([]);
+  });
+
+  test('a same-page address change on the web host (a load start without an end) keeps the updates', () => {
+    show();
+    loadPage();
+    act(() => webview().props.onLoadStart({ nativeEvent: { url: `${workspaceUrl()}/lesson/2` } }));
+    injected.length = 0;
+    act(() => UserService.updateCurrentUser({ name: 'Grace' }));
+    expect(injected).toEqual([userUpdateScript({ ...USER, name: 'Grace' })]);
+  });
+
+  test('back on the web host the record and its updates go to the page again', () => {
+    show();
+    loadPage(FOREIGN);
+    injected.length = 0;
+    loadPage(`${workspaceUrl()}?tab=2`);
+    act(() => UserService.updateCurrentUser({ name: 'Grace' }));
+    const renamed = { ...USER, name: 'Grace' };
+    expect(injected).toEqual([loadScript(USER, FIRST), userUpdateScript(renamed)]);
+  });
+});
+
+describe('sign-out and deletion', () => {
+  test('the page drops its stored copy, and this web view gets no user update after', () => {
+    show();
+    loadPage();
+    injected.length = 0;
+    act(() => WorkspacePage.forgetUser());
+    expect(injected).toEqual([forgetUserScript()]);
+    act(() => UserService.updateCurrentUser({ name: 'Late' }));
+    act(() => UserService.removeCurrentUser());
+    expect(injected).toHaveLength(1);
+  });
+
+  test('a removed screen is no longer reached', () => {
+    const view = show(['Login', 'Home']);
+    post('{"action":"to-login"}');
+    expect(view.stack()).toEqual(['Login']);
+    injected.length = 0;
+    act(() => WorkspacePage.forgetUser());
+    expect(injected).toEqual([]);
+  });
+});
+
+const retry = () => screen.queryByRole('button', { name: HomeFailureStrings.tryAgain });
+const shows = (text: string) => screen.queryByText(text) !== null;
+const indicatorShown = () => screen.queryByTestId('tamsora-indicator') !== null;
+
+describe('a page that cannot be loaded', () => {
+  const failures: [string, () => void][] = [
+    [
+      'a network error',
+      () =>
+        webview().props.onError({ nativeEvent: { code: -1009 }, preventDefault: () => undefined }),
+    ],
+    [
+      'an HTTP status of 503',
+      () => webview().props.onHttpError({ nativeEvent: { statusCode: 503 } }),
+    ],
+    [
+      'an HTTP status of 400',
+      () => webview().props.onHttpError({ nativeEvent: { statusCode: 400 } }),
+    ],
+  ];
+
+  test.each(failures)(
+    '%s: the indicator gives way to the message and "Try again"',
+    (_name, fail) => {
+      show();
+      act(() => webview().props.onLoadStart({ nativeEvent: { url: workspaceUrl() } }));
+      act(fail);
+      expect(overlayShown()).toBe(true);
+      expect(indicatorShown()).toBe(false);
+      expect(shows(HomeFailureStrings.unreachableTitle)).toBe(true);
+      expect(shows(HomeFailureStrings.unreachableHint)).toBe(true);
+      expect(retry()).not.toBeNull();
+    },
+  );
+
+  test('a load that ends after its failure (Android) keeps the message, and no slow line comes', () => {
+    show();
+    act(() => webview().props.onHttpError({ nativeEvent: { statusCode: 503 } }));
+    loadPage();
+    advance(PAGE_READY_WAIT_MS * 2);
+    expect(shows(HomeFailureStrings.unreachableTitle)).toBe(true);
+    expect(shows(HomeFailureStrings.slowHint)).toBe(false);
+  });
+
+  test('"Try again" re-creates the web view on the workspace page under the indicator', () => {
+    show();
+    const before = webview();
+    act(failures[0][1]);
+    fireEvent.press(retry()!);
+    expect(webview()).not.toBe(before);
+    expect(webview().props.source).toEqual({ uri: workspaceUrl() });
+    expect(indicatorShown()).toBe(true);
+    expect(shows(HomeFailureStrings.unreachableTitle)).toBe(false);
+    loadPage();
+    pageReady();
+    expect(overlayShown()).toBe(false);
+  });
+
+  test('the network coming back while the message shows retries by itself, once', () => {
+    show();
+    expect(networkFake.listenerCount()).toBe(0);
+    act(failures[0][1]);
+    expect(networkFake.listenerCount()).toBe(1);
+    const before = webview();
+    act(() => networkFake.back());
+    expect(webview()).not.toBe(before);
+    expect(shows(HomeFailureStrings.unreachableTitle)).toBe(false);
+    expect(networkFake.listenerCount()).toBe(0);
+  });
+
+  test('a page that shows normally is never reloaded by a network change', () => {
+    show();
+    loadPage();
+    pageReady();
+    const before = webview();
+    act(() => networkFake.back());
+    expect(webview()).toBe(before);
+    expect(networkFake.listenerCount()).toBe(0);
+  });
+});
+
+describe('a page that never reports ready', () => {
+  test('12 s after its load ended, the overlay adds the line and "Try again" under the indicator', () => {
+    show();
+    loadPage();
+    advance(PAGE_READY_WAIT_MS - 1);
+    expect(shows(HomeFailureStrings.slowHint)).toBe(false);
+    expect(retry()).toBeNull();
+    advance(1);
+    expect(indicatorShown()).toBe(true);
+    expect(shows(HomeStrings.initializing)).toBe(true);
+    expect(shows(HomeFailureStrings.slowHint)).toBe(true);
+    expect(retry()).not.toBeNull();
+  });
+
+  test('a late "page-ready" still clears everything', () => {
+    show();
+    loadPage();
+    advance(PAGE_READY_WAIT_MS);
+    pageReady();
+    expect(overlayShown()).toBe(false);
+    expect(shows(HomeFailureStrings.slowHint)).toBe(false);
+  });
+
+  test('"Try again" re-creates the web view', () => {
+    show();
+    loadPage();
+    advance(PAGE_READY_WAIT_MS);
+    const before = webview();
+    fireEvent.press(retry()!);
+    expect(webview()).not.toBe(before);
+    expect(shows(HomeFailureStrings.slowHint)).toBe(false);
+  });
+
+  test('the wait counts from the latest load end; a load that reports ready in time shows nothing new', () => {
+    show();
+    loadPage();
+    advance(PAGE_READY_WAIT_MS - 1000);
+    loadPage(`${workspaceUrl()}#2`);
+    advance(PAGE_READY_WAIT_MS - 1000);
+    expect(shows(HomeFailureStrings.slowHint)).toBe(false);
+    pageReady();
+    advance(PAGE_READY_WAIT_MS * 2);
+    expect(overlayShown()).toBe(false);
+    expect(retry()).toBeNull();
   });
 });
 
@@ -184,19 +400,22 @@ describe('liveness check', () => {
     ['alive 0', () => answer(0)],
     ['no alive field', () => answer(undefined)],
     ['no answer', () => undefined],
-  ])('with %s the web view is re-created on the workspace page under the overlay', (_name, reply) => {
-    show();
-    pageReady();
-    const before = webview();
-    foreground();
-    reply();
-    advance(199);
-    expect(webview()).toBe(before);
-    advance(1);
-    expect(webview()).not.toBe(before);
-    expect(webview().props.source).toEqual({ uri: workspaceUrl() });
-    expect(overlayShown()).toBe(true);
-  });
+  ])(
+    'with %s the web view is re-created on the workspace page under the overlay',
+    (_name, reply) => {
+      show();
+      pageReady();
+      const before = webview();
+      foreground();
+      reply();
+      advance(199);
+      expect(webview()).toBe(before);
+      advance(1);
+      expect(webview()).not.toBe(before);
+      expect(webview().props.source).toEqual({ uri: workspaceUrl() });
+      expect(overlayShown()).toBe(true);
+    },
+  );
 
   test('a late answer does not save the page', () => {
     show();
@@ -293,7 +512,9 @@ describe('page messages', () => {
     expect(screen.getByText('route:Login')).toBeTruthy();
     await settle();
     expect(UserService.getCurrentUser()).toEqual(USER);
-    expect(JSON.parse((await AsyncStorage.getItem('login-current-user'))!)).toMatchObject({ name: 'Ada' });
+    expect(JSON.parse((await AsyncStorage.getItem('login-current-user'))!)).toMatchObject({
+      name: 'Ada',
+    });
   });
 
   test.each([

@@ -89,24 +89,29 @@ describe('script texts', () => {
     );
   });
 
-  test('the user update script is the given text behind the origin guard', () => {
+  test('the user update script calls the page function with the record parsed in the page, behind the origin guard', () => {
     expect(userUpdateScript({ token: 't', name: 'Ada' }, HOST)).toBe(
-      'location.origin === "https:\\u002f\\u002fweb.tamsora.test" && window.updateUserFromRN && window.updateUserFromRN({"token":"t","name":"Ada"}); true;',
+      [
+        "'use strict';",
+        'if (location.origin === "https:\\u002f\\u002fweb.tamsora.test") {',
+        '  window.updateUserFromRN && window.updateUserFromRN(JSON.parse("{\\"token\\":\\"t\\",\\"name\\":\\"Ada\\"}"));',
+        '}',
+        'true;',
+      ].join('\n'),
     );
   });
 
   test('the load script stores, sets nativeData, then the insets, inside a guard', () => {
     expect(loadScript({ name: 'Ada' }, INSETS, HOST)).toBe(
       [
-        '(function () {',
-        '  try {',
-        '    if (location.origin === "https:\\u002f\\u002fweb.tamsora.test") {',
-        '      window.localStorage.setItem("zerva-login-current-user", "{\\"name\\":\\"Ada\\"}");',
-        '    }',
-        '    window.nativeData = {};',
-        '    window.tamsoraAppInsets = {"top":47,"right":0,"bottom":34,"left":0};',
-        '  } catch (e) {}',
-        '})();',
+        "'use strict';",
+        'try {',
+        '  if (location.origin === "https:\\u002f\\u002fweb.tamsora.test") {',
+        '    window.localStorage.setItem("zerva-login-current-user", "{\\"name\\":\\"Ada\\"}");',
+        '  }',
+        '  window.nativeData = {};',
+        '  window.tamsoraAppInsets = {"top":47,"right":0,"bottom":34,"left":0};',
+        '} catch (e) {}',
         'true;',
       ].join('\n'),
     );
@@ -197,7 +202,11 @@ describe('the update scripts in a page', () => {
 
 describe('the status probe in a page', () => {
   test.each([
-    ['a complete page with markup', { body: { innerHTML: '<p>x</p>' }, readyState: 'complete' }, true],
+    [
+      'a complete page with markup',
+      { body: { innerHTML: '<p>x</p>' }, readyState: 'complete' },
+      true,
+    ],
     ['a page still loading', { body: { innerHTML: '<p>x</p>' }, readyState: 'interactive' }, false],
     ['an empty body', { body: { innerHTML: '' }, readyState: 'complete' }, false],
     ['no body', { body: null, readyState: 'complete' }, false],
@@ -274,7 +283,7 @@ describe('messages', () => {
     expect(bridgeResponse(message)).toBe(response);
   });
 
-  test('isAlive follows the page\'s truthiness', () => {
+  test("isAlive follows the page's truthiness", () => {
     expect([false, 0, -0, '', null, undefined].map(isAlive)).toEqual(Array(6).fill(false));
     expect([true, 1, 'x', [], {}].map(isAlive)).toEqual(Array(5).fill(true));
   });

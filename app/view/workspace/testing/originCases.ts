@@ -1,0 +1,47 @@
+// Addresses whose origin the app must see as the browser does (jest checks both
+// of the app's parsers against a standard one; the e2e run checks that one
+// against Chromium's), and hosts beyond ASCII, which must have none.
+export const AGREED = [
+  'https://web.tamsora.test',
+  'https://Web.Tamsora.TEST/',
+  'https://web.tamsora.test:443/app?x#y',
+  'https://web.tamsora.test:0443/',
+  'https://web.tamsora.test:8443',
+  'http://web.tamsora.test:443',
+  'http://127.0.0.1:80',
+  'http://127.0.0.1:8081/',
+  'http://0x7f.1/',
+  'http://2130706433/',
+  'http://127.1/',
+  'http://[::1]:80/',
+  'http://[0:0:0:0:0:0:0:1]:8080/',
+  'https://[2001:DB8::1]/',
+  'https://user:pw@web.tamsora.test:8443',
+  'https://web.tamsora.test@other.example/',
+  'https:\\\\other.example\\path',
+  'https:/\\web.tamsora.test\\tamsora/workspace',
+  'https://web.tamsora.test\\@other.example/',
+  '  https://web.tamsora.test  ',
+  'HTTPS://WEB.TAMSORA.TEST',
+  'https://web.tamsora.test./',
+  'https://xn--bcher-kva.example/',
+  'ws://web.tamsora.test:80/',
+  'ftp://files.example/a',
+  'about:blank',
+  'data:text/html,<p>x</p>',
+  'javascript:alert(1)',
+  'blob:https://web.tamsora.test/1234',
+  'not a url',
+  'https://',
+  'http://[::1/',
+  '',
+];
+
+export const BEYOND_ASCII = [
+  'https://bücher.example/',
+  'https://BÜCHER.example/',
+  'https://b%C3%BCcher.example/',
+  'https://xn--a.bücher.example/',
+  'https://web.tamsora.test．other.example/',
+  'https://%78n--bcher-kva.example/',
+];
