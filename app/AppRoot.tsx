@@ -1,5 +1,6 @@
 // Theme modules load before any screen module: screens read palette tokens
-// while they build their style tables.
+// while they build their style tables. Screen modules load when their route is
+// first shown (./screens).
 import { Palette } from './theme/Palette';
 import './theme/Icons';
 
@@ -24,19 +25,13 @@ import { AppStatusBar } from './platform/StatusBar';
 import { prepareDocument } from './platform/WebDocument';
 import { ToastHost } from './platform/Toast';
 import type { AppNavigation, RootStackParamList } from './routes';
+import { screens } from './screens';
 import { SyncService } from './service/SyncService';
 import { TabSync } from './service/TabSync';
 import type { UserRecord } from './service/types';
 import { UserService } from './service/UserService';
 import { AccessStrings } from './view/common/AccessStrings';
 import { VersionChecker } from './view/common/VersionChecker';
-import { LoginByAccount } from './view/login/LoginByAccount';
-import { LoginScreen } from './view/login/LoginScreen';
-import { SettingAbout } from './view/setting/SettingAbout';
-import { SettingAccountView } from './view/setting/SettingAccountView';
-import { SettingProfile } from './view/setting/SettingProfile';
-import { UserCenter } from './view/setting/UserCenter';
-import { HomeView } from './view/workspace/HomeView';
 
 export const SYNC_DELAY_MS = 100;
 export const BACK_HANDLER_DELAY_MS = 500;
@@ -144,13 +139,29 @@ export function AppRoot() {
               initialRouteName={state.user ? 'Home' : 'Login'}
               screenOptions={screenOptions}
             >
-              <Stack.Screen name="Login" component={LoginScreen} />
-              <Stack.Screen name="LoginByAccount" component={LoginByAccount} options={shown} />
-              <Stack.Screen name="Home" component={HomeView} />
-              <Stack.Screen name="UserCenter" component={UserCenter} options={shown} />
-              <Stack.Screen name="SettingProfile" component={SettingProfile} options={shown} />
-              <Stack.Screen name="SettingAccount" component={SettingAccountView} options={shown} />
-              <Stack.Screen name="SettingAbout" component={SettingAbout} options={shown} />
+              <Stack.Screen name="Login" getComponent={screens.Login} />
+              <Stack.Screen
+                name="LoginByAccount"
+                getComponent={screens.LoginByAccount}
+                options={shown}
+              />
+              <Stack.Screen name="Home" getComponent={screens.Home} />
+              <Stack.Screen name="UserCenter" getComponent={screens.UserCenter} options={shown} />
+              <Stack.Screen
+                name="SettingProfile"
+                getComponent={screens.SettingProfile}
+                options={shown}
+              />
+              <Stack.Screen
+                name="SettingAccount"
+                getComponent={screens.SettingAccount}
+                options={shown}
+              />
+              <Stack.Screen
+                name="SettingAbout"
+                getComponent={screens.SettingAbout}
+                options={shown}
+              />
             </Stack.Navigator>
           </NavigationContainer>
         )}

@@ -1,8 +1,8 @@
 // The browser build: each route has a path, so the browser's Back and Forward move
 // through the stack. All paths lie under "/app/", which no server path uses.
 import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
-import { reaction } from 'mobx';
 
+import { autorun } from './platform/Observable';
 import type { RootStackParamList, RouteName } from './routes';
 import { UserService } from './service/UserService';
 import { UserStore } from './service/UserStore';
@@ -58,8 +58,11 @@ export function restartIfStale(navigation: RestartableNavigation): void {
  * restarts it. Returns the disposer.
  */
 export function watchStaleStack(navigation: RestartableNavigation): () => void {
-  return reaction(
-    () => UserStore.data,
-    () => restartIfStale(navigation),
-  );
+  let first = true;
+  return autorun(() => {
+    void UserStore.data;
+    // after each change of the user, not for the user at the start
+    if (first) first = false;
+    else restartIfStale(navigation);
+  });
 }

@@ -35,6 +35,15 @@ test.describe('the workspace', () => {
     const overlay = page.getByTestId('home-loading');
     await expect(overlay).toBeVisible();
     await expect(overlay).toContainText('Getting your study space ready...');
+    // the picture turns (by the browser's own animation)
+    const turn = () =>
+      page
+        .getByTestId('tamsora-indicator')
+        .locator(':scope > div')
+        .first()
+        .evaluate((square) => getComputedStyle(square).transform);
+    const before = await turn();
+    await expect.poll(turn).not.toBe(before);
     await page.screenshot({ path: screenshotPath('workspace-overlay'), fullPage: true });
 
     release();

@@ -23,24 +23,55 @@ export function previewEnv(origin: string): Record<string, string> {
  * Metro's shared cache would hand back another origin's build, so each build gets
  * a cache of its own (which also keeps builds running side by side apart).
  */
-export async function buildWeb(origin: string, outDir: string): Promise<void> {
+export function buildWeb(origin: string, outDir: string): Promise<void> {
+  return expoExport({ outDir, platform: 'web', env: previewEnv(origin) });
+}
+
+export interface ExportRequest {
+  outDir: string;
+  /** One platform, or "all" for web, Android and iOS in one Metro run. */
+  platform: 'web' | 'android' | 'ios' | 'all';
+  /** The Expo project to export; the current folder unless told. */
+  projectRoot?: string;
+  env?: Record<string, string>;
+  /** Where Metro's progress goes; the terminal unless told. */
+  quiet?: boolean;
+}
+
+/** `expo export` offline, with a Metro cache of its own that is removed afterwards. */
+export async function expoExport(request: ExportRequest): Promise<void> {
   const cacheDir = mkdtempSync(path.join(tmpdir(), 'tamsora-web-build-'));
   try {
     await new Promise<void>((resolve, reject) => {
-      const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-        stdio: ['ignore', 'inherit', 'inherit'],
-        env: {
-          ...process.env,
-          EXPO_OFFLINE: '1',
-          CI: '1',
-          TMPDIR: cacheDir,
-          ...previewEnv(origin),
+      const child = spawn(
+        'npx',
+        [
+          'expo',
+          'export',
+          '--platform',
+          request.platform,
+          '--output-dir',
+          path.resolve(request.outDir),
+        ],
+        {
+          cwd: request.projectRoot,
+          stdio: ['ignore', request.quiet ? 'ignore' : 'inherit', 'inherit'],
+          env: {
+            ...process.env,
+            EXPO_OFFLINE: '1',
+            CI: '1',
+            TMPDIR: cacheDir,
+            ...request.env,
+          },
         },
-      });
+      );
       child.on('error', reject);
       child.on('exit', (code, signal) => {
         if (code === 0) resolve();
-        else reject(new Error(`the web export failed (${signal ?? `exit code ${code}`})`));
+        else
+          reject(
+            new Error(`the ${request.platform} export failed (${signal ?? `exit code ${code}`})`),
+          );
       });
     });
   } finally {

@@ -1,18 +1,17 @@
-import { action, makeObservable, observableRef } from 'mobx';
-
+import { observableBox } from '../platform/Observable';
 import type { UserRecord } from './types';
 
 /** The observable holder of the current user; reactions re-run after each `setData`. */
 export class UserStoreClass {
-  data: UserRecord | null = null;
+  private readonly current = observableBox<UserRecord | null>(null);
 
-  constructor() {
-    makeObservable(this, { data: observableRef, setData: action });
+  get data(): UserRecord | null {
+    return this.current.get();
   }
 
   /** Always a fresh copy, so equal content still counts as a change. */
   setData(record: UserRecord | null | undefined): void {
-    this.data = record ? { ...record } : null;
+    this.current.set(record ? { ...record } : null);
   }
 }
 

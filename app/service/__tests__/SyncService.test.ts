@@ -1,4 +1,4 @@
-import { autorun } from 'mobx';
+import { autorun } from '../../platform/Observable';
 
 import { installFetchFake, type FetchFake, type Reply } from '../../testing/fetchFake';
 import { SyncService } from '../SyncService';

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { autorun } from 'mobx';
 
+import { autorun } from '../../platform/Observable';
 import { storageEventsFake } from '../../platform/StorageEventsFake';
 import { TAB_SYNC_SETTLE_MS, TabSync, tabSyncAction, type TabSyncAction } from '../TabSync';
 import type { UserRecord } from '../types';

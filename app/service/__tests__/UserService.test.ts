@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ExpoSecureStore from 'expo-secure-store';
-import { autorun } from 'mobx';
+import { autorun } from '../../platform/Observable';
 
 import { UserService } from '../UserService';
 import { UserStore } from '../UserStore';

@@ -1,40 +1,20 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the dialog loads with the first offer */
 import { useEffect, useState } from 'react';
-import {
-  Modal,
-  type ModalProps,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
 
 import { AppConfig } from '../../config/AppConfig';
 import { AppLocale } from '../../config/AppLocale';
 import { osName } from '../../platform/Device';
 import { KeyValueStore } from '../../platform/KeyValueStore';
 import { openURL } from '../../platform/Linking';
-import { useScreenInsets } from '../../platform/SafeArea';
 import { checkVersion } from '../../service/api/version';
-import { Palette } from '../../theme/Palette';
-import { Button } from './Button';
 import { CHECK_DELAY_MS, downloadUrl, SKIP_TIME_KEY, skipAllowsOffer } from './versionPolicy';
-import { VersionStrings } from './VersionStrings';
 
 interface VersionState {
   showAppUpdate: boolean;
   updateDescription: string;
 }
 
-const DESCRIPTION_ID = 'version-description';
 const hidden: VersionState = { showAppUpdate: false, updateDescription: '' };
-const ORIENTATIONS: ModalProps['supportedOrientations'] = [
-  'portrait',
-  'landscape',
-  'landscape-left',
-  'landscape-right',
-];
 
 /**
  * Asks the server once, shortly after it is first shown, whether a newer app
@@ -43,8 +23,8 @@ const ORIENTATIONS: ModalProps['supportedOrientations'] = [
  */
 export function VersionChecker() {
   const [state, setState] = useState<VersionState>(hidden);
-  const insets = useScreenInsets();
-  const { height } = useWindowDimensions();
+  // Once offered, the dialog stays mounted, so hiding it fades it out.
+  const [offered, setOffered] = useState(false);
 
   useEffect(() => {
     let active = true;
@@ -55,6 +35,7 @@ export function VersionChecker() {
           // Read only after the reply is handled; show only after the read.
           const stored = await KeyValueStore.getItem(SKIP_TIME_KEY);
           if (!active || !skipAllowsOffer(stored, Date.now())) return;
+          setOffered(true);
           setState({ showAppUpdate: true, updateDescription: description });
         })
         .catch(() => undefined);
@@ -79,92 +60,16 @@ export function VersionChecker() {
     void KeyValueStore.removeItem(SKIP_TIME_KEY);
   };
 
+  if (!offered) return null;
+  // The dialog's module loads with the first offer; most starts never need it.
+  const { VersionDialog } = require('./VersionDialog') as typeof import('./VersionDialog');
   return (
-    <Modal
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      supportedOrientations={ORIENTATIONS}
+    <VersionDialog
       visible={state.showAppUpdate}
-      onRequestClose={hide}
-      aria-label={VersionStrings.newVersion}
-      aria-describedby={DESCRIPTION_ID}
-    >
-      <View
-        style={[styles.root, { paddingHorizontal: 12 + Math.max(insets.left, insets.right) }]}
-        onAccessibilityEscape={hide}
-      >
-        <View testID="version-dialog" style={[styles.panel, { marginBottom: 12 + insets.bottom }]}>
-          <Text style={styles.title} accessibilityRole="header">
-            {VersionStrings.newVersion}
-          </Text>
-          <ScrollView style={{ maxHeight: height * 0.4 }} contentContainerStyle={styles.body}>
-            <Text testID="version-description" nativeID={DESCRIPTION_ID} style={styles.description}>
-              {state.updateDescription}
-            </Text>
-          </ScrollView>
-          <View style={styles.buttons}>
-            <Button
-              testID="version-not-now"
-              kind="secondary"
-              title={VersionStrings.notNow}
-              onPress={skipAppUpdate}
-              style={styles.button}
-            />
-            <Button
-              testID="version-upgrade-now"
-              kind="primary"
-              title={VersionStrings.upgradeNow}
-              onPress={openUpdate}
-              style={styles.button}
-            />
-          </View>
-        </View>
-        {/* A tap on the dimmed overlay hides the dialog and stores nothing. It
-            comes after the panel so that the web build's modal, which focuses
-            the first thing it can, lands on the panel's first button; it is no
-            Tab stop and no accessibility element of its own (Escape and the
-            back action do the same). */}
-        <Pressable
-          testID="version-overlay"
-          style={styles.overlay}
-          onPress={hide}
-          focusable={false}
-          accessible={false}
-        />
-      </View>
-    </Modal>
+      description={state.updateDescription}
+      onSkip={skipAppUpdate}
+      onUpdate={openUpdate}
+      onHide={hide}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: Palette.bgMask,
-    outlineWidth: 0,
-  },
-  panel: {
-    zIndex: 1,
-    width: '100%',
-    maxWidth: 560,
-    paddingHorizontal: 20,
-    paddingTop: 22,
-    paddingBottom: 20,
-    borderRadius: 16,
-    backgroundColor: Palette.bgWhite,
-  },
-  title: {
-    fontSize: 18,
-    fontWeight: '600',
-    textAlign: 'center',
-    color: Palette.tDefault,
-    marginBottom: 12,
-  },
-  body: { paddingBottom: 4 },
-  description: { fontSize: 15, lineHeight: 22, color: Palette.tSecondary },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
-  // Narrow phones: two labels side by side still fit on one line each.
-  button: { flex: 1, paddingHorizontal: 8 },
-});

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { autorun } from 'mobx';
+import { autorun } from '../../platform/Observable';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 

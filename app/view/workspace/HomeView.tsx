@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { autorun } from 'mobx';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { onForeground } from '../../platform/AppState';
 import { isInAppBrowserAvailable, openInAppBrowser } from '../../platform/InAppBrowser';
 import { openURL as openWithSystem } from '../../platform/Linking';
 import { onNetworkBack } from '../../platform/Network';
+import { autorun } from '../../platform/Observable';
 import { useScreenInsets } from '../../platform/SafeArea';
 import { WebView, type WebViewHandle } from '../../platform/WebView';
 import type { AppNavigation } from '../../routes';

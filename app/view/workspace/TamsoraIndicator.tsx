@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { browserRotation } from '../../platform/Rotation';
 import { Palette } from '../../theme/Palette';
 
 export const ROTATION_MS = 1600;
@@ -26,11 +27,13 @@ export function startRotation(angle: Animated.Value): Animated.CompositeAnimatio
 
 export function TamsoraIndicator({ text }: { text?: string }) {
   const [angle] = useState(() => new Animated.Value(0));
+  const inBrowser = browserRotation(ROTATION_MS);
 
   useEffect(() => {
+    if (inBrowser) return;
     const turn = startRotation(angle);
     return () => turn.stop();
-  }, [angle]);
+  }, [angle, inBrowser]);
 
   const rotate = useMemo(
     () => angle.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
@@ -39,7 +42,7 @@ export function TamsoraIndicator({ text }: { text?: string }) {
 
   return (
     <View style={styles.box} testID="tamsora-indicator">
-      <Animated.View style={[styles.square, { transform: [{ rotate }] }]}>
+      <Animated.View style={[styles.square, inBrowser ?? { transform: [{ rotate }] }]}>
         <Image source={picture} style={styles.picture} resizeMode="contain" />
       </Animated.View>
       {text ? (

@@ -1,0 +1,9 @@
+import type { ViewStyle } from 'react-native';
+
+/**
+ * The browser's own endless rotation, as a style; null on the phones, where the
+ * caller turns the view with the native animation driver instead.
+ */
+export function browserRotation(_durationMs: number): ViewStyle | null {
+  return null;
+}

@@ -1,0 +1,203 @@
+// One page load in headless Chromium, with the figures read from the page itself.
+import type { Browser, Page } from '@playwright/test';
+
+export interface StartFigures {
+  /** The browser's first paint (first-paint, else first-contentful-paint), ms from navigation start. */
+  firstPaint: number;
+  /** The frame after the first screen's marker element appeared, ms from navigation start. */
+  ready: number;
+  /** Main-thread script time up to ready, ms. */
+  script: number;
+}
+
+export interface WorkspaceFigures {
+  /** HomeView's root appeared, ms from navigation start of the app. */
+  mount: number;
+  /** The frame's document began (its time origin), ms from the app's navigation start. */
+  frameStart: number;
+  /** The page posted "page-ready", ms from the app's navigation start. */
+  pagePost: number;
+  /** The loading overlay is gone, ms from the app's navigation start. */
+  overlayGone: number;
+}
+
+const VIEWPORT = { width: 390, height: 844 };
+const LOAD_TIMEOUT_MS = 60_000;
+
+async function withPage<T>(
+  browser: Browser,
+  throttle: number,
+  run: (page: Page, scriptMs: () => Promise<number>) => Promise<T>,
+): Promise<T> {
+  // a fresh context per load: nothing cached from the previous one
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    if (throttle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const scriptMs = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? NaN) * 1000;
+    };
+    return await run(page, scriptMs);
+  } finally {
+    await context.close();
+  }
+}
+
+// The probes are page scripts in plain text: the TypeScript runner would add helpers
+// of its own to a function's source, which do not exist in the page.
+
+/** Runs in the top document before any of its scripts: notes the frame after `selector` appears. */
+function readyProbe(selector: string): string {
+  return `(() => {
+    if (window !== window.top) return;
+    const selector = ${JSON.stringify(selector)};
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => { window.__ready = performance.now(); });
+    });
+    observer.observe(document, { subtree: true, childList: true });
+  })();`;
+}
+
+/** First paint and first-screen-ready of `url`, whose first screen shows `selector`. */
+export function measureStart(
+  browser: Browser,
+  url: string,
+  selector: string,
+  throttle: number,
+): Promise<StartFigures> {
+  return withPage(browser, throttle, async (page, scriptMs) => {
+    await page.addInitScript({ content: readyProbe(selector) });
+    await page.goto(url, { waitUntil: 'commit' });
+    // paint entries are recorded once the frame is presented, a little after ready
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __ready?: number }).__ready !== undefined &&
+        performance.getEntriesByType('paint').length > 0,
+      undefined,
+      { timeout: LOAD_TIMEOUT_MS * throttle },
+    );
+    const { ready, firstPaint } = await page.evaluate(() => {
+      const paints = performance.getEntriesByType('paint');
+      const paint =
+        paints.find((p) => p.name === 'first-paint') ??
+        paints.find((p) => p.name === 'first-contentful-paint');
+      return {
+        ready: (window as unknown as { __ready: number }).__ready,
+        firstPaint: paint?.startTime ?? NaN,
+      };
+    });
+    return { firstPaint, ready, script: await scriptMs() };
+  });
+}
+
+/**
+ * Runs in every document of the app's tab. The top one stores the user before the
+ * app reads it and notes when the workspace screen mounts and when its overlay
+ * goes; the workspace frame notes, in the top document's clock, when it began and
+ * when its page posted "page-ready" through the channel the app defines.
+ */
+function workspaceProbe(record: string): string {
+  return `(() => {
+    const top = window.top;
+    if (window === top) {
+      localStorage.setItem('login-current-user', ${JSON.stringify(record)});
+      localStorage.setItem('login-current-user-token', 'bench');
+      const observer = new MutationObserver(() => {
+        if (top.__mount === undefined && document.querySelector('[data-testid="home-view"]')) {
+          top.__mount = performance.now();
+        }
+        if (top.__mount !== undefined && !document.querySelector('[data-testid="home-loading"]')) {
+          observer.disconnect();
+          requestAnimationFrame(() => { top.__gone = performance.now(); });
+        }
+      });
+      observer.observe(document, { subtree: true, childList: true });
+      // a page in the preview's frame may post through its parent before the channel exists
+      window.addEventListener('message', (event) => {
+        if (top.__pagePost === undefined && String(event.data).includes('page-ready')) {
+          top.__pagePost = performance.now();
+        }
+      }, true);
+      return;
+    }
+    if (top.__frameStart === undefined) top.__frameStart = performance.timeOrigin - top.performance.timeOrigin;
+    let channel;
+    Object.defineProperty(window, 'ReactNativeWebView', {
+      configurable: true,
+      get: () => channel,
+      set: (value) => {
+        channel = {
+          postMessage(text) {
+            if (top.__pagePost === undefined && String(text).includes('page-ready')) {
+              top.__pagePost = top.performance.now();
+            }
+            value.postMessage(text);
+          },
+        };
+      },
+    });
+  })();`;
+}
+
+/** The app opened with a stored user: the workspace screen's timeline up to its overlay's end. */
+export function measureWorkspace(browser: Browser, appUrl: string): Promise<WorkspaceFigures> {
+  return withPage(browser, 1, async (page) => {
+    await page.addInitScript({
+      content: workspaceProbe(
+        JSON.stringify({ name: 'Bench', email: 'bench@example.com', photo: '' }),
+      ),
+    });
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => (window as unknown as { __gone?: number }).__gone !== undefined,
+      undefined,
+      {
+        timeout: LOAD_TIMEOUT_MS,
+      },
+    );
+    return page.evaluate(() => {
+      const w = window as unknown as {
+        __mount: number;
+        __gone: number;
+        __frameStart: number;
+        __pagePost: number;
+      };
+      return {
+        mount: w.__mount,
+        frameStart: w.__frameStart,
+        pagePost: w.__pagePost,
+        overlayGone: w.__gone,
+      };
+    });
+  });
+}
+
+/** Runs in the page alone in its tab: a channel like the app's, noting when "page-ready" comes. */
+const PAGE_ALONE_PROBE = `(() => {
+  window.ReactNativeWebView = {
+    postMessage(text) {
+      if (window.__pagePost === undefined && String(text).includes('page-ready')) window.__pagePost = performance.now();
+    },
+  };
+})();`;
+
+/** The workspace page alone in a tab: ms from its navigation start to its "page-ready". */
+export function measurePageAlone(browser: Browser, pageUrl: string): Promise<number> {
+  return withPage(browser, 1, async (page) => {
+    await page.addInitScript({ content: PAGE_ALONE_PROBE });
+    await page.goto(pageUrl, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => (window as unknown as { __pagePost?: number }).__pagePost !== undefined,
+      undefined,
+      {
+        timeout: LOAD_TIMEOUT_MS,
+      },
+    );
+    return page.evaluate(() => (window as unknown as { __pagePost: number }).__pagePost);
+  });
+}
