@@ -1,6 +1,8 @@
+import { Platform } from 'react-native';
+
 import { AppConfig, SignInConfig } from '../../config/AppConfig';
-import { signInWithApple } from '../../platform/AppleAuth';
-import { isIOS, osName } from '../../platform/Device';
+import type * as AppleAuthModule from '../../platform/AppleAuth';
+import { osName } from '../../platform/Device';
 import { isInAppBrowserAvailable, openAuthSession } from '../../platform/InAppBrowser';
 import { addUrlListener, openURL } from '../../platform/Linking';
 import { showToast } from '../../platform/Toast';
@@ -77,17 +79,22 @@ export function createLoginFlow({ navigation, setSigningIn }: LoginFlowDeps): Lo
     },
 
     async loginByApple() {
-      if (!isIOS()) {
-        await flow.loginByAppleOAuth();
+      // Platform.OS read here, not through the adapter, so that the bundler drops
+      // the native Apple module from every bundle but the iOS one.
+      if (Platform.OS === 'ios') {
+        const { signInWithApple } =
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
+          require('../../platform/AppleAuth') as typeof AppleAuthModule;
+        const credential = await signInWithApple();
+        if (!credential || removed) return;
+        await flow.enterByPlatformAccount(
+          credential.identityToken,
+          appleDisplayName(credential),
+          'apple',
+        );
         return;
       }
-      const credential = await signInWithApple();
-      if (!credential || removed) return;
-      await flow.enterByPlatformAccount(
-        credential.identityToken,
-        appleDisplayName(credential),
-        'apple',
-      );
+      await flow.loginByAppleOAuth();
     },
 
     async loginByAppleOAuth() {
