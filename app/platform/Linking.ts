@@ -1,9 +1,11 @@
-import * as ExpoLinking from 'expo-linking';
+// The toolkit's own Linking: on Android and iOS the two calls below are all the
+// app needs, and they are what expo-linking forwards to there.
+import { Linking } from 'react-native';
 
 /** Hands a URL to the system opener; the outcome is not reported. */
 export function openURL(url: string): void {
   try {
-    ExpoLinking.openURL(url).catch(() => undefined);
+    Linking.openURL(url).catch(() => undefined);
   } catch {
     // nothing can open it
   }
@@ -11,6 +13,6 @@ export function openURL(url: string): void {
 
 /** Listens for URLs of the app's scheme delivered by the system; returns the removal. */
 export function addUrlListener(listener: (event: { url: string }) => void): () => void {
-  const subscription = ExpoLinking.addEventListener('url', listener);
+  const subscription = Linking.addEventListener('url', listener);
   return () => subscription.remove();
 }
