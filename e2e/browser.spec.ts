@@ -18,6 +18,7 @@ import {
   workspaceMark,
 } from './fixtures';
 
+// the address follows a change of screen a moment later, so it is polled
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 const storedRecord = (page: Page) =>
@@ -37,35 +38,35 @@ test.describe('the browser', () => {
   }) => {
     const problems = watchProblems(page);
     const signed = await openWorkspace(page, request, 'back');
-    expect(pathOf(page)).toBe('/app/workspace');
+    await expect.poll(() => pathOf(page)).toBe('/app/workspace');
     await markWorkspace(page);
 
     await workspaceFrame(page).locator('#to-profile').click();
     await expect(page.getByTestId('user-block')).toBeVisible();
-    expect(pathOf(page)).toBe('/app/settings');
+    await expect.poll(() => pathOf(page)).toBe('/app/settings');
     await page.getByTestId('row-about').click();
     await expect(page.getByTestId('about-version')).toBeVisible();
-    expect(pathOf(page)).toBe('/app/settings/about');
+    await expect.poll(() => pathOf(page)).toBe('/app/settings/about');
 
     await page.goBack();
     await expect(page.getByTestId('about-version')).toHaveCount(0);
     await expect(page.getByTestId('user-block')).toBeVisible();
-    expect(pathOf(page)).toBe('/app/settings');
+    await expect.poll(() => pathOf(page)).toBe('/app/settings');
 
     await page.goBack();
     await expect(page.getByTestId('user-block')).toHaveCount(0);
     await expectWorkspaceFor(page, signed);
-    expect(pathOf(page)).toBe('/app/workspace');
+    await expect.poll(() => pathOf(page)).toBe('/app/workspace');
     // the workspace beneath was never reloaded
     expect(await workspaceMark(page)).toBe(42);
 
     await page.goForward();
     await expect(page.getByTestId('user-block')).toBeVisible();
-    expect(pathOf(page)).toBe('/app/settings');
+    await expect.poll(() => pathOf(page)).toBe('/app/settings');
     // the header's control and the browser's Back agree
     await page.getByRole('link', { name: 'Go back' }).click();
     await expect(page.getByTestId('user-block')).toHaveCount(0);
-    expect(pathOf(page)).toBe('/app/workspace');
+    await expect.poll(() => pathOf(page)).toBe('/app/workspace');
     expect(await workspaceMark(page)).toBe(42);
     expect(problems.consoleErrors).toEqual([]);
   });
@@ -73,14 +74,14 @@ test.describe('the browser', () => {
   test('Back from the e-mail code screen returns to sign-in', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('login-view')).toBeVisible();
-    expect(pathOf(page)).toBe('/app/sign-in');
+    await expect.poll(() => pathOf(page)).toBe('/app/sign-in');
     await page.getByText('Sign in with Email').click();
     await expect(page.getByTestId('login-by-account')).toBeVisible();
-    expect(pathOf(page)).toBe('/app/sign-in/email');
+    await expect.poll(() => pathOf(page)).toBe('/app/sign-in/email');
     await page.goBack();
     await expect(page.getByTestId('login-by-account')).toHaveCount(0);
     await expect(page.getByTestId('login-view')).toBeVisible();
-    expect(pathOf(page)).toBe('/app/sign-in');
+    await expect.poll(() => pathOf(page)).toBe('/app/sign-in');
   });
 
   test('after a sign-out, neither Back nor Forward brings a workspace back', async ({
@@ -89,7 +90,7 @@ test.describe('the browser', () => {
   }) => {
     await openWorkspace(page, request, 'backout');
     await signOutFromUserCentre(page);
-    expect(pathOf(page)).toBe('/app/sign-in');
+    await expect.poll(() => pathOf(page)).toBe('/app/sign-in');
     await expect.poll(() => storedRecord(page)).toBeNull();
     for (const move of ['back', 'forward', 'back'] as const) {
       await (move === 'back' ? page.goBack() : page.goForward());
@@ -121,14 +122,14 @@ test.describe('the browser', () => {
       await page.goto(path);
       await expect(page.getByTestId('login-view')).toBeVisible();
       await expect(page.getByTestId('login-by-account')).toHaveCount(0);
-      expect(pathOf(page)).toBe('/app/sign-in');
+      await expect.poll(() => pathOf(page)).toBe('/app/sign-in');
 
       const signed = await seedFreshUser(page, request, 'load');
       await page.goto(path);
       await expectWorkspaceFor(page, signed);
       await expect(page.getByTestId('user-block')).toHaveCount(0);
       await expect(page.getByTestId('about-version')).toHaveCount(0);
-      expect(pathOf(page)).toBe('/app/workspace');
+      await expect.poll(() => pathOf(page)).toBe('/app/workspace');
     });
   }
 
@@ -136,11 +137,11 @@ test.describe('the browser', () => {
     const signed = await openWorkspace(page, request, 'reload');
     await workspaceFrame(page).locator('#to-profile').click();
     await page.getByTestId('row-account').click();
-    expect(pathOf(page)).toBe('/app/settings/account');
+    await expect.poll(() => pathOf(page)).toBe('/app/settings/account');
     await page.reload();
     await expectWorkspaceFor(page, signed);
     await expect(page.getByTestId('row-email')).toHaveCount(0);
-    expect(pathOf(page)).toBe('/app/workspace');
+    await expect.poll(() => pathOf(page)).toBe('/app/workspace');
   });
 });
 
@@ -175,7 +176,7 @@ test.describe('tabs of one browser', () => {
     await expect(other.getByTestId('login-view')).toBeVisible();
     await expect(other.getByTestId('home-view')).toHaveCount(0);
     await expect(other.getByTestId('name-input')).toHaveCount(0);
-    expect(pathOf(other)).toBe('/app/sign-in');
+    await expect.poll(() => pathOf(other)).toBe('/app/sign-in');
     await other.screenshot({ path: screenshotPath('tabs-signed-out-elsewhere'), fullPage: true });
 
     release();
@@ -207,7 +208,7 @@ test.describe('tabs of one browser', () => {
     await expect(other.getByTestId('home-view')).toBeVisible();
     await expect(workspaceFrame(other).locator('#user-email')).toHaveText(email);
     await expect(other.getByTestId('home-loading')).toHaveCount(0);
-    expect(pathOf(other)).toBe('/app/workspace');
+    await expect.poll(() => pathOf(other)).toBe('/app/workspace');
     await other.screenshot({ path: screenshotPath('tabs-signed-in-elsewhere'), fullPage: true });
   });
 
@@ -229,7 +230,7 @@ test.describe('tabs of one browser', () => {
 
     await expect(workspaceFrame(other).locator('#user-name')).toHaveText('Edited Elsewhere');
     expect(await workspaceMark(other)).toBe(42);
-    expect(pathOf(other)).toBe('/app/workspace');
+    await expect.poll(() => pathOf(other)).toBe('/app/workspace');
     // one stored record for both tabs
     await expect
       .poll(async () => JSON.parse((await storedRecord(other)) ?? '{}').name)
