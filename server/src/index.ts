@@ -110,7 +110,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (ctx.devFeatures) {
       // a page on another name (DNS rebinding) must not read the outbox through the browser
       app.addHook('onRequest', async (request, reply) => {
-        if (!request.url.startsWith('/dev/')) return;
+        // the matched route too: the router decodes "/%64ev/outbox" to the outbox
+        const route = request.routeOptions.url ?? '';
+        if (!request.url.startsWith('/dev/') && !route.startsWith('/dev/')) return;
         if (devHosts.has((request.headers.host ?? '').toLowerCase())) return;
         return reply.code(403).send(fail(1, 'forbidden_host'));
       });

@@ -141,6 +141,10 @@ describe('dev routes and the Host header', () => {
   for (const [apiPath, host, status] of [
     ['/dev/oidc/.well-known/openid-configuration', 'rebound.example', 403],
     ['/dev/oidc/.well-known/openid-configuration', 'localhost', 200],
+    ['/%64ev/outbox', 'rebound.example', 403],
+    ['/de%76/outbox', 'rebound.example', 403],
+    ['/%64ev/oidc/.well-known/openid-configuration', 'rebound.example', 403],
+    ['/%64ev/outbox', 'localhost', 200],
     ['/api/app/client/check_version', 'rebound.example', 200],
   ] as const) {
     it(`answers ${apiPath} for Host ${host} with ${status}`, async () => {
