@@ -6,30 +6,53 @@ function isOnline(state: NetworkState): boolean {
   return state.isConnected === true && state.isInternetReachable !== false;
 }
 
-/**
- * Calls `listener` each time the platform reports that the device is online
- * again after being offline (or of unknown state); returns the removal.
- */
-export function onNetworkBack(listener: () => void): () => void {
-  let online: boolean | null = null;
-  let removed = false;
+const listeners = new Set<{ listener: () => void }>();
+// null until the platform's first report: a first report of "online" is the
+// starting state, not a return
+let online: boolean | null = null;
+let watching = false;
+
+function report(state: NetworkState): void {
+  const now = isOnline(state);
+  const cameBack = now && online === false;
+  online = now;
+  if (!cameBack) return;
+  for (const entry of [...listeners]) {
+    try {
+      entry.listener();
+    } catch {
+      // one listener's fault does not keep the others from hearing it
+    }
+  }
+}
+
+// One platform subscription for the app's life: on iOS a stopped path monitor
+// never starts again, so removing the last listener would silence every later one.
+function watch(): void {
+  if (watching) return;
   try {
-    const subscription = ExpoNetwork.addNetworkStateListener((state) => {
-      const now = isOnline(state);
-      if (now && online !== true && !removed) listener();
-      online = now;
-    });
+    ExpoNetwork.addNetworkStateListener(report);
+    watching = true;
     ExpoNetwork.getNetworkStateAsync().then(
       (state) => {
         if (online === null) online = isOnline(state);
       },
       () => undefined,
     );
-    return () => {
-      removed = true;
-      subscription.remove();
-    };
   } catch {
-    return () => undefined;
+    // no network facility: nobody is ever told
   }
+}
+
+/**
+ * Calls `listener` each time the platform reports that the device is online
+ * again after it was known to be offline; returns the removal.
+ */
+export function onNetworkBack(listener: () => void): () => void {
+  watch();
+  const entry = { listener };
+  listeners.add(entry);
+  return () => {
+    listeners.delete(entry);
+  };
 }
