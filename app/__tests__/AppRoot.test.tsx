@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { AppRoot, hardwareBackHandler } from '../AppRoot';
-import { storageEventsFake } from '../platform/StorageEventsFake';
+import { storageEventsFake } from '../testing/storageEventsFake';
 import { TAB_SYNC_SETTLE_MS } from '../service/TabSync';
 import { UserService } from '../service/UserService';
 import { UserStore } from '../service/UserStore';
@@ -29,7 +29,7 @@ jest.mock('../platform/BackHandler', () => ({
 
 jest.mock(
   '../platform/StorageEvents',
-  () => require('../platform/StorageEventsFake').storageEventsFake,
+  () => require('../testing/storageEventsFake').storageEventsFake,
 );
 
 const appStateListeners = new Set<(state: AppStateStatus) => void>();

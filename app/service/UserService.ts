@@ -76,16 +76,21 @@ export class UserServiceClass {
    */
   adoptStored(record: UserRecord | null): void {
     UserStore.setData(record);
+    // the other tab wrote the record and its token together
+    this.write(async () => {
+      this.tokenEntryStale = false;
+    });
   }
 
   removeCurrentUser(): void {
     UserStore.setData(null);
     this.write(async () => {
-      await Promise.all([
+      const [, tokenRemoved] = await Promise.all([
         KeyValueStore.removeItem(this.localKey),
         SecureStore.removeItem(this.tokenKey),
         KeyValueStore.removeItem(ARTICLE_READING_KEY),
       ]);
+      this.tokenEntryStale = !tokenRemoved;
     });
   }
 
@@ -93,6 +98,10 @@ export class UserServiceClass {
   // awaited by anyone: a write that waits for the keychain must not be
   // overtaken by the record of a later change.
   private writes: Promise<void> = Promise.resolve();
+
+  // The token entry may still hold another user's token: neither its removal nor
+  // the new token's write went through. No record is written beside it then.
+  private tokenEntryStale = false;
 
   private write(job: () => Promise<unknown>): void {
     this.writes = this.writes.then(job).then(
@@ -111,14 +120,19 @@ export class UserServiceClass {
     const { token, ...rest } = record;
     const text = JSON.stringify(rest);
     if (token === previousToken) {
-      this.write(() => KeyValueStore.setItem(this.localKey, text));
+      this.write(() =>
+        this.tokenEntryStale
+          ? KeyValueStore.removeItem(this.localKey)
+          : KeyValueStore.setItem(this.localKey, text),
+      );
       return;
     }
     this.write(async () => {
       const removed = await SecureStore.removeItem(this.tokenKey);
       const wrote = typeof token === 'string' && (await SecureStore.setItem(this.tokenKey, token));
       // with the old token still there and no new one, no record may sit beside it
-      if (removed || wrote) await KeyValueStore.setItem(this.localKey, text);
+      this.tokenEntryStale = !removed && !wrote;
+      if (!this.tokenEntryStale) await KeyValueStore.setItem(this.localKey, text);
       else await KeyValueStore.removeItem(this.localKey);
     });
   }

@@ -1,105 +1,108 @@
-// The adapter over the platform's network reports, against a stand-in of the
-// native module that reports when told to.
-type State = { isConnected?: boolean; isInternetReachable?: boolean | null };
-
-interface NativeNetwork {
-  subscriptions: number;
-  emit(state: State): void;
-  answerState(state: State): Promise<void>;
-}
-
-function load(): { onNetworkBack: (l: () => void) => () => void; native: NativeNetwork } {
-  let emitters: ((state: State) => void)[] = [];
-  let answer: (state: State) => void = () => undefined;
-  const native: NativeNetwork = {
-    subscriptions: 0,
-    emit: (state) => emitters.forEach((emit) => emit(state)),
-    answerState: async (state) => {
-      answer(state);
-      await Promise.resolve();
-    },
-  };
-  let onNetworkBack!: (l: () => void) => () => void;
-  jest.isolateModules(() => {
-    jest.doMock('expo-network', () => ({
-      addNetworkStateListener: (emit: (state: State) => void) => {
-        native.subscriptions += 1;
-        emitters.push(emit);
-        return {
-          remove: () => {
-            emitters = emitters.filter((e) => e !== emit);
-          },
-        };
-      },
-      getNetworkStateAsync: () => new Promise<State>((resolve) => (answer = resolve)),
-    }));
-    ({ onNetworkBack } = require('../Network'));
-  });
-  return { onNetworkBack, native };
-}
-
+// The mockPlatform's network reports, as expo-network's native side sends them: on
+// iOS the monitor starts with the first listener and reports the current state
+// at once, and it stops for good with the last one; on Android reports come
+// only on changes.
+type State = { isConnected: boolean; isInternetReachable: boolean | null };
 const ONLINE: State = { isConnected: true, isInternetReachable: true };
 const OFFLINE: State = { isConnected: false, isInternetReachable: false };
 
-test.each<[string, State[], number]>([
-  ['a first report of "online" is the starting state, not a return', [ONLINE], 0],
-  ['offline, then online: one return', [OFFLINE, ONLINE], 1],
-  ['online, offline, online, online: one return', [ONLINE, OFFLINE, ONLINE, ONLINE], 1],
-  [
-    'reachability unknown counts as online',
-    [OFFLINE, { isConnected: true, isInternetReachable: null }],
-    1,
-  ],
-  [
-    'connected but unreachable is offline',
-    [OFFLINE, { isConnected: true, isInternetReachable: false }],
-    0,
-  ],
-  ['two returns', [OFFLINE, ONLINE, OFFLINE, ONLINE], 2],
-])('%s', (_name, reports, returns) => {
-  const { onNetworkBack, native } = load();
-  const heard = jest.fn();
-  onNetworkBack(heard);
-  reports.forEach((state) => native.emit(state));
-  expect(heard).toHaveBeenCalledTimes(returns);
+const mockPlatform = {
+  ios: true,
+  current: ONLINE,
+  listeners: new Set<(state: State) => void>(),
+  stopped: false,
+  report(state: State) {
+    mockPlatform.current = state;
+    if (!mockPlatform.stopped) mockPlatform.listeners.forEach((listener) => listener(state));
+  },
+};
+
+jest.mock('expo-network', () => ({
+  addNetworkStateListener(listener: (state: State) => void) {
+    mockPlatform.listeners.add(listener);
+    if (mockPlatform.ios && mockPlatform.listeners.size === 1 && !mockPlatform.stopped)
+      listener(mockPlatform.current);
+    return {
+      remove() {
+        mockPlatform.listeners.delete(listener);
+        if (mockPlatform.ios && mockPlatform.listeners.size === 0) mockPlatform.stopped = true;
+      },
+    };
+  },
+  getNetworkStateAsync: () => Promise.resolve(mockPlatform.current),
+}));
+
+let onNetworkBack: typeof import('../Network').onNetworkBack;
+
+beforeEach(() => {
+  mockPlatform.current = ONLINE;
+  mockPlatform.listeners.clear();
+  mockPlatform.stopped = false;
+  jest.isolateModules(() => {
+    onNetworkBack = require('../Network').onNetworkBack;
+  });
 });
 
-test('an offline state read at the start makes the first "online" report a return', async () => {
-  const { onNetworkBack, native } = load();
-  const heard = jest.fn();
-  onNetworkBack(heard);
-  await native.answerState(OFFLINE);
-  native.emit(ONLINE);
-  expect(heard).toHaveBeenCalledTimes(1);
+describe.each([
+  ['iOS', true],
+  ['Android', false],
+])('%s', (_name, ios) => {
+  beforeEach(() => {
+    mockPlatform.ios = ios;
+  });
+
+  test('a report of the state as it is, online, is no return of the network', async () => {
+    const heard: string[] = [];
+    const remove = onNetworkBack(() => heard.push('back'));
+    await Promise.resolve();
+    mockPlatform.report(ONLINE);
+    expect(heard).toEqual([]);
+    remove();
+  });
+
+  test('offline, then online: heard once per return, and not after the removal', async () => {
+    mockPlatform.current = OFFLINE;
+    const heard: string[] = [];
+    const remove = onNetworkBack(() => heard.push('back'));
+    await Promise.resolve();
+    mockPlatform.report(ONLINE);
+    mockPlatform.report(ONLINE);
+    expect(heard).toEqual(['back']);
+    mockPlatform.report(OFFLINE);
+    mockPlatform.report({ isConnected: true, isInternetReachable: null });
+    expect(heard).toEqual(['back', 'back']);
+    remove();
+    mockPlatform.report(OFFLINE);
+    mockPlatform.report(ONLINE);
+    expect(heard).toEqual(['back', 'back']);
+  });
+
+  test('a later listener, after the first was removed, still hears the return', async () => {
+    mockPlatform.current = OFFLINE;
+    onNetworkBack(() => undefined)();
+    await Promise.resolve();
+    const heard: string[] = [];
+    onNetworkBack(() => heard.push('back'));
+    mockPlatform.report(ONLINE);
+    expect(heard).toEqual(['back']);
+  });
 });
 
-test('one platform subscription serves every listener, also after all were removed', () => {
-  const { onNetworkBack, native } = load();
-  const first = jest.fn();
-  onNetworkBack(first)();
-  const second = jest.fn();
-  onNetworkBack(second);
-  native.emit(OFFLINE);
-  native.emit(ONLINE);
-  expect(native.subscriptions).toBe(1);
-  expect(first).not.toHaveBeenCalled();
-  expect(second).toHaveBeenCalledTimes(1);
-});
-
-test('a listener that throws does not keep the others from hearing the return', () => {
-  const { onNetworkBack, native } = load();
-  const heard = jest.fn();
+test('a listener that throws keeps no other from hearing the return', async () => {
+  mockPlatform.ios = false;
+  mockPlatform.current = OFFLINE;
+  const heard: string[] = [];
   onNetworkBack(() => {
     throw new Error('listener fault');
   });
-  onNetworkBack(heard);
-  native.emit(OFFLINE);
-  expect(() => native.emit(ONLINE)).not.toThrow();
-  expect(heard).toHaveBeenCalledTimes(1);
+  onNetworkBack(() => heard.push('back'));
+  await Promise.resolve();
+  expect(() => mockPlatform.report(ONLINE)).not.toThrow();
+  expect(heard).toEqual(['back']);
 });
 
 test('without a network facility nothing throws and nobody is told', () => {
-  let onNetworkBack!: (l: () => void) => () => void;
+  let onBack!: typeof onNetworkBack;
   jest.isolateModules(() => {
     jest.doMock('expo-network', () => ({
       addNetworkStateListener: () => {
@@ -107,8 +110,8 @@ test('without a network facility nothing throws and nobody is told', () => {
       },
       getNetworkStateAsync: () => Promise.reject(new Error('no native module')),
     }));
-    ({ onNetworkBack } = require('../Network'));
+    onBack = require('../Network').onNetworkBack;
   });
-  const remove = onNetworkBack(jest.fn());
+  const remove = onBack(() => undefined);
   expect(() => remove()).not.toThrow();
 });

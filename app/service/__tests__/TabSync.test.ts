@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { autorun } from '../../platform/Observable';
-import { storageEventsFake } from '../../platform/StorageEventsFake';
+import { storageEventsFake } from '../../testing/storageEventsFake';
 import { TAB_SYNC_SETTLE_MS, TabSync, tabSyncAction, type TabSyncAction } from '../TabSync';
 import type { UserRecord } from '../types';
 import { UserService } from '../UserService';
@@ -9,7 +9,7 @@ import { UserStore } from '../UserStore';
 
 jest.mock(
   '../../platform/StorageEvents',
-  () => require('../../platform/StorageEventsFake').storageEventsFake,
+  () => require('../../testing/storageEventsFake').storageEventsFake,
 );
 // As in the browser: the token lies beside the record in the one shared store.
 jest.mock('../../platform/SecureStore', () => require('../../platform/SecureStore.web'));

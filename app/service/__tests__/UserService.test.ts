@@ -124,19 +124,43 @@ describe('a new token', () => {
   });
 
   test.each([
-    ['the new token cannot be written', ['set']],
-    ['neither the removal nor the write works', ['delete', 'set']],
-  ])("%s: the next start has nobody, never Bob with Alice's token", async (_name, failing) => {
+    ['the new token cannot be written', ['set'], false],
+    ['neither the removal nor the write works', ['delete', 'set'], false],
+    ['neither works, and a profile merge follows', ['delete', 'set'], true],
+  ])(
+    "%s: the next start has nobody, never Bob with Alice's token",
+    async (_name, failing, merge) => {
+      UserService.setCurrentUser(alice);
+      await settle();
+      if (failing.includes('set'))
+        keychain.setItemAsync.mockRejectedValueOnce(new Error('keychain'));
+      if (failing.includes('delete'))
+        keychain.deleteItemAsync.mockRejectedValueOnce(new Error('keychain'));
+      UserService.setCurrentUser(bob);
+      await settle();
+      // a profile refresh or a new name keeps the token: it writes the record alone
+      if (merge) UserService.updateCurrentUser({ name: 'Bobby' });
+      await settle();
+      UserStore.setData(null);
+      await UserService.init();
+      expect(UserService.getCurrentUser()).toBeNull();
+    },
+  );
+
+  test('once the keychain works again, the next sign-in and its merges are stored', async () => {
     UserService.setCurrentUser(alice);
     await settle();
-    if (failing.includes('set')) keychain.setItemAsync.mockRejectedValueOnce(new Error('keychain'));
-    if (failing.includes('delete'))
-      keychain.deleteItemAsync.mockRejectedValueOnce(new Error('keychain'));
+    keychain.setItemAsync.mockRejectedValueOnce(new Error('keychain'));
+    keychain.deleteItemAsync.mockRejectedValueOnce(new Error('keychain'));
     UserService.setCurrentUser(bob);
+    await settle();
+    UserService.removeCurrentUser();
+    UserService.setCurrentUser(bob);
+    UserService.updateCurrentUser({ name: 'Bobby' });
     await settle();
     UserStore.setData(null);
     await UserService.init();
-    expect(UserService.getCurrentUser()).toBeNull();
+    expect(UserService.getCurrentUser()).toEqual({ ...bob, name: 'Bobby' });
   });
 
   test('a merge that keeps the token rewrites no token entry; writes land in the order of the changes', async () => {
