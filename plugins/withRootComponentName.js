@@ -21,8 +21,30 @@ function renameMainActivity(source, name = ROOT_NAME) {
   );
 }
 
+const MODULE_NAME_PROPERTY = /var reactNativeFactoryModuleName: String \{ "[^"]*" \}/;
+
+/**
+ * Older templates start React Native from the app delegate (`withModuleName:`); the
+ * scene-based one starts it from the SDK's scene delegate, which asks the app delegate
+ * for `reactNativeFactoryModuleName` (default "main"), so the app delegate declares it.
+ */
 function renameAppDelegate(source, name = ROOT_NAME) {
-  return replaceOnce(source, /withModuleName: "main"/, `withModuleName: "${name}"`, 'AppDelegate withModuleName');
+  if (/withModuleName: "main"/.test(source) || source.includes(`withModuleName: "${name}"`)) {
+    return replaceOnce(
+      source,
+      /withModuleName: "main"/,
+      `withModuleName: "${name}"`,
+      'AppDelegate withModuleName',
+    );
+  }
+  const property = `var reactNativeFactoryModuleName: String { "${name}" }`;
+  if (MODULE_NAME_PROPERTY.test(source)) return source.replace(MODULE_NAME_PROPERTY, property);
+  return replaceOnce(
+    source,
+    /(class AppDelegate: ExpoAppDelegate, ExpoReactNativeFactoryProvider \{\n(?:.*\n)*?)([ \t]*)(var reactNativeFactory: RCTReactNativeFactory\?\n)/,
+    `$1$2$3$2${property}\n`,
+    'AppDelegate reactNativeFactoryModuleName',
+  );
 }
 
 function withRootComponentName(config, name = ROOT_NAME) {

@@ -26,6 +26,7 @@ import {
   describePermissions,
   excludesSecureStore,
   gradleVersion,
+  iosRootViewName,
   mergedPermissions,
   missingApis,
   pngColourAt,
@@ -195,6 +196,11 @@ export function checks(work: string): Outcome[] {
   const colourOf = (path: string) =>
     existsSync(path) ? pngColourAt(readFileSync(path), 0.35, 0.5) : null;
 
+  const iosRoot = iosRootViewName(
+    read(findFile(join(work, 'ios'), 'AppDelegate.swift')),
+    read(findFile(join(work, 'ios'), 'SceneDelegate.swift')),
+  );
+
   return [
     check(
       `Android activity starts "${NAME}"`,
@@ -204,9 +210,8 @@ export function checks(work: string): Outcome[] {
     ),
     check(
       `iOS app delegate starts "${NAME}"`,
-      ((t) => t.includes(`withModuleName: "${NAME}"`) && !t.includes('withModuleName: "main"'))(
-        read(findFile(join(work, 'ios'), 'AppDelegate.swift')),
-      ),
+      iosRoot === NAME,
+      `starts: ${iosRoot ?? 'no known form'}`,
     ),
     check(
       `Android opens "${SCHEME}://" return URLs in the main activity`,

@@ -178,3 +178,19 @@ export function pngColourAt(png: Buffer, fx: number, fy: number): string | null 
   const pixel = rows[row].subarray(at, at + 3);
   return `#${[...pixel].map((v) => v.toString(16).padStart(2, '0').toUpperCase()).join('')}`;
 }
+
+/**
+ * The root view name the generated iOS host starts, or null when neither known form is
+ * there. The app delegate names it in `withModuleName:`, or, in the scene-based
+ * template, the SDK's scene delegate asks the app delegate's
+ * `reactNativeFactoryModuleName`, whose default is "main".
+ */
+export function iosRootViewName(appDelegate: string, sceneDelegate: string): string | null {
+  const direct = [...appDelegate.matchAll(/withModuleName: "([^"]*)"/g)].map((m) => m[1]);
+  if (direct.length > 0) return new Set(direct).size === 1 ? direct[0] : null;
+  if (!/class SceneDelegate: ExpoAppSceneDelegate\b/.test(sceneDelegate)) return null;
+  const named = /var reactNativeFactoryModuleName: String \{\s*(?:return\s+)?"([^"]*)"\s*\}/.exec(
+    appDelegate,
+  );
+  return named ? named[1] : 'main';
+}

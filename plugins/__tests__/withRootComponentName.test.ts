@@ -13,6 +13,22 @@ describe.each([
     '    factory.startReactNative(\n      withModuleName: "main",\n',
     '    factory.startReactNative(\n      withModuleName: "Tamsora",\n',
   ],
+  [
+    // the scene-based template: the SDK's scene delegate asks the app delegate for the name
+    'AppDelegate (scene delegate)',
+    renameAppDelegate,
+    'class AppDelegate: ExpoAppDelegate, ExpoReactNativeFactoryProvider {\n' +
+      '  var window: UIWindow?\n\n' +
+      '  var reactNativeDelegate: ExpoReactNativeFactoryDelegate?\n' +
+      '  var reactNativeFactory: RCTReactNativeFactory?\n\n' +
+      '  public override func application(\n',
+    'class AppDelegate: ExpoAppDelegate, ExpoReactNativeFactoryProvider {\n' +
+      '  var window: UIWindow?\n\n' +
+      '  var reactNativeDelegate: ExpoReactNativeFactoryDelegate?\n' +
+      '  var reactNativeFactory: RCTReactNativeFactory?\n' +
+      '  var reactNativeFactoryModuleName: String { "Tamsora" }\n\n' +
+      '  public override func application(\n',
+  ],
 ])('%s', (_, rename, template, expected) => {
   test('asks for the configured name', () => {
     expect(rename(template)).toBe(expected);

@@ -6,6 +6,7 @@ import {
   describePermissions,
   excludesSecureStore,
   gradleVersion,
+  iosRootViewName,
   mergedPermissions,
   missingApis,
   pngColourAt,
@@ -192,5 +193,47 @@ describe('the colour of a PNG at a point', () => {
     expect(
       pngColourAt(Buffer.from('not a picture at all, just some text here'), 0.5, 0.5),
     ).toBeNull();
+  });
+});
+
+describe('the root view the iOS host starts', () => {
+  const sceneDelegate =
+    'internal import Expo\n\n@objc(SceneDelegate)\nclass SceneDelegate: ExpoAppSceneDelegate {\n}\n';
+  const sceneAppDelegate = (extra: string) =>
+    'class AppDelegate: ExpoAppDelegate, ExpoReactNativeFactoryProvider {\n' +
+    '  var reactNativeFactory: RCTReactNativeFactory?\n' +
+    extra +
+    '}\n';
+  test.each([
+    [
+      'app delegate names it',
+      '    factory.startReactNative(\n      withModuleName: "Tamsora",\n',
+      '',
+      'Tamsora',
+    ],
+    ['app delegate keeps the default', '      withModuleName: "main",\n', '', 'main'],
+    ['two different names', 'withModuleName: "Tamsora"\nwithModuleName: "main"\n', '', null],
+    [
+      'scene delegate, property set',
+      sceneAppDelegate('  var reactNativeFactoryModuleName: String { "Tamsora" }\n'),
+      sceneDelegate,
+      'Tamsora',
+    ],
+    [
+      'scene delegate, property with return',
+      sceneAppDelegate('  var reactNativeFactoryModuleName: String { return "Other" }\n'),
+      sceneDelegate,
+      'Other',
+    ],
+    ['scene delegate, no property: the default', sceneAppDelegate(''), sceneDelegate, 'main'],
+    ['neither form', 'class AppDelegate {}', '', null],
+    [
+      'a scene delegate of its own',
+      sceneAppDelegate(''),
+      'class SceneDelegate: UIResponder {}',
+      null,
+    ],
+  ])('%s', (_, appDelegate, scene, expected) => {
+    expect(iosRootViewName(appDelegate, scene)).toBe(expected);
   });
 });

@@ -1,6 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 
 import { BLUR_ON_SUBMIT } from '../../platform/TextEntry';
 import type { RootStackParamList } from '../../routes';
@@ -14,7 +21,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'LoginByAccount'>;
 
 export function LoginByAccount({ route }: Props) {
   const [snapshot, setSnapshot] = useState<Readonly<CodeScreenState> | null>(null);
-  const codeInput = useRef<TextInput>(null);
+  const codeInput = useRef<TextInputInstance>(null);
   // The route parameters are read once, when the screen is created.
   const [flow] = useState(() =>
     createCodeFlow({

@@ -1,23 +1,14 @@
-// The app's idea of an origin is the browser's: `originOf` on the phones (the
-// URL polyfill) and in the web build (the browser's parser) against a
-// standard parser's `new URL(x).origin`.
+// The app's idea of an origin is the browser's. On phones `originOf` parses with
+// the global URL that the SDK's runtime installs, which jest-expo installs here as
+// well; the end-to-end run checks the same table against Chromium's parser.
 import { URL as StandardURL } from 'node:url';
 
+import { originOf } from '../bridge';
 import { AGREED, BEYOND_ASCII } from '../testing/originCases';
 
-type OriginOf = (host: string) => string;
-
-function withParser(adapter: string): OriginOf {
-  let originOf: OriginOf | undefined;
-  jest.isolateModules(() => {
-    jest.doMock('../../../platform/Url', () => jest.requireActual(adapter));
-    originOf = require('../bridge').originOf;
-  });
-  return originOf!;
-}
-
-const PHONES = withParser('../../../platform/Url');
-const BROWSER = withParser('../../../platform/Url.web');
+test("the parser under test is the runtime's, not the standard one it is checked against", () => {
+  expect(URL).not.toBe(StandardURL);
+});
 
 /** What a browser says, with no origin ('') for opaque ones. */
 function standardOrigin(text: string): string {
@@ -29,10 +20,7 @@ function standardOrigin(text: string): string {
   }
 }
 
-describe.each([
-  ['the phones', PHONES],
-  ['the web build', BROWSER],
-])('originOf on %s', (_where, originOf) => {
+describe('originOf', () => {
   test.each(AGREED)('%j has the standard origin', (text) => {
     expect(originOf(text)).toBe(standardOrigin(text));
   });
