@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 
-import { startServer, type RunningServer } from '../../server/src/index';
+import { startServer } from '../../server/src/index';
 import {
   CHROMIUM_MISSING,
   expoExport,
@@ -20,6 +20,7 @@ import {
 import { parseArgs } from './args';
 import { measurePageAlone, measureStart, measureWorkspace, type StartFigures } from './browser';
 import { bundleSizes, type BundleSizes } from './sizes';
+import { serveStatic } from './staticServer';
 import {
   bytes,
   goalText,
@@ -173,9 +174,10 @@ async function main(): Promise<void> {
   if (inBrowser && !chromiumPath) throw new Error(CHROMIUM_MISSING);
 
   const work = mkdtempSync(path.join(tmpdir(), 'tamsora-bench-start-'));
-  const servers: RunningServer[] = [];
+  const servers: { close(): Promise<void> }[] = [];
   try {
     const appPort = await freePort();
+    const appOrigin = `http://127.0.0.1:${appPort}`;
     const blankDir = path.join(work, 'blank');
     const appDir = path.join(work, 'app');
     // the sizes need every platform; the browser only the web
@@ -194,7 +196,7 @@ async function main(): Promise<void> {
     await expoExport({
       outDir: appDir,
       platform,
-      env: previewEnv(`http://127.0.0.1:${appPort}`),
+      env: previewEnv(appOrigin),
       quiet: true,
     });
     const sizes = parts.has('sizes')
@@ -202,30 +204,27 @@ async function main(): Promise<void> {
       : null;
 
     if (inBrowser) {
-      // Both web exports served by the same server code on loopback.
-      const quiet = () => undefined;
+      // The reference server answers the app's API and serves the workspace page; both
+      // web exports come from one plain static server, the same way.
       const app = await startServer({
         dataDir: path.join(work, 'app-data'),
-        port: appPort,
-        staticDir: appDir,
-        log: quiet,
+        publicOrigin: appOrigin,
+        log: () => undefined,
       });
       servers.push(app);
-      const blank = needsBlank
-        ? await startServer({
-            dataDir: path.join(work, 'blank-data'),
-            staticDir: blankDir,
-            log: quiet,
-          })
-        : null;
-      if (blank) servers.push(blank);
+      const blankPort = needsBlank ? await freePort() : 0;
+      const statics = await serveStatic([
+        { dir: appDir, port: appPort, forwardTo: `http://127.0.0.1:${app.port}` },
+        ...(needsBlank ? [{ dir: blankDir, port: blankPort }] : []),
+      ]);
+      servers.push(statics);
+      const origins = { blank: `http://127.0.0.1:${blankPort}`, app: appOrigin };
 
       const browser = await chromium.launch({ executablePath: chromiumPath! });
       try {
         if (sizes) printSizes(sizes.blank, sizes.app);
-        if (parts.has('start'))
-          await runStart(browser, { blank: blank!.origin, app: app.origin }, pairs);
-        if (parts.has('workspace')) await runWorkspace(browser, app.origin, pairs);
+        if (parts.has('start')) await runStart(browser, origins, pairs);
+        if (parts.has('workspace')) await runWorkspace(browser, appOrigin, pairs);
       } finally {
         await browser.close();
       }
