@@ -40,7 +40,7 @@ export function sourceOf(address: string | undefined): string {
     : front;
   return `${groups
     .slice(0, 4)
-    .map((group) => String(parseInt(group, 16) || 0))
+    .map((group) => (parseInt(group, 16) || 0).toString(16))
     .join(':')}::/64`;
 }
 

@@ -234,8 +234,12 @@ function cleanJpeg(bytes: Buffer): CleanImage | null {
   }
   if (image.width > MAX_SIDE || image.height > MAX_SIDE) return null;
   // the EXIF block goes, so its orientation is applied to the pixels instead
-  const upright = orient(image, jpegOrientation(bytes));
-  return { kind: 'jpg', bytes: Buffer.from(jpeg.encode(upright, JPEG_QUALITY).data) };
+  const { width, height, data } = orient(image, jpegOrientation(bytes));
+  // pixels only: the decoder hands back the EXIF block too, and the encoder would write it
+  return {
+    kind: 'jpg',
+    bytes: Buffer.from(jpeg.encode({ width, height, data }, JPEG_QUALITY).data),
+  };
 }
 
 /**

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
-import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { Agent, request as httpRequest, type IncomingMessage } from 'node:http';
 import { connect } from 'node:net';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { MAX_PENDING } from '../src/handshake';
 import {
   pngOf,
   removeData,
@@ -179,4 +180,52 @@ describe('deleting an account while its upload runs', () => {
       }
     });
   }
+});
+
+describe('handshake tokens from several addresses', () => {
+  const server = suiteServer();
+
+  /** Asks for a token from a socket bound to `address` (any of 127.0.0.0/8 reaches the server). */
+  function askFrom(agent: Agent, client: string): Promise<{ code: number; message: string }> {
+    const url = new URL(server.origin);
+    return new Promise((resolve, reject) => {
+      const req = httpRequest(
+        {
+          agent,
+          host: url.hostname,
+          port: url.port,
+          path: '/api/verify-code/token',
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk) => (text += String(chunk)));
+          res.on('end', () => resolve(JSON.parse(text) as { code: number; message: string }));
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify({ client, _req: 1 }));
+    });
+  }
+
+  it('one address taking 10,000 tokens leaves a token for a second address', async () => {
+    const flood = new Agent({ keepAlive: true, maxSockets: 8, localAddress: '127.0.0.2' });
+    const honest = new Agent({ keepAlive: true, localAddress: '127.0.0.3' });
+    try {
+      const codes = new Map<number, number>();
+      for (let sent = 0; sent < MAX_PENDING; sent += 200) {
+        const batch = await Promise.all(
+          Array.from({ length: 200 }, (_, i) => askFrom(flood, `flood-${sent + i}`)),
+        );
+        for (const reply of batch) codes.set(reply.code, (codes.get(reply.code) ?? 0) + 1);
+      }
+      assert.deepEqual([...codes], [[0, MAX_PENDING]]);
+      const reply = await askFrom(honest, 'honest-client');
+      assert.deepEqual([reply.code, reply.message], [0, '']);
+    } finally {
+      flood.destroy();
+      honest.destroy();
+    }
+  });
 });
