@@ -1,8 +1,9 @@
 // A hostile or heavy avatar upload must not stall anyone else: while each upload runs,
 // another client keeps asking check_version, and its latency is set against the same
 // request on the idle server, in this one run.
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import {
+  callThrough,
   startTestServer,
   pngOf,
   removeData,
@@ -15,38 +16,8 @@ const MiB = 2 ** 20;
 /** The worst answer during an upload, against the idle median; a stalled loop shows as seconds. */
 const WORST_TARGET_MS = 100;
 
-function call(
-  agent: Agent,
-  server: TestServer,
-  path: string,
-  body?: string,
-  token?: string,
-): Promise<{ status: number; text: string }> {
-  const url = new URL(server.origin);
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        agent,
-        host: url.hostname,
-        port: url.port,
-        path,
-        method: body === undefined ? 'GET' : 'POST',
-        headers: {
-          'content-type': 'application/json',
-          ...(token ? { token } : {}),
-        },
-      },
-      (res) => {
-        const parts: Buffer[] = [];
-        res.on('data', (part: Buffer) => parts.push(part));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, text: Buffer.concat(parts).toString() }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
+function call(agent: Agent, server: TestServer, path: string, body?: string, token?: string) {
+  return callThrough(agent, server.origin, path, { body, token });
 }
 
 async function probe(agent: Agent, server: TestServer): Promise<number> {

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { MAX_PENDING } from '../src/handshake';
 import {
+  callThrough,
   pngOf,
   removeData,
   signIn,
@@ -185,29 +186,14 @@ describe('deleting an account while its upload runs', () => {
 describe('handshake tokens from several addresses', () => {
   const server = suiteServer();
 
-  /** Asks for a token from a socket bound to `address` (any of 127.0.0.0/8 reaches the server). */
-  function askFrom(agent: Agent, client: string): Promise<{ code: number; message: string }> {
-    const url = new URL(server.origin);
-    return new Promise((resolve, reject) => {
-      const req = httpRequest(
-        {
-          agent,
-          host: url.hostname,
-          port: url.port,
-          path: '/api/verify-code/token',
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-        },
-        (res) => {
-          let text = '';
-          res.on('data', (chunk) => (text += String(chunk)));
-          res.on('end', () => resolve(JSON.parse(text) as { code: number; message: string }));
-        },
-      );
-      req.on('error', reject);
-      req.end(JSON.stringify({ client, _req: 1 }));
-    });
-  }
+  const askFrom = async (agent: Agent, client: string) =>
+    JSON.parse(
+      (
+        await callThrough(agent, server.origin, '/api/verify-code/token', {
+          body: { client, _req: 1 },
+        })
+      ).text,
+    ) as { code: number; message: string };
 
   it('one address taking 10,000 tokens leaves a token for a second address', async () => {
     const flood = new Agent({ keepAlive: true, maxSockets: 8, localAddress: '127.0.0.2' });

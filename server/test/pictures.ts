@@ -1,6 +1,7 @@
 // Hostile and odd pictures, built byte by byte so no large file sits in git.
 import { crc32, deflateRawSync, deflateSync, constants as zlib } from 'node:zlib';
 import jpeg from 'jpeg-js';
+import { ADAM7 } from '../src/images';
 import { gradient } from './helpers';
 
 function chunk(type: string, data: Buffer): Buffer {
@@ -71,17 +72,7 @@ export function withPngChunk(png: Buffer, type: string, data: Buffer): Buffer {
 export function greyPng(width: number, height: number, interlace: boolean): Buffer {
   const rows: number[] = [];
   // Adam7: each pass is its own small image with its own filter bytes
-  const passes = interlace
-    ? [
-        [0, 0, 8, 8],
-        [4, 0, 8, 8],
-        [0, 4, 4, 8],
-        [2, 0, 4, 4],
-        [0, 2, 2, 4],
-        [1, 0, 2, 2],
-        [0, 1, 1, 2],
-      ]
-    : [[0, 0, 1, 1]];
+  const passes = interlace ? ADAM7 : [[0, 0, 1, 1] as const];
   for (const [x0, y0, dx, dy] of passes) {
     const w = Math.ceil((width - x0) / dx);
     const h = Math.ceil((height - y0) / dy);
