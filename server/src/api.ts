@@ -15,7 +15,6 @@ import {
   text,
   userGate,
 } from './http';
-import { avatarKind } from './images';
 
 const RESULT_TYPES: readonly ResultType[] = ['login', 'bind'];
 const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
@@ -44,7 +43,7 @@ function firstCharacters(value: string, max: number): string {
 }
 
 export function registerApi(app: FastifyInstance, ctx: Context): void {
-  const { accounts, mailer, handshake } = ctx;
+  const { accounts, mailer, handshake, avatars } = ctx;
 
   app.post(
     Api.codeToken.path,
@@ -53,7 +52,7 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
       const body = bodyObject<'codeToken'>(request.body);
       const client = text(body, 'client', { max: 64 });
       if (!client) return fail(ReplyCode.badRequest, Reason.badRequest);
-      const token = handshake.issue(client);
+      const token = handshake.issue(client, request.ip);
       return token ? ok({ token }) : fail(ReplyCode.limited, Reason.tokenLimit);
     },
   );
@@ -183,11 +182,12 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
         throw new ApiError(413, ReplyCode.refused, Reason.sizeError);
       }
       const bytes = Buffer.from(data, 'base64');
-      const kind = avatarKind(bytes);
-      if (!kind) throw new ApiError(400, ReplyCode.refused, Reason.imageError);
-      // the session may have ended while the body arrived
+      // decoded off the event loop; what is stored is the pixels encoded afresh, no metadata
+      const clean = await avatars.check(bytes);
+      if (!clean) throw new ApiError(400, ReplyCode.refused, Reason.imageError);
+      // the session may have ended while the body arrived or the picture waited its turn
       const check = requireUserOrThrow(ctx, request);
-      const image = await accounts.saveAvatar(check.user, bytes, kind);
+      const image = await accounts.saveAvatar(check.user, clean.bytes, clean.kind);
       const user = image ? accounts.current(check.user) : undefined;
       if (!image || !user) throw new ApiError(401, ReplyCode.refused, Reason.invalidToken);
       return ok({ image, user: accounts.record(user, check.token) });

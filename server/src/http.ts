@@ -8,6 +8,7 @@ import {
   type ResultOf,
 } from '../../app/service/api/contract';
 import type { Accounts } from './accounts';
+import type { AvatarChecker } from './avatarChecker';
 import type { Handshake } from './handshake';
 import type { Mailer } from './mailer';
 import type { UpdateDescriptionRecord } from './options';
@@ -66,6 +67,8 @@ export interface Context {
   accounts: Accounts;
   mailer: Mailer;
   handshake: Handshake;
+  /** Decodes uploads in a worker thread, one at a time. */
+  avatars: AvatarChecker;
   settings: Settings;
   now: () => number;
   log: (line: string) => void;

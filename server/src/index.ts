@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Accounts } from './accounts';
+import { AvatarChecker, DEFAULT_IMAGE_LIMITS } from './avatarChecker';
 import { AppleDev } from './apple';
 import { registerApi } from './api';
 import { registerDev } from './dev';
@@ -71,6 +72,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     accounts: new Accounts(store, now),
     mailer: new Mailer(now, log),
     handshake: new Handshake(now),
+    avatars: new AvatarChecker({ ...DEFAULT_IMAGE_LIMITS, ...options.imageLimits }),
     settings: {
       googleClientId: options.googleClientId ?? DEFAULT_GOOGLE_CLIENT_ID,
       googleClientSecret: randomBytes(24).toString('hex'),
@@ -142,6 +144,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     for (const provider of providers) await provider.start();
   } catch (error) {
     await app.close().catch(() => undefined);
+    await ctx.avatars.close();
     await store.close();
     throw error;
   }
@@ -154,6 +157,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     close: () => {
       closing ??= (async () => {
         await app.close();
+        await ctx.avatars.close();
         await store.close();
       })();
       return closing;

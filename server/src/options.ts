@@ -1,3 +1,4 @@
+import type { ImageLimits } from './avatarChecker';
 import type { Disk } from './disk';
 
 export interface UpdateDescriptionRecord {
@@ -21,6 +22,8 @@ export interface ServerOptions {
   exposeDevFeatures?: boolean;
   /** Limits on slow clients, in milliseconds; the defaults suit a phone on a slow network. */
   timeouts?: Partial<{ headersMs: number; requestMs: number; idleMs: number }>;
+  /** The avatar worker's time budget and heap; the defaults let the heaviest allowed picture through. */
+  imageLimits?: Partial<ImageLimits>;
   /** Where saves go; tests pass one that fails like a full disk. */
   disk?: Disk;
   /** A web build to serve at "/" with a single-page fall-back. */

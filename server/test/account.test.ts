@@ -3,6 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { PNG } from 'pngjs';
 import {
   Clock,
   JPEG_8PX,
@@ -111,7 +112,13 @@ describe('profile', () => {
     const file = await server.raw(`/cdn/avatar/${image}`);
     assert.equal(file.status, 200);
     assert.equal(file.headers.get('content-type'), 'image/png');
-    assert.deepEqual(Buffer.from(await file.arrayBuffer()), Buffer.from(PNG_1PX, 'base64'));
+    // the same pixels, encoded afresh
+    const stored = PNG.sync.read(Buffer.from(await file.arrayBuffer()));
+    const sent = PNG.sync.read(Buffer.from(PNG_1PX, 'base64'));
+    assert.deepEqual(
+      [stored.width, stored.height, stored.data],
+      [sent.width, sent.height, sent.data],
+    );
     const info = await server.get<{ user: { photo: string } }>('/api/user/info', token);
     assert.equal(info.body.result.user.photo, image);
   });

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { type Agent, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
@@ -103,6 +104,47 @@ export function httpClient(origin: string): Pick<TestServer, 'post' | 'get' | 'r
     post: (apiPath, body, token) => send('POST', apiPath, body, token),
     get: (apiPath, token) => send('GET', apiPath, undefined, token),
   };
+}
+
+/**
+ * One call through `agent` (fetch has no say over its sockets): a POST when there is a
+ * body. An agent with `localAddress` sends from another loopback address.
+ */
+export function callThrough(
+  agent: Agent,
+  origin: string,
+  apiPath: string,
+  options: { body?: unknown; token?: string } = {},
+): Promise<{ status: number; text: string }> {
+  const url = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        agent,
+        host: url.hostname,
+        port: url.port,
+        path: apiPath,
+        method: options.body === undefined ? 'GET' : 'POST',
+        headers: {
+          'content-type': 'application/json',
+          ...(options.token === undefined ? {} : { token: options.token }),
+        },
+      },
+      (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (part: Buffer) => parts.push(part));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, text: Buffer.concat(parts).toString() }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(
+      options.body === undefined || typeof options.body === 'string'
+        ? options.body
+        : JSON.stringify(options.body),
+    );
+  });
 }
 
 export function removeData(server: TestServer): void {

@@ -3,9 +3,11 @@ import { describe, it } from 'node:test';
 import {
   Handshake,
   MAX_PENDING,
+  MAX_PENDING_PER_ADDRESS,
   MAX_PENDING_PER_CLIENT,
   makeClientToken,
   randomSalt,
+  sourceOf,
 } from '../src/handshake';
 import { Clock, jpegOf, pngOf, requestCode, signIn, suiteServer } from './helpers';
 
@@ -54,6 +56,87 @@ describe('pending handshake tokens', () => {
     const late = handshake.issue('late');
     assert.ok(late);
     assert.equal(redeem(handshake, 'late', late), true);
+  });
+});
+
+describe('pending handshake tokens by remote address', () => {
+  it('one address taking 10,000 tokens keeps only its newest, and leaves a token for another', () => {
+    const handshake = new Handshake(new Clock().now);
+    const flood = Array.from(
+      { length: MAX_PENDING },
+      (_, i) => handshake.issue(`flood-${i}`, '203.0.113.7') as string,
+    );
+    assert.ok(flood.every(Boolean));
+    const honest = handshake.issue('honest', '198.51.100.2');
+    assert.ok(honest);
+    assert.equal(redeem(handshake, 'honest', honest), true);
+    assert.equal(
+      redeem(
+        handshake,
+        `flood-${MAX_PENDING - MAX_PENDING_PER_ADDRESS - 1}`,
+        flood[MAX_PENDING - MAX_PENDING_PER_ADDRESS - 1],
+      ),
+      false,
+    );
+    assert.equal(
+      redeem(
+        handshake,
+        `flood-${MAX_PENDING - MAX_PENDING_PER_ADDRESS}`,
+        flood[MAX_PENDING - MAX_PENDING_PER_ADDRESS],
+      ),
+      true,
+    );
+  });
+
+  it('a full pool takes from an address holding the most, never from a smaller one', () => {
+    const handshake = new Handshake(new Clock().now);
+    const honest = handshake.issue('honest', '198.51.100.2') as string;
+    // a flood from many addresses, each up to its cap, fills the pool and keeps asking
+    const address = (i: number) => {
+      const source = Math.floor(i / MAX_PENDING_PER_ADDRESS);
+      return `10.${source >> 8}.${source & 255}.1`;
+    };
+    let issued = 0;
+    for (let i = 0; i < MAX_PENDING + 2_000; i += 1) {
+      if (handshake.issue(`c-${i}`, address(i))) issued += 1;
+    }
+    // an address that has as many as the largest is refused, others take from it
+    assert.ok(issued > MAX_PENDING, `${issued} issued`);
+    const newcomer = handshake.issue('newcomer', '198.51.100.3');
+    assert.ok(newcomer);
+    assert.equal(handshake.issue('flood-again', address(MAX_PENDING + 1_999)), null);
+    assert.equal(redeem(handshake, 'honest', honest), true);
+    assert.equal(redeem(handshake, 'newcomer', newcomer), true);
+  });
+
+  it('at the ceiling, asking without an address is refused while those requests hold the most', () => {
+    const handshake = new Handshake(new Clock().now);
+    for (let i = 0; i < MAX_PENDING; i += 1) handshake.issue(`c-${i}`);
+    assert.equal(handshake.issue('one-more'), null);
+    const known = handshake.issue('known', '198.51.100.2');
+    assert.ok(known);
+    assert.equal(redeem(handshake, 'c-0', 'x'), false);
+    assert.equal(redeem(handshake, 'known', known), true);
+  });
+
+  it('counts an IPv6 network by its /64, and a mapped IPv4 address as itself', () => {
+    const handshake = new Handshake(new Clock().now);
+    const first = handshake.issue('first', '2001:db8:1:2::1') as string;
+    for (let i = 0; i < MAX_PENDING_PER_ADDRESS; i += 1) {
+      handshake.issue(`n-${i}`, `2001:db8:1:2:${i.toString(16)}::${i + 2}`);
+    }
+    assert.equal(redeem(handshake, 'first', first), false);
+    const sources: [string, string][] = [
+      ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+      ['2001:0DB8:0001:0002:bbbb:cccc:dddd:eeee', '2001:db8:1:2::/64'],
+      ['2001:db8::1', '2001:db8:0:0::/64'],
+      ['::1', '0:0:0:0::/64'],
+      ['::ffff:127.0.0.2', '127.0.0.2'],
+      ['127.0.0.3', '127.0.0.3'],
+    ];
+    for (const [address, source] of sources) {
+      assert.equal(sourceOf(address), source, address);
+    }
   });
 });
 
