@@ -13,6 +13,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppLinks } from './AppLinks';
 import { AppLocale, localeTag } from './config/AppLocale';
 import { documentTitle } from './documentTitle';
 import { linking, restartIfStale, watchStaleStack } from './linking';
@@ -70,7 +71,9 @@ const tabNavigation = {
     if (navigationRef.isReady()) Nav.toLoginRoot(navigationRef);
   },
   toWorkspace: () => {
-    if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'Home' }] });
+    if (navigationRef.isReady()) {
+      navigationRef.reset(AppLinks.withWaitingLink({ index: 0, routes: [{ name: 'Home' }] }));
+    }
   },
 };
 
@@ -106,6 +109,8 @@ export function AppRoot() {
     });
     const unsubscribe = onForeground(() => SyncService.syncUserInfo());
     const stopStaleWatch = watchStaleStack(navigationRef);
+    // not waited for: the first screen shows when the stored user is read
+    const stopLinks = AppLinks.start(navigationRef);
 
     // initAndroidBack
     let removeBack: (() => void) | undefined;
@@ -118,6 +123,7 @@ export function AppRoot() {
       unsubscribe();
       stopTabSync?.();
       stopStaleWatch();
+      stopLinks();
       clearTimeout(syncTimer);
       clearTimeout(backTimer);
       removeBack?.();
@@ -133,7 +139,11 @@ export function AppRoot() {
             ref={navigationRef}
             linking={linking}
             documentTitle={documentTitleOptions}
-            onStateChange={() => restartIfStale(navigationRef)}
+            onReady={() => AppLinks.apply(navigationRef)}
+            onStateChange={() => {
+              restartIfStale(navigationRef);
+              AppLinks.apply(navigationRef);
+            }}
           >
             <Stack.Navigator
               initialRouteName={state.user ? 'Home' : 'Login'}
