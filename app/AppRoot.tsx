@@ -63,7 +63,8 @@ const documentTitleOptions = {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
+/** The root navigator (tests reach the stack through it). */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** Where another tab's sign-in or sign-out takes this tab (the web build has tabs). */
 const tabNavigation = {
