@@ -27,9 +27,10 @@ type UrlEvent = { url: string };
 
 /** The decision, loaded with the first URL that arrives: most starts have none. */
 function appLinkOf(url: unknown): string | null {
+  if (typeof url !== 'string' || url === '') return null;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const decision = require('./view/workspace/appLink') as typeof AppLinkModule;
-  return typeof url === 'string' ? decision.appLinkOf(url) : null;
+  return decision.appLinkOf(url);
 }
 
 export class AppLinksClass {

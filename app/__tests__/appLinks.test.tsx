@@ -10,6 +10,7 @@ import { LoginCallback } from '../service/LoginCallback';
 import { UserService } from '../service/UserService';
 import { UserStore } from '../service/UserStore';
 import { appStateFake } from '../testing/appStateFake';
+import { inAppBrowserFake } from '../testing/inAppBrowserFake';
 import { linkingFake } from '../testing/linkingFake';
 import { networkFake } from '../testing/networkFake';
 import { onAndroid, onIOS } from '../testing/platform';
@@ -25,18 +26,10 @@ import {
 import { workspaceUrl } from '../view/workspace/bridge';
 import { HomeFailureStrings } from '../view/workspace/HomeFailureStrings';
 
-interface Session {
-  url: string;
-  returnUrl: string;
-  end: (url: string | null) => void;
-}
-const mockBrowser = { available: true, sessions: [] as Session[] };
-jest.mock('../platform/InAppBrowser', () => ({
-  isInAppBrowserAvailable: async () => mockBrowser.available,
-  openInAppBrowser: () => undefined,
-  openAuthSession: (url: string, returnUrl: string) =>
-    new Promise<string | null>((end) => mockBrowser.sessions.push({ url, returnUrl, end })),
-}));
+jest.mock(
+  '../platform/InAppBrowser',
+  () => require('../testing/inAppBrowserFake').inAppBrowserFake,
+);
 const mockApple = { next: null as { identityToken: string } | null };
 jest.mock('../platform/AppleAuth', () => ({ signInWithApple: async () => mockApple.next }));
 jest.mock('../platform/Linking', () => require('../testing/linkingFake').linkingFake);
@@ -88,8 +81,7 @@ const mark = () => (homesBefore = mockHomes.length);
 beforeEach(async () => {
   jest.useFakeTimers();
   server = installFakeLoginServer();
-  mockBrowser.available = true;
-  mockBrowser.sessions.length = 0;
+  inAppBrowserFake.reset();
   mockApple.next = null;
   linkingFake.reset();
   appStateFake.reset();
@@ -136,7 +128,7 @@ async function press(testID: string) {
 }
 async function endSession(url: string | null) {
   mark();
-  await act(async () => mockBrowser.sessions[mockBrowser.sessions.length - 1].end(url));
+  await act(async () => inAppBrowserFake.sessions[inAppBrowserFake.sessions.length - 1].end(url));
   await settle();
 }
 async function navigate(action: () => void) {
@@ -324,7 +316,7 @@ describe('signed out', () => {
   });
 
   test('an app link carrying a return URL is no sign-in return, and a return URL is no link', async () => {
-    mockBrowser.available = false; // the system-browser fall-back: a listener waits
+    inAppBrowserFake.availability = false; // the system-browser fall-back: a listener waits
     await start({ signedIn: false });
     await press('login-google');
     const trap = `${W}?next=tamsora://oauth/google?token=planted`;
