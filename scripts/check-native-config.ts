@@ -238,6 +238,12 @@ export function checks(work: string): Outcome[] {
         `filters: ${JSON.stringify(links)}`,
       ))(webLinkFilters(manifest)),
     check(
+      "iOS app delegate hands universal links to React Native's Linking",
+      /RCTLinkingManager\.application\(\s*application,\s*continue: userActivity/.test(
+        read(findFile(join(work, 'ios'), 'AppDelegate.swift')),
+      ),
+    ),
+    check(
       `iOS associated domain applinks:${WEB_HOST_NAME}`,
       JSON.stringify(entitlements['com.apple.developer.associated-domains']) ===
         JSON.stringify([`applinks:${WEB_HOST_NAME}`]),

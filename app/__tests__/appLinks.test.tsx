@@ -16,6 +16,7 @@ import { networkFake } from '../testing/networkFake';
 import { onAndroid, onIOS } from '../testing/platform';
 import { settle } from '../testing/settle';
 import { storageEventsFake } from '../testing/storageEventsFake';
+import { TAB_SYNC_SETTLE_MS } from '../service/TabSync';
 import { toastFake } from '../testing/toastFake';
 import {
   GOOGLE_PATH,
@@ -326,6 +327,17 @@ describe('signed out', () => {
     await deliver('tamsora://oauth/google?token=g2');
     expect(server.bodies(GOOGLE_PATH)).toMatchObject([{ token: 'g2' }]);
     expectWorkspaceAt(trap);
+  });
+
+  test('another tab of the browser signs in: this tab opens the waiting link', async () => {
+    await start({ signedIn: false });
+    await deliver(LINK);
+    await act(async () => {
+      await AsyncStorage.setItem('login-current-user', JSON.stringify(STORED));
+      storageEventsFake.emit(UserService.localKey);
+    });
+    await advance(TAB_SYNC_SETTLE_MS);
+    expectWorkspaceAt(LINK);
   });
 
   test('closing the app forgets a waiting link', async () => {
