@@ -1,6 +1,7 @@
 // Which incoming URLs open the workspace at their page, with the phones' URL
 // parser and with the browser's.
 import type * as AppLinkModule from '../appLink';
+import { navigationTarget } from '../bridge';
 
 function withParser(adapter: string): typeof AppLinkModule {
   let module: typeof AppLinkModule | undefined;
@@ -97,6 +98,12 @@ describe.each([
     );
     expect(appLinkOf('http://localhost:8787/tamsora/workspace', preview)).toBeNull();
     expect(appLinkOf(W, preview)).toBeNull();
+  });
+
+  test('every page opened by a link stays inside the web view by the navigation policy', () => {
+    const opened = CASES.flatMap(([, text]) => appLinkOf(text, HOST) ?? []);
+    expect(opened.length).toBeGreaterThan(5);
+    expect(opened.filter((page) => navigationTarget(page) !== 'inside')).toEqual([]);
   });
 
   test('a web host without an origin takes no link', () => {
