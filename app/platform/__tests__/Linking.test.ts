@@ -3,7 +3,10 @@
 import { Linking } from 'react-native';
 
 import { initialUrl } from '../Linking';
-import { initialUrl as initialUrlInBrowser } from '../Linking.web';
+
+// the browser's twin, beside the phones' adapter that this project resolves
+const { initialUrl: initialUrlInBrowser } =
+  jest.requireActual<typeof import('../Linking.web')>('../Linking.web');
 
 describe('on the phones', () => {
   test.each([
