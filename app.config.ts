@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import APP_LINK_PATHS from './app/config/appLinkPaths.json';
 import appVersion from './app/config/appVersion.json';
 import SETTING_DEFAULTS from './app/config/buildDefaults.json';
 
@@ -89,11 +90,59 @@ const PRIVACY_ACCESSED_APIS = [
   { type: 'NSPrivacyAccessedAPICategoryDiskSpace', reasons: ['E174.1', '85F4.1'] },
 ];
 
+/** The web host's name from its build setting (the development default without one). */
+export function webHostName(env: Readonly<Record<string, string | undefined>>): string {
+  const value = env.EXPO_PUBLIC_WEB_HOST?.trim() || SETTING_DEFAULTS.EXPO_PUBLIC_WEB_HOST;
+  let host = '';
+  try {
+    host = new URL(value).hostname;
+  } catch {
+    // reported below
+  }
+  if (host === '') throw new Error(`EXPO_PUBLIC_WEB_HOST is no web address: "${value}"`);
+  return host;
+}
+
+/**
+ * Android reads a pattern's backslash twice (as XML text, then as the
+ * pattern), so a literal "." is written "\\." in the manifest's attribute.
+ */
+function literalPattern(text: string): string {
+  return text.replace(/[.*\\]/g, (ch) => `\\\\${ch}`);
+}
+
+/**
+ * The app's claim on links of the web host's workspace pages (the same paths
+ * the app opens, app/config/appLinkPaths.json): the iOS associated domain and
+ * a verified Android intent filter.
+ */
+export function appLinkSettings(host: string) {
+  return {
+    associatedDomains: [`applinks:${host}`],
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [
+          ...APP_LINK_PATHS.prefixes.map((pathPrefix) => ({ scheme: 'https', host, pathPrefix })),
+          ...APP_LINK_PATHS.suffixes.map((suffix) => ({
+            scheme: 'https',
+            host,
+            pathPattern: `.*${literalPattern(suffix)}`,
+          })),
+        ],
+      },
+    ],
+  };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   if (process.env.EAS_BUILD_PROFILE === RELEASE_PROFILE) {
     const problem = releaseSettingsProblem(process.env);
     if (problem !== null) throw new Error(problem);
   }
+  const links = appLinkSettings(webHostName(process.env));
   return {
     ...config,
     name: 'Tamsora',
@@ -113,6 +162,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       buildNumber: appVersion.buildCode,
       supportsTablet: true,
       usesAppleSignIn: true,
+      associatedDomains: links.associatedDomains,
       config: { usesNonExemptEncryption: false },
       infoPlist: {
         // English texts, the fallback; the translations are in locales/.
@@ -143,6 +193,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/android-icon-monochrome.png',
       },
       predictiveBackGestureEnabled: false,
+      intentFilters: links.intentFilters,
     },
     web: {
       favicon: './assets/favicon.png',

@@ -13,6 +13,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppLinks } from './AppLinks';
 import { AppLocale, localeTag } from './config/AppLocale';
 import { documentTitle } from './documentTitle';
 import { linking, restartIfStale, watchStaleStack } from './linking';
@@ -62,7 +63,8 @@ const documentTitleOptions = {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
+/** The root navigator (tests reach the stack through it). */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** Where another tab's sign-in or sign-out takes this tab (the web build has tabs). */
 const tabNavigation = {
@@ -70,7 +72,9 @@ const tabNavigation = {
     if (navigationRef.isReady()) Nav.toLoginRoot(navigationRef);
   },
   toWorkspace: () => {
-    if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'Home' }] });
+    if (navigationRef.isReady()) {
+      navigationRef.reset(AppLinks.withWaitingLink({ index: 0, routes: [{ name: 'Home' }] }));
+    }
   },
 };
 
@@ -106,6 +110,8 @@ export function AppRoot() {
     });
     const unsubscribe = onForeground(() => SyncService.syncUserInfo());
     const stopStaleWatch = watchStaleStack(navigationRef);
+    // not waited for: the first screen shows when the stored user is read
+    const stopLinks = AppLinks.start(navigationRef);
 
     // initAndroidBack
     let removeBack: (() => void) | undefined;
@@ -118,6 +124,7 @@ export function AppRoot() {
       unsubscribe();
       stopTabSync?.();
       stopStaleWatch();
+      stopLinks();
       clearTimeout(syncTimer);
       clearTimeout(backTimer);
       removeBack?.();
@@ -133,7 +140,11 @@ export function AppRoot() {
             ref={navigationRef}
             linking={linking}
             documentTitle={documentTitleOptions}
-            onStateChange={() => restartIfStale(navigationRef)}
+            onReady={() => AppLinks.apply(navigationRef)}
+            onStateChange={() => {
+              restartIfStale(navigationRef);
+              AppLinks.apply(navigationRef);
+            }}
           >
             <Stack.Navigator
               initialRouteName={state.user ? 'Home' : 'Login'}

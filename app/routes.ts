@@ -6,7 +6,8 @@ export type LoginResultType = 'login' | 'bind';
 export type RootStackParamList = {
   Login: undefined;
   LoginByAccount: { way: LoginWay; resultType: LoginResultType };
-  Home: undefined;
+  /** `url`: the app link the workspace was opened with (its page instead of the workspace's). */
+  Home: { url?: string } | undefined;
   UserCenter: undefined;
   SettingProfile: undefined;
   SettingAccount: undefined;

@@ -1,8 +1,8 @@
 // Generates the native projects in a throw-away copy of the app and checks what
 // the stores and the app rely on: the root view name, the sign-in return URL
 // scheme, the exact permission list (the app's manifest merged with every linked
-// library's), usage texts per language, the Apple sign-in entitlement, version
-// name and code, the encryption flag, the privacy manifest, backup rules that
+// library's), usage texts per language, the Apple sign-in entitlement, the claim
+// on the web host's workspace links, version name and code, the encryption flag, the privacy manifest, backup rules that
 // keep the secure store out, and the launch screen. Nothing generated is kept.
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
@@ -19,6 +19,7 @@ import { join } from 'node:path';
 
 import plist from '@expo/plist';
 
+import APP_LINK_PATHS from '../app/config/appLinkPaths.json';
 import appVersion from '../app/config/appVersion.json';
 import {
   accessedApis,
@@ -32,6 +33,7 @@ import {
   pngColourAt,
   returnUrlSchemes,
   stringsFile,
+  webLinkFilters,
 } from './nativeFacts';
 
 const ROOT = join(__dirname, '..');
@@ -39,6 +41,11 @@ const NAME = 'Tamsora';
 const SCHEME = 'tamsora';
 const BRAND = '#00D9C5';
 const PAGE_BACKGROUND = '#F4F5F7';
+/** The web-host setting the projects are generated with: the link claims must name it. */
+const WEB_HOST = 'https://links.tamsora-check.example:8443';
+const WEB_HOST_NAME = 'links.tamsora-check.example';
+/** Viewer pages by their ending: any path, then the ending with its dot taken literally. */
+const SUFFIX_PATTERNS = APP_LINK_PATHS.suffixes.map((s) => `.*${s.replace(/\./g, '\\\\.')}`);
 
 /** The Android permissions of the built app, exactly, with their API limits. */
 export const EXPECTED_PERMISSIONS = [
@@ -223,6 +230,30 @@ export function checks(work: string): Outcome[] {
       schemes.includes(SCHEME),
       `schemes: ${schemes.join(', ')}`,
     ),
+    ((links) =>
+      check(
+        `Android claims verified https links of ${WEB_HOST_NAME} for the workspace paths`,
+        links.length === 1 &&
+          links[0].autoVerify &&
+          links[0].schemes.every((scheme) => scheme === 'https') &&
+          links[0].hosts.length > 0 &&
+          links[0].hosts.every((host) => host === WEB_HOST_NAME) &&
+          links[0].pathPrefixes.join('|') === APP_LINK_PATHS.prefixes.join('|') &&
+          links[0].pathPatterns.join('|') === SUFFIX_PATTERNS.join('|'),
+        `filters: ${JSON.stringify(links)}`,
+      ))(webLinkFilters(manifest)),
+    check(
+      "iOS app delegate hands universal links to React Native's Linking",
+      /RCTLinkingManager\.application\(\s*application,\s*continue: userActivity/.test(
+        read(findFile(join(work, 'ios'), 'AppDelegate.swift')),
+      ),
+    ),
+    check(
+      `iOS associated domain applinks:${WEB_HOST_NAME}`,
+      JSON.stringify(entitlements['com.apple.developer.associated-domains']) ===
+        JSON.stringify([`applinks:${WEB_HOST_NAME}`]),
+      `entitlement: ${JSON.stringify(entitlements['com.apple.developer.associated-domains'])}`,
+    ),
     check(
       `Android permissions are exactly ${EXPECTED_PERMISSIONS.join(', ')}`,
       permissions.join('|') === EXPECTED_PERMISSIONS.join('|'),
@@ -355,7 +386,7 @@ function main(): void {
     execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
       cwd: work,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_WEB_HOST: WEB_HOST },
     });
     let failed = 0;
     for (const outcome of [...checks(work), releaseConfigWithoutSettings(work)]) {

@@ -60,19 +60,51 @@ export function describePermissions(permissions: ReadonlyMap<string, string>): s
     .sort();
 }
 
-/** The schemes of the activity's VIEW + DEFAULT + BROWSABLE intent filters. */
-export function returnUrlSchemes(manifest: string, activity = '.MainActivity'): string[] {
+/** The activity's VIEW + DEFAULT + BROWSABLE intent filters, each as its manifest text. */
+function browsableFilters(manifest: string, activity: string): string[] {
   const start = manifest.indexOf(`android:name="${activity}"`);
   if (start < 0) return [];
   const end = manifest.indexOf('</activity>', start);
   const body = manifest.slice(start, end < 0 ? undefined : end);
-  return [...body.matchAll(/<intent-filter\b[\s\S]*?<\/intent-filter>/g)].flatMap(([filter]) => {
-    const opens =
-      filter.includes('android.intent.action.VIEW') &&
-      filter.includes('android.intent.category.DEFAULT') &&
-      filter.includes('android.intent.category.BROWSABLE');
-    return opens ? [...filter.matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1]) : [];
-  });
+  return [...body.matchAll(/<intent-filter\b[\s\S]*?<\/intent-filter>/g)]
+    .map(([filter]) => filter)
+    .filter(
+      (filter) =>
+        filter.includes('android.intent.action.VIEW') &&
+        filter.includes('android.intent.category.DEFAULT') &&
+        filter.includes('android.intent.category.BROWSABLE'),
+    );
+}
+
+const values = (text: string, name: string) =>
+  [...text.matchAll(new RegExp(`android:${name}="([^"]*)"`, 'g'))].map((m) => m[1]);
+
+/** The schemes of the activity's VIEW + DEFAULT + BROWSABLE intent filters. */
+export function returnUrlSchemes(manifest: string, activity = '.MainActivity'): string[] {
+  return browsableFilters(manifest, activity).flatMap((filter) => values(filter, 'scheme'));
+}
+
+/** What one browsable filter claims: web links when its schemes are http(s). */
+export interface LinkFilter {
+  autoVerify: boolean;
+  schemes: string[];
+  hosts: string[];
+  pathPrefixes: string[];
+  /** As the manifest writes them (backslashes doubled). */
+  pathPatterns: string[];
+}
+
+/** The activity's browsable filters that take https links. */
+export function webLinkFilters(manifest: string, activity = '.MainActivity'): LinkFilter[] {
+  return browsableFilters(manifest, activity)
+    .map((filter) => ({
+      autoVerify: /<intent-filter\b[^>]*\sandroid:autoVerify="true"/.test(filter),
+      schemes: values(filter, 'scheme'),
+      hosts: values(filter, 'host'),
+      pathPrefixes: values(filter, 'pathPrefix'),
+      pathPatterns: values(filter, 'pathPattern'),
+    }))
+    .filter((filter) => filter.schemes.includes('https'));
 }
 
 /** The key–value lines of an InfoPlist.strings file ("Key" = "text"; or Key = "text";). */

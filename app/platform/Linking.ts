@@ -1,4 +1,4 @@
-// The toolkit's own Linking: on Android and iOS the two calls below are all the
+// The toolkit's own Linking: on Android and iOS the calls below are all the
 // app needs, and they are what expo-linking forwards to there.
 import { Linking } from 'react-native';
 
@@ -15,4 +15,16 @@ export function openURL(url: string): void {
 export function addUrlListener(listener: (event: { url: string }) => void): () => void {
   const subscription = Linking.addEventListener('url', listener);
   return () => subscription.remove();
+}
+
+/** The URL the system started the app with (a tapped link), or null. */
+export function initialUrl(): Promise<string | null> {
+  try {
+    return Linking.getInitialURL().then(
+      (url) => url ?? null,
+      () => null,
+    );
+  } catch {
+    return Promise.resolve(null);
+  }
 }

@@ -18,3 +18,16 @@ export function addUrlListener(listener: (event: { url: string }) => void): () =
   const subscription = ExpoLinking.addEventListener('url', listener);
   return () => subscription.remove();
 }
+
+/** The preview's stand-in for a tapped link: "/app/open?url=<percent-encoded link>". */
+export const OPEN_PATH = '/app/open';
+
+/** The link the page was opened for (see OPEN_PATH), or null. */
+export function initialUrl(): Promise<string | null> {
+  try {
+    const here = new URL(window.location.href);
+    return Promise.resolve(here.pathname === OPEN_PATH ? here.searchParams.get('url') : null);
+  } catch {
+    return Promise.resolve(null);
+  }
+}

@@ -2,11 +2,19 @@
 // (the standard algorithm without international domain names), in the browser
 // preview it is the browser's own, so the app's idea of an origin is the browser's.
 
-/** The parsed URL's origin and host name, or null when it does not parse. */
-export function parseUrl(text: string): { origin: string; hostname: string } | null {
+export interface ParsedUrl {
+  origin: string;
+  hostname: string;
+  /** The whole URL as the parser writes it (dot segments resolved). */
+  href: string;
+  pathname: string;
+}
+
+/** The parsed URL's parts, or null when it does not parse. */
+export function parseUrl(text: string): ParsedUrl | null {
   try {
     const url = new URL(text);
-    return { origin: url.origin, hostname: url.hostname };
+    return { origin: url.origin, hostname: url.hostname, href: url.href, pathname: url.pathname };
   } catch {
     return null;
   }

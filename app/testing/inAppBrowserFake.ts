@@ -5,6 +5,16 @@
  */
 import { opened } from './linkingFake';
 
+/** An authentication session the fake keeps open until the test ends it. */
+export interface AuthSession {
+  url: string;
+  returnUrl: string;
+  /** The session ends with the URL it was sent back to, or null (cancelled). */
+  end(url: string | null): void;
+}
+
+const sessions: AuthSession[] = [];
+
 export const inAppBrowserFake = {
   /** What the availability test answers; 'fails' rejects. */
   availability: true as boolean | 'fails',
@@ -15,8 +25,13 @@ export const inAppBrowserFake = {
   openInAppBrowser(url: string): void {
     opened.push({ via: 'browser', url });
   },
-  openAuthSession: async () => null,
+  openAuthSession(url: string, returnUrl: string): Promise<string | null> {
+    return new Promise((end) => sessions.push({ url, returnUrl, end }));
+  },
+  /** The sessions opened so far, oldest first. */
+  sessions,
   reset(): void {
     inAppBrowserFake.availability = true;
+    sessions.length = 0;
   },
 };

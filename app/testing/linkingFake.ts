@@ -15,6 +15,9 @@ export const opened: OpenedUrl[] = [];
 
 const listeners = new Set<UrlListener>();
 
+// What `initialUrl` answers, and after how many milliseconds (fake timers).
+let initial: { url: string | null; afterMs: number } = { url: null, afterMs: 0 };
+
 export const linkingFake = {
   openURL(url: string): void {
     opened.push({ via: 'system', url });
@@ -22,6 +25,15 @@ export const linkingFake = {
   addUrlListener(listener: UrlListener): () => void {
     listeners.add(listener);
     return () => listeners.delete(listener);
+  },
+  initialUrl(): Promise<string | null> {
+    const { url, afterMs } = initial;
+    if (afterMs === 0) return Promise.resolve(url);
+    return new Promise((resolve) => setTimeout(() => resolve(url), afterMs));
+  },
+  /** The app is started by a tapped link: `initialUrl` answers it after `afterMs`. */
+  startWith(url: string | null, afterMs = 0): void {
+    initial = { url, afterMs };
   },
   /** The URLs handed to the system opener, in order. */
   systemUrls: (): string[] => opened.filter((o) => o.via === 'system').map((o) => o.url),
@@ -34,5 +46,6 @@ export const linkingFake = {
   reset(): void {
     opened.length = 0;
     listeners.clear();
+    initial = { url: null, afterMs: 0 };
   },
 };

@@ -12,6 +12,7 @@ import {
   pngColourAt,
   returnUrlSchemes,
   stringsFile,
+  webLinkFilters,
 } from '../nativeFacts';
 
 const manifest = (body: string) =>
@@ -97,6 +98,36 @@ describe('return URL schemes of the main activity', () => {
     ['another activity', activity('.Other', filter(`${VIEW}<data android:scheme="tamsora"/>`)), []],
   ])('%s', (_case, text, schemes) => {
     expect(returnUrlSchemes(text)).toEqual(schemes);
+  });
+
+  test('verified web links: the filter with autoVerify, its hosts and paths; others are no web links', () => {
+    const links = filter(
+      `${VIEW}<data android:scheme="https" android:host="web.example" android:pathPrefix="/a"/>` +
+        '<data android:scheme="https" android:host="web.example" android:pathPattern=".*/b\\\\.html"/>',
+    ).replace('<intent-filter>', '<intent-filter android:autoVerify="true">');
+    const text = activity(
+      '.MainActivity',
+      filter(`${VIEW}<data android:scheme="tamsora"/>`) +
+        links +
+        filter(`${VIEW}<data android:scheme="https" android:host="unverified.example"/>`),
+    );
+    expect(returnUrlSchemes(text)).toEqual(['tamsora', 'https', 'https', 'https']);
+    expect(webLinkFilters(text)).toEqual([
+      {
+        autoVerify: true,
+        schemes: ['https', 'https'],
+        hosts: ['web.example', 'web.example'],
+        pathPrefixes: ['/a'],
+        pathPatterns: ['.*/b\\\\.html'],
+      },
+      {
+        autoVerify: false,
+        schemes: ['https'],
+        hosts: ['unverified.example'],
+        pathPrefixes: [],
+        pathPatterns: [],
+      },
+    ]);
   });
 });
 

@@ -20,6 +20,7 @@ import {
   type ServerOptions,
 } from './options';
 import { registerSite } from './site';
+import { appAssociation, registerWellKnown } from './wellKnown';
 import { isLoopbackHost, devHostsFor, refusalToExpose } from './exposure';
 import { SaveFailed, Store } from './store';
 
@@ -66,6 +67,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     throw new Error(refusalToExpose(host));
   }
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  // a malformed id stops the start before anything is opened
+  const association = appAssociation(options);
   const store = await Store.open(options.dataDir, log, options.disk);
   const ctx: Context = {
     store,
@@ -121,6 +124,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     registerApi(app, ctx);
     registerSite(app, ctx);
+    registerWellKnown(app, association);
     if (ctx.devFeatures) registerDev(app, ctx);
     for (const provider of providers) provider.register(app);
     if (options.staticDir) {

@@ -33,6 +33,16 @@ export interface ServerOptions {
   updateDescription?: string;
   googleClientId?: string;
   appleServiceId?: string;
+  /**
+   * The app's claim on the workspace links (/.well-known/): the Apple team id
+   * (App ID prefix), the iOS bundle id, the Android package and the SHA-256
+   * fingerprints of its signing certificates. Placeholders by default (see
+   * server/README.md); the ids default to the app's own.
+   */
+  appleTeamId?: string;
+  iosBundleId?: string;
+  androidPackage?: string;
+  androidCertFingerprints?: string[];
   /** Milliseconds since the epoch; tests pass their own clock so they never sleep. */
   now?: () => number;
   /** Where console lines go (mailed codes, start-up); pass a no-op to silence. */

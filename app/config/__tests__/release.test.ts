@@ -161,3 +161,33 @@ test('without settings a build keeps the development defaults', () => {
     mailbox: SETTING_DEFAULTS.EXPO_PUBLIC_SUPPORT_MAILBOX,
   });
 });
+
+describe('the claim on the web host’s workspace links comes from the web-host setting', () => {
+  test.each([
+    ['a store host', 'https://app.tamsora.com', 'app.tamsora.com'],
+    ['a host with a port and a path', ' https://Web.Tamsora.test:8443/ ', 'web.tamsora.test'],
+    ['no setting: the development default', undefined, 'app.tamsora.example'],
+  ])('%s', (_case, webHost, name) => {
+    const config = evaluate({ EXPO_PUBLIC_WEB_HOST: webHost });
+    expect(config.ios?.associatedDomains).toEqual([`applinks:${name}`]);
+    expect(config.android?.intentFilters).toEqual([
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [
+          { scheme: 'https', host: name, pathPrefix: '/tamsora/workspace' },
+          { scheme: 'https', host: name, pathPrefix: '/service/pdf-viewer' },
+          // a literal dot, escaped once for the pattern and once for the XML text
+          { scheme: 'https', host: name, pathPattern: '.*/pdfViewer\\\\.html' },
+        ],
+      },
+    ]);
+  });
+
+  test('a web host that is no address stops the configuration, naming the setting', () => {
+    expect(() => evaluate({ EXPO_PUBLIC_WEB_HOST: 'app.tamsora.com' })).toThrow(
+      /^EXPO_PUBLIC_WEB_HOST is no web address/,
+    );
+  });
+});

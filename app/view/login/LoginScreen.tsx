@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppLinks } from '../../AppLinks';
 import type { RootStackParamList } from '../../routes';
 import { Palette } from '../../theme/Palette';
 import { Button } from '../common/Button';
@@ -18,7 +19,9 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 
 export function LoginScreen({ navigation }: Props) {
   const [signingIn, setSigningIn] = useState(false);
-  const [flow] = useState(() => createLoginFlow({ navigation, setSigningIn }));
+  const [flow] = useState(() =>
+    createLoginFlow({ navigation: AppLinks.signInNavigation(navigation), setSigningIn }),
+  );
 
   useEffect(() => () => flow.remove(), [flow]);
 

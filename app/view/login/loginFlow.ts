@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { AppLinks } from '../../AppLinks';
 import { AppConfig, SignInConfig } from '../../config/AppConfig';
 import type * as AppleAuthModule from '../../platform/AppleAuth';
 import { osName } from '../../platform/Device';
@@ -113,7 +114,7 @@ export function createLoginFlow({ navigation, setSigningIn }: LoginFlowDeps): Lo
         // Android's session may report a dismissal although the provider sent the
         // return URL, which then arrives as an incoming URL instead.
         flow.removeDeepLinkListener();
-        deepLinkListener = addUrlListener(deliver);
+        deepLinkListener = addUrlListener(AppLinks.exceptAppLinks(deliver));
       }
       const returned = await openAuthSession(url, returnUrlOf(provider), AppConfig.webHost);
       if (returned !== null && !removed) deliver({ url: returned });
@@ -121,7 +122,7 @@ export function createLoginFlow({ navigation, setSigningIn }: LoginFlowDeps): Lo
 
     loginByLinking(url, provider) {
       flow.removeDeepLinkListener();
-      deepLinkListener = addUrlListener(singleAttempt(provider));
+      deepLinkListener = addUrlListener(AppLinks.exceptAppLinks(singleAttempt(provider)));
       openURL(url);
     },
 

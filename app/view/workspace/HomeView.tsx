@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +10,7 @@ import { onNetworkBack } from '../../platform/Network';
 import { autorun } from '../../platform/Observable';
 import { useScreenInsets } from '../../platform/SafeArea';
 import { WebView, type WebViewHandle } from '../../platform/WebView';
-import type { AppNavigation } from '../../routes';
+import type { AppNavigation, RootStackParamList } from '../../routes';
 import { UserService } from '../../service/UserService';
 import { UserStore } from '../../service/UserStore';
 import { Palette } from '../../theme/Palette';
@@ -27,9 +27,9 @@ import {
   parseBridgeMessage,
   STATUS_PROBE_SCRIPT,
   userUpdateScript,
-  workspaceUrl,
   type PageInsets,
 } from './bridge';
+import { workspaceAddress } from './appLink';
 import { HomeFailureStrings } from './HomeFailureStrings';
 import { HomeStrings } from './HomeStrings';
 import { TamsoraIndicator } from './TamsoraIndicator';
@@ -91,6 +91,8 @@ function sameInsets(a: PageInsets, b: PageInsets): boolean {
 
 export function HomeView() {
   const navigation = useNavigation<AppNavigation>();
+  // Opened by a link: its page, also for every reload of this screen.
+  const address = workspaceAddress(useRoute<RouteProp<RootStackParamList, 'Home'>>().params?.url);
   const insets = useScreenInsets();
   const [state, setState] = useState<HomeState>({ webviewKey: 0, ...FRESH });
 
@@ -236,7 +238,7 @@ export function HomeView() {
         ref={webView}
         testID="home-webview"
         style={styles.web}
-        url={workspaceUrl()}
+        url={address}
         applicationNameForUserAgent={applicationName()}
         injectedJavaScriptFor={(url) => (isWebHostPage(url) ? script : openScript)}
         onLoadStart={onLoadStart}
