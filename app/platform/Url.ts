@@ -3,11 +3,13 @@
 // the package's entry also brings its whole package.json and an iOS 10 patch.
 import { URL as StandardURL } from 'react-native-url-polyfill/js/URL';
 
-/** The parsed URL's origin and host name, or null when it does not parse. */
-export function parseUrl(text: string): { origin: string; hostname: string } | null {
+/** The parsed URL's scheme ("https:"), origin and host name, or null when it does not parse. */
+export function parseUrl(
+  text: string,
+): { protocol: string; origin: string; hostname: string } | null {
   try {
     const url = new StandardURL(text);
-    return { origin: url.origin, hostname: url.hostname };
+    return { protocol: url.protocol, origin: url.origin, hostname: url.hostname };
   } catch {
     return null;
   }

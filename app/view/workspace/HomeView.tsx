@@ -9,7 +9,7 @@ import { openURL as openWithSystem } from '../../platform/Linking';
 import { onNetworkBack } from '../../platform/Network';
 import { autorun } from '../../platform/Observable';
 import { useScreenInsets } from '../../platform/SafeArea';
-import { WebView, type WebViewHandle } from '../../platform/WebView';
+import { WebView, type MessageSender, type WebViewHandle } from '../../platform/WebView';
 import type { AppNavigation } from '../../routes';
 import { UserService } from '../../service/UserService';
 import { UserStore } from '../../service/UserStore';
@@ -32,6 +32,7 @@ import {
 } from './bridge';
 import { HomeFailureStrings } from './HomeFailureStrings';
 import { HomeStrings } from './HomeStrings';
+import { isWebHostSender } from './messageSender';
 import { TamsoraIndicator } from './TamsoraIndicator';
 import { WorkspacePage } from './WorkspacePage';
 
@@ -202,7 +203,9 @@ export function HomeView() {
     setState((s) => ({ ...s, loading: true, failed: true, slow: false }));
   };
 
-  const onPopMessage = (text: string) => {
+  const onPopMessage = (text: string, sender?: MessageSender) => {
+    // anyone else's message changes nothing: no move, no overlay, no liveness answer
+    if (!isWebHostSender(sender)) return;
     const message = parseBridgeMessage(text);
     if (!message) return;
     switch (bridgeResponse(message)) {

@@ -52,8 +52,13 @@ function show(routes: ('Home' | 'Login')[] = ['Home']) {
 const webview = () => screen.getByTestId('home-webview', { includeHiddenElements: true });
 const overlayShown = () => screen.queryByTestId('home-loading') !== null;
 
-function post(text: string) {
-  act(() => webview().props.onMessage({ nativeEvent: { data: text } }));
+/** What each platform reports with a message of the workspace page: iOS its URL, Android its origin. */
+const WORKSPACE_SENDER = perPlatform({
+  ios: workspaceUrl(),
+  android: new URL(workspaceUrl()).origin,
+});
+function post(text: string, sender: Record<string, unknown> = { url: WORKSPACE_SENDER }) {
+  act(() => webview().props.onMessage({ nativeEvent: { data: text, ...sender } }));
 }
 const pageReady = () => post('{"action":"page-ready"}');
 /** The web view reports a page of `url` starting and then done loading. */
@@ -600,5 +605,85 @@ describe('after removal', () => {
     advance(1000);
     expect(injected).toEqual([]);
     expect(screen.queryByTestId('home-view')).toBeNull();
+  });
+});
+
+describe('who may speak', () => {
+  const WEB_HOST = new URL(workspaceUrl()).origin;
+  // (what the platform reports with the message, what the app does with it)
+  const senders: [string, Record<string, unknown>, boolean][] = [
+    ['a web-host page (iOS: its URL)', { url: `${WEB_HOST}/tamsora/workspace?tab=2` }, true],
+    ['a web-host page (Android: its origin)', { url: WEB_HOST }, true],
+    [
+      "the web host's top frame, where the platform says so",
+      { url: WEB_HOST, isMainFrame: true },
+      true,
+    ],
+    ['a web-host frame inside the page', { url: WEB_HOST, isMainFrame: false }, false],
+    ['a foreign page loaded inside by a marker', { url: FOREIGN }, false],
+    ['a foreign frame (its origin)', { url: 'https://pay.example' }, false],
+    ['a look-alike host', { url: `${WEB_HOST}.evil.example/tamsora/workspace` }, false],
+    ["the web host's name over plain http", { url: WEB_HOST.replace('https:', 'http:') }, false],
+    ['an opaque origin', { url: 'null' }, false],
+    ['about:blank', { url: 'about:blank' }, false],
+    ['a data: frame', { url: 'data:text/html,x' }, false],
+    ['no reported URL', {}, false],
+  ];
+
+  test.each(senders)('%s: every action acts only for the web host', (_name, sender, acts) => {
+    const view = show(['Login', 'Home']);
+    post('{"action":"page-ready"}', sender);
+    expect(overlayShown()).toBe(!acts);
+    post('{"action":"to-profile"}', sender);
+    expect(view.stack()).toEqual(acts ? ['Login', 'Home', 'UserCenter'] : ['Login', 'Home']);
+  });
+
+  test.each(senders)('%s: "to-login" resets only for the web host', (_name, sender, acts) => {
+    const view = show(['Login', 'Home']);
+    post('{"action":"to-login"}', sender);
+    expect(view.stack()).toEqual(acts ? ['Login'] : ['Login', 'Home']);
+  });
+
+  test.each(senders)(
+    '%s: a liveness answer counts only from the web host',
+    (_name, sender, acts) => {
+      show();
+      post('{"action":"page-ready"}');
+      const before = webview();
+      foreground();
+      post('{"action":"check-page-status","alive":true}', sender);
+      advance(200);
+      expect(webview() === before).toBe(acts);
+    },
+  );
+});
+
+describe('a new window from the page', () => {
+  const openWindow = (targetUrl: string) =>
+    act(() => webview().props.onOpenWindow({ nativeEvent: { targetUrl } }));
+  const WEB_HOST = new URL(workspaceUrl()).origin;
+
+  // (target, where it goes: the view's new address, outside, or nowhere)
+  test.each([
+    ['javascript:/*tamsora_in_app_page*/localStorage.clear()', 'nowhere'],
+    ['javascript:void 0', 'nowhere'],
+    ['data:text/html;base64,PHNjcmlwdD4=#tamsora_in_app_page', 'nowhere'],
+    ['data:text/html,x', 'nowhere'],
+    [`blob:${WEB_HOST}/1f2e#tamsora_in_app_page`, 'nowhere'],
+    ['file:///android_asset/tamsoraAppWorkspace.html', 'nowhere'],
+    ['about:blank', 'nowhere'],
+    ['intent://x/#Intent;scheme=https;package=com.other;S.u=/tamsora/workspace;end', 'nowhere'],
+    ['https://evil.example/page?tamsora_in_app_page=1', 'inside'],
+    [`${WEB_HOST}/tamsora/workspace?lesson=3`, 'inside'],
+    ['https://example.org/', 'outside'],
+  ] as const)('%s: %s', async (target, where) => {
+    show();
+    loadPage();
+    injected.length = 0;
+    openWindow(target);
+    await settle();
+    expect(injected).toEqual([]);
+    expect(webview().props.source).toEqual({ uri: where === 'inside' ? target : workspaceUrl() });
+    expect(opened).toEqual(where === 'outside' ? [{ via: 'browser', url: target }] : []);
   });
 });
