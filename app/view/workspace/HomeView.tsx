@@ -19,6 +19,7 @@ import {
   applicationName,
   bridgeResponse,
   forgetUserScript,
+  forgottenLoadScript,
   insetsUpdateScript,
   isWebHostPage,
   loadScript,
@@ -101,8 +102,6 @@ export function HomeView() {
   const removed = useRef(false);
   // What the web view last reported of its page: only the web host's own get the record.
   const onWebHostPage = useRef(false);
-  // Sign-out or deletion confirmed: this web view gets no user update any more.
-  const userForgotten = useRef(false);
   const readyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const stopReadyTimer = () => {
@@ -130,7 +129,6 @@ export function HomeView() {
     if (readyTimer.current !== null) clearTimeout(readyTimer.current);
     readyTimer.current = null;
     onWebHostPage.current = false;
-    userForgotten.current = false;
     setState({ webviewKey: Date.now(), ...FRESH });
   }, []);
 
@@ -146,12 +144,12 @@ export function HomeView() {
 
     const disposeUser = autorun(() => {
       const record = UserStore.data;
-      if (!onWebHostPage.current || userForgotten.current) return;
+      // forgotten (sign-out or deletion confirmed): no record reaches the page
+      if (!onWebHostPage.current || WorkspacePage.userForgotten) return;
       webView.current?.injectJavaScript(userUpdateScript(record));
     });
 
     const detachPage = WorkspacePage.attach(() => {
-      userForgotten.current = true;
       webView.current?.injectJavaScript(forgetUserScript());
     });
 
@@ -228,9 +226,14 @@ export function HomeView() {
   };
 
   // The record current at this build: a reload after a change of name or photo
-  // hands the page the current record. Pages of other origins get the other one.
+  // hands the page the current record. Pages of other origins get the other one;
+  // while the user is forgotten, web-host pages get the removal of their copy.
   const script = loadScript(UserService.getCurrentUser(), insets);
   const openScript = openPageLoadScript(insets);
+  const pageScript = (url: string) => {
+    if (!isWebHostPage(url)) return openScript;
+    return WorkspacePage.userForgotten ? forgottenLoadScript(insets) : script;
+  };
 
   return (
     <View style={styles.root} testID="home-view">
@@ -241,7 +244,7 @@ export function HomeView() {
         style={styles.web}
         url={workspaceUrl()}
         applicationNameForUserAgent={applicationName()}
-        injectedJavaScriptFor={(url) => (isWebHostPage(url) ? script : openScript)}
+        injectedJavaScriptFor={pageScript}
         onLoadStart={onLoadStart}
         onLoadEnd={onLoadEnd}
         onLoadFailed={onLoadFailed}

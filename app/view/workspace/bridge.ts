@@ -131,6 +131,25 @@ export function forgetUserScript(webHost: string = AppConfig.webHost): string {
   ].join('\n');
 }
 
+/**
+ * Run after a load of one of the web host's pages while the user is forgotten
+ * (sign-out or deletion confirmed, no sign-in since): the stored copy goes, then
+ * `nativeData` and the insets. No part of the record.
+ */
+export function forgottenLoadScript(
+  insets: PageInsets,
+  webHost: string = AppConfig.webHost,
+): string {
+  return [
+    STRICT,
+    'try {',
+    `  if (${originGuard(webHost)}) window.localStorage.removeItem(${scriptJson(USER_STORAGE_KEY)});`,
+    ...pageGlobals(insets),
+    '} catch (e) {}',
+    'true;',
+  ].join('\n');
+}
+
 export function insetsUpdateScript(insets: PageInsets): string {
   return `window.updatePageInsetsFromRN && window.updatePageInsetsFromRN(${scriptJson(insetsJson(insets))}); true;`;
 }
