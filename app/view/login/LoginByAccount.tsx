@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { BLUR_ON_SUBMIT } from '../../platform/TextEntry';
+import { BLUR_ON_SUBMIT, ONE_TIME_CODE } from '../../platform/TextEntry';
 import type { RootStackParamList } from '../../routes';
 import { Palette } from '../../theme/Palette';
 import { Button } from '../common/Button';
@@ -90,6 +90,8 @@ export function LoginByAccount({ route }: Props) {
                 placeholder={LoginStrings.enterCode}
                 placeholderTextColor={Palette.tLight}
                 keyboardType="number-pad"
+                textContentType="oneTimeCode"
+                autoComplete={ONE_TIME_CODE}
                 returnKeyType="done"
                 maxLength={32}
                 onChangeText={flow.setCode}
