@@ -6,6 +6,8 @@ import type { BrowserContext, Frame, Page } from '@playwright/test';
 
 import {
   expect,
+  holdsPartOf,
+  storedEntries,
   markWorkspace,
   openWorkspace,
   test,
@@ -188,18 +190,7 @@ test.describe('new windows', () => {
   });
 });
 
-/** Every entry of the web host's local storage (the app's and the page's: one origin here). */
-const storage = (page: Page) =>
-  page.evaluate(() => Object.fromEntries(Object.entries(localStorage)) as Record<string, string>);
-
-/** Whether any stored value holds eight characters in a row of `token`. */
-function holdsPartOf(values: string[], token: string): boolean {
-  for (let at = 0; at + 8 <= token.length; at++) {
-    const part = token.slice(at, at + 8);
-    if (values.some((value) => value.includes(part))) return true;
-  }
-  return false;
-}
+const storage = storedEntries;
 
 /**
  * A page of another origin with a stay-inside marker: the preview's own page under
