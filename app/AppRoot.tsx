@@ -9,7 +9,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -32,6 +32,7 @@ import { TabSync } from './service/TabSync';
 import type { UserRecord } from './service/types';
 import { UserService } from './service/UserService';
 import { AccessStrings } from './view/common/AccessStrings';
+import { ErrorBoundary } from './view/common/ErrorBoundary';
 import { VersionChecker } from './view/common/VersionChecker';
 
 export const SYNC_DELAY_MS = 100;
@@ -83,12 +84,26 @@ export function hardwareBackHandler(): boolean {
   return false;
 }
 
+/** Each screen's content under a boundary of its own: a render error leaves the header. */
+function guardedScreen({ children }: { children: ReactNode }) {
+  return <ErrorBoundary>{children}</ErrorBoundary>;
+}
+
 interface RootState {
   initialized: boolean;
   user: UserRecord | null;
 }
 
+/** The root, under a boundary: no render error leaves a blank screen. */
 export function AppRoot() {
+  return (
+    <ErrorBoundary>
+      <AppShell />
+    </ErrorBoundary>
+  );
+}
+
+function AppShell() {
   const [state, setState] = useState<RootState>({ initialized: false, user: null });
 
   useEffect(() => {
@@ -149,6 +164,7 @@ export function AppRoot() {
             <Stack.Navigator
               initialRouteName={state.user ? 'Home' : 'Login'}
               screenOptions={screenOptions}
+              screenLayout={guardedScreen}
             >
               <Stack.Screen name="Login" getComponent={screens.Login} />
               <Stack.Screen

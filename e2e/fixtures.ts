@@ -44,6 +44,9 @@
  * completeAppleConsent(popup, email, name?)
  *                                     the same for the Apple stand-in; `name` only
  *                                     travels on an address's first consent, as with Apple
+ * storedEntries(page)               -> every entry of the app origin's local storage (the
+ *                                     app's and the workspace page's: one origin in the preview)
+ * holdsPartOf(values, token)          whether any value holds eight characters in a row of `token`
  * watchProblems(page)                 -> { consoleErrors, failedRequests }, filled as the page runs
  * uniqueEmail(prefix)                 -> a fresh address like prefix-<random>@example.com
  * chromiumPath()                      -> the Chromium binary the run uses
@@ -315,6 +318,17 @@ export async function completeAppleConsent(
   name?: string,
 ): Promise<void> {
   await submitConsent(popup, email, name);
+}
+
+export const storedEntries = (page: Page) =>
+  page.evaluate(() => Object.fromEntries(Object.entries(localStorage)) as Record<string, string>);
+
+export function holdsPartOf(values: string[], token: string): boolean {
+  for (let at = 0; at + 8 <= token.length; at++) {
+    const part = token.slice(at, at + 8);
+    if (values.some((value) => value.includes(part))) return true;
+  }
+  return false;
 }
 
 export interface PageProblems {

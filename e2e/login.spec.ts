@@ -62,12 +62,15 @@ test.describe('sign-in by e-mail', () => {
     await expect(page.getByText('Sign In', { exact: true })).toBeVisible();
     await page.getByTestId('account-input').fill(`  ${email} `);
     await page.screenshot({ path: screenshotPath('login-stage-address'), fullPage: true });
+    await expect(page.getByTestId('account-input')).toHaveAttribute('autocomplete', 'email');
 
     await page.getByTestId('send-code').click();
     await expect(page.getByText('Enter the code sent to your email')).toBeVisible();
     await expect(page.getByTestId('account-input')).toHaveCount(0);
     await expect(page.getByTestId('resend-code')).toContainText(/^\(\d+\)$/);
     await expect(page.getByTestId('code-input')).toBeFocused();
+    // the browser may offer the code from a message
+    await expect(page.getByTestId('code-input')).toHaveAttribute('autocomplete', 'one-time-code');
     const code = await mailedCode(page, request, email);
     expect(code).toMatch(/^\d{6}$/);
     await page.getByTestId('code-input').fill(code);

@@ -4,6 +4,8 @@ import type { Page, Route } from '@playwright/test';
 
 import {
   expect,
+  holdsPartOf,
+  storedEntries,
   expectWorkspaceFor,
   openWorkspace,
   screenshotPath,
@@ -16,18 +18,7 @@ import { AGREED } from '../app/view/workspace/testing/originCases';
 const PAGE_KEY = 'zerva-login-current-user';
 const WORKSPACE = '**/tamsora/workspace';
 
-/** Every entry of the origin's local storage (the app's and the page's: one origin here). */
-const storage = (page: Page) =>
-  page.evaluate(() => Object.fromEntries(Object.entries(localStorage)) as Record<string, string>);
-
-/** Whether any stored value holds eight characters in a row of `token`. */
-function holdsPartOf(values: string[], token: string): boolean {
-  for (let at = 0; at + 8 <= token.length; at++) {
-    const part = token.slice(at, at + 8);
-    if (values.some((value) => value.includes(part))) return true;
-  }
-  return false;
-}
+const storage = storedEntries;
 
 async function openUserCentre(page: Page, signedIn: Promise<{ token: string }>) {
   const signed = await signedIn;

@@ -27,6 +27,7 @@ import {
   describePermissions,
   excludesSecureStore,
   gradleVersion,
+  iosForwardsUniversalLinks,
   iosRootViewName,
   mergedPermissions,
   missingApis,
@@ -243,9 +244,10 @@ export function checks(work: string): Outcome[] {
         `filters: ${JSON.stringify(links)}`,
       ))(webLinkFilters(manifest)),
     check(
-      "iOS app delegate hands universal links to React Native's Linking",
-      /RCTLinkingManager\.application\(\s*application,\s*continue: userActivity/.test(
+      "iOS hands universal links to React Native's Linking",
+      iosForwardsUniversalLinks(
         read(findFile(join(work, 'ios'), 'AppDelegate.swift')),
+        read(findFile(join(work, 'ios'), 'SceneDelegate.swift')),
       ),
     ),
     check(

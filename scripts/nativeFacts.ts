@@ -226,3 +226,22 @@ export function iosRootViewName(appDelegate: string, sceneDelegate: string): str
   );
   return named ? named[1] : 'main';
 }
+
+/**
+ * Whether the generated iOS host hands universal links (user activities) to React
+ * Native's Linking: the older app delegate calls RCTLinkingManager itself; in the
+ * scene-based template the SDK's scene delegate does, unless the app's subclass
+ * overrides that entry without passing it on.
+ */
+export function iosForwardsUniversalLinks(appDelegate: string, sceneDelegate: string): boolean {
+  if (
+    /RCTLinkingManager\.application\(\s*application,\s*continue: userActivity/.test(appDelegate)
+  ) {
+    return true;
+  }
+  if (!/class SceneDelegate: ExpoAppSceneDelegate\b/.test(sceneDelegate)) return false;
+  const overrides = /func scene\(\s*_ scene: UIScene,\s*continue userActivity: NSUserActivity/.test(
+    sceneDelegate,
+  );
+  return !overrides || /super\.scene\(\s*scene,\s*continue: userActivity\s*\)/.test(sceneDelegate);
+}

@@ -137,8 +137,9 @@ async function navigate(action: () => void) {
   await act(async () => action());
   await settle();
 }
+/** A message from the page the web view shows (the platform reports its URL with it). */
 function post(text: string) {
-  act(() => webview().props.onMessage({ nativeEvent: { data: text } }));
+  act(() => webview().props.onMessage({ nativeEvent: { data: text, url: address() } }));
 }
 
 function expectWorkspaceAt(url: string) {

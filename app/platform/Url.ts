@@ -3,6 +3,8 @@
 // preview it is the browser's own, so the app's idea of an origin is the browser's.
 
 export interface ParsedUrl {
+  /** The scheme with its colon, e.g. "https:". */
+  protocol: string;
   origin: string;
   hostname: string;
   /** The whole URL as the parser writes it (dot segments resolved). */
@@ -14,7 +16,13 @@ export interface ParsedUrl {
 export function parseUrl(text: string): ParsedUrl | null {
   try {
     const url = new URL(text);
-    return { origin: url.origin, hostname: url.hostname, href: url.href, pathname: url.pathname };
+    return {
+      protocol: url.protocol,
+      origin: url.origin,
+      hostname: url.hostname,
+      href: url.href,
+      pathname: url.pathname,
+    };
   } catch {
     return null;
   }

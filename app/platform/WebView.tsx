@@ -1,12 +1,26 @@
 // The web view on Android and iOS. Screens speak this narrow interface, so a
 // test or the web build can stand in for the native view in one place.
-import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
+
+import { opensAsPage } from './newWindow';
 
 export interface WebViewHandle {
   /** Runs a script in the current page; nothing is read back. */
   injectJavaScript(script: string): void;
+}
+
+/**
+ * Who posted a message, as the platform tells it. `url` is what the platform
+ * reports with the message: on iOS the posting frame's URL, on Android the
+ * posting frame's origin (an old system web view without message listeners
+ * reports the top page's URL, whichever frame posted), in the web build the
+ * origin of the frame's page. `mainFrame` only where the platform says it.
+ */
+export interface MessageSender {
+  url: string;
+  mainFrame?: boolean;
 }
 
 export interface WebViewProps {
@@ -26,7 +40,8 @@ export interface WebViewProps {
   onLoadFailed?: () => void;
   /** Asked before each top-frame navigation; false keeps the view on its page. */
   onShouldStartLoad: (url: string) => boolean;
-  onMessage: (text: string) => void;
+  /** A text the page posted, with its sender as the platform reports it. */
+  onMessage: (text: string, sender: MessageSender) => void;
   /** The content process ended (iOS) or the render process is gone (Android). */
   onTerminated: () => void;
   style?: StyleProp<ViewStyle>;
@@ -35,12 +50,25 @@ export interface WebViewProps {
 
 const ANY_ORIGIN = ['*'];
 
-/** A script that sends the current page to `url`; the literal cannot end early. */
-export function goToScript(url: string): string {
-  const literal = JSON.stringify(url).replace(/[\u2028\u2029]/g, (ch) =>
-    ch === '\u2028' ? '\\u2028' : '\\u2029',
-  );
-  return `window.location.href = ${literal}; true;`;
+/**
+ * The main-frame flag, where the message event carries one. This library's
+ * message events carry none on either platform; should a later one add it, a
+ * message that says it came from an inner frame counts as one.
+ */
+function mainFrameOf(event: object): boolean | undefined {
+  const { isMainFrame, isTopFrame } = event as { isMainFrame?: unknown; isTopFrame?: unknown };
+  const flag = isMainFrame ?? isTopFrame;
+  return typeof flag === 'boolean' ? flag : undefined;
+}
+
+/**
+ * The address the view is given. A new window that stays inside becomes the
+ * new address; the same address again needs a new native view to load anew.
+ */
+interface Source {
+  given: string;
+  uri: string;
+  generation: number;
 }
 
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
@@ -50,6 +78,9 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     latest.current = props;
   });
   const view = useRef<WebViewHandle | null>(null);
+  const [source, setSource] = useState<Source>({ given: url, uri: url, generation: 0 });
+  // a new address from the screen wins over a window's
+  if (source.given !== url) setSource({ given: url, uri: url, generation: source.generation });
   // Android's view must not be used once its renderer is gone; it waits to be replaced.
   const rendererGone = useRef(false);
   useImperativeHandle(ref, () => ({
@@ -59,10 +90,11 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   }));
   return (
     <NativeWebView
+      key={source.generation}
       ref={view as never}
       testID={props.testID}
       style={props.style}
-      source={{ uri: url }}
+      source={{ uri: source.uri }}
       applicationNameForUserAgent={props.applicationNameForUserAgent}
       originWhitelist={ANY_ORIGIN}
       allowFileAccess
@@ -90,16 +122,25 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       onShouldStartLoadWithRequest={(request) =>
         request.isTopFrame === false ? true : onShouldStartLoad(request.url)
       }
-      // A new window (target "_blank", window.open) would bypass the decision on
-      // Android: ask it here, and an allowed page loads in this view.
+      // A new window (target "_blank", window.open; on iOS from any frame) would
+      // bypass the decision: only a web address is asked about, and one allowed
+      // inside becomes this view's address. No script runs for it in the page
+      // that shows: a javascript: target would run there.
       onOpenWindow={(event) => {
-        const target = event.nativeEvent.targetUrl;
-        // an empty window has nothing to load
-        if (target && onShouldStartLoad(target) && !rendererGone.current) {
-          view.current?.injectJavaScript(goToScript(target));
-        }
+        const target = String(event.nativeEvent.targetUrl ?? '');
+        if (!opensAsPage(target) || !onShouldStartLoad(target) || rendererGone.current) return;
+        setSource((now) => ({
+          given: now.given,
+          uri: target,
+          generation: now.uri === target ? now.generation + 1 : now.generation,
+        }));
       }}
-      onMessage={(event) => onMessage(String(event.nativeEvent.data))}
+      onMessage={(event) =>
+        onMessage(String(event.nativeEvent.data), {
+          url: String(event.nativeEvent.url ?? ''),
+          mainFrame: mainFrameOf(event.nativeEvent),
+        })
+      }
       onContentProcessDidTerminate={() => onTerminated()}
       // Handling it is what keeps Android from killing the whole app with the renderer.
       onRenderProcessGone={() => {

@@ -11,13 +11,17 @@
  *   more, or the browser's own error page in place of a page of our origin that
  *   the frame was sent to;
  * - delivers texts posted through `window.ReactNativeWebView.postMessage` and,
- *   from any page in the frame, through `parent.postMessage`;
+ *   from the frame's own window, through `parent.postMessage`, each with the
+ *   origin of the page that posted (`event.origin`); a message from any other
+ *   window (a frame inside the page, another tab) is dropped here;
  * - reports a load start when the frame is created, when a followed link or
  *   `window.open` starts a navigation, and when a page leaves;
  * - asks for the navigation decision before following a link (a click on an
  *   anchor, also with target "_blank") and before `window.open`; an allowed URL
- *   loads in the frame itself. A link aimed at a frame inside the page loads
- *   there without asking: the rules are about the page the user sees.
+ *   becomes the frame's address. A new window (`window.open`, a link aimed at
+ *   a new window) that is no http(s) address is dropped without asking. A link
+ *   aimed at a frame inside the page loads there without asking: the rules are
+ *   about the page the user sees.
  *
  * What a browser cannot do here:
  * - the user-agent suffix: a page cannot change its frame's user agent, so the
@@ -40,7 +44,8 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { WebViewHandle, WebViewProps } from './WebView';
+import { opensAsPage } from './newWindow';
+import type { MessageSender, WebViewHandle, WebViewProps } from './WebView';
 
 export type { WebViewHandle, WebViewProps } from './WebView';
 
@@ -81,6 +86,15 @@ function responseStatus(win: PageWindow): number {
   }
 }
 
+/** The page's own address at the moment it posts; '' once the frame shows a foreign page. */
+function postedFrom(win: PageWindow): MessageSender {
+  try {
+    return { url: win.location.href, mainFrame: true };
+  } catch {
+    return { url: '', mainFrame: true };
+  }
+}
+
 function withoutHash(url: string): string {
   const at = url.indexOf('#');
   return at < 0 ? url : url.slice(0, at);
@@ -118,7 +132,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     const onWindowMessage = (event: MessageEvent) => {
       const source = frame.current?.contentWindow;
       if (!source || event.source !== source || typeof event.data !== 'string') return;
-      latest.current.onMessage(event.data);
+      latest.current.onMessage(event.data, { url: event.origin, mainFrame: true });
     };
     window.addEventListener('message', onWindowMessage);
     return () => {
@@ -147,15 +161,16 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       expected.current = url;
       leaving.current = true;
     };
+    // A new window that stays inside becomes the frame's address.
     const startLoad = (url: string) => {
       sendTo(url);
       reportLoadStart(url);
-      win.location.href = url;
+      element.src = url;
     };
 
     win.ReactNativeWebView = {
       postMessage: (text: unknown) => {
-        if (active.current) latest.current.onMessage(String(text));
+        if (active.current) latest.current.onMessage(String(text), postedFrom(win));
       },
     };
 
@@ -168,15 +183,20 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
         const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null;
         if (!anchor || anchor.hasAttribute('download')) return;
         const url = anchor.href;
-        if (!url || url.startsWith('javascript:')) return;
-        // a jump within the page is no navigation
-        if (withoutHash(url) === withoutHash(win.location.href) && url.includes('#')) return;
+        if (!url) return;
         const aim = anchor.target;
         const inPage = Array.from(win.document.getElementsByName(aim)).some(
           (element) => element.tagName === 'IFRAME',
         );
         if (aim && !aim.startsWith('_') && inPage) return;
         const blank = aim !== '' && aim !== '_self';
+        if (blank && !opensAsPage(url)) {
+          click.preventDefault();
+          return;
+        }
+        if (url.startsWith('javascript:')) return;
+        // a jump within the page is no navigation
+        if (withoutHash(url) === withoutHash(win.location.href) && url.includes('#')) return;
         if (!decide(url)) {
           click.preventDefault();
         } else if (blank) {
@@ -202,7 +222,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       } catch {
         return null;
       }
-      if (decide(absolute)) startLoad(absolute);
+      if (opensAsPage(absolute) && decide(absolute)) startLoad(absolute);
       return null;
     }) as typeof win.open;
 

@@ -36,5 +36,8 @@ jest.mock('../view/setting/SettingAbout', () =>
 jest.mock('../view/common/VersionDialog', () =>
   mockRecorded('VersionDialog', '../view/common/VersionDialog'),
 );
+jest.mock('../view/common/RecoveryView', () =>
+  mockRecorded('RecoveryView', '../view/common/RecoveryView'),
+);
 jest.mock('../service/ImageService', () => mockRecorded('ImageService', '../service/ImageService'));
 jest.mock('../platform/ImagePicker', () => mockRecorded('ImagePicker', '../platform/ImagePicker'));

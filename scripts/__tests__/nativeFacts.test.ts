@@ -6,6 +6,7 @@ import {
   describePermissions,
   excludesSecureStore,
   gradleVersion,
+  iosForwardsUniversalLinks,
   iosRootViewName,
   mergedPermissions,
   missingApis,
@@ -266,5 +267,39 @@ describe('the root view the iOS host starts', () => {
     ],
   ])('%s', (_, appDelegate, scene, expected) => {
     expect(iosRootViewName(appDelegate, scene)).toBe(expected);
+  });
+});
+
+describe('universal links reach React Native on iOS', () => {
+  const expoScene =
+    'class SceneDelegate: ExpoAppSceneDelegate {\n  // Extension point for config plugins.\n}\n';
+  const overriding = (body: string) =>
+    'class SceneDelegate: ExpoAppSceneDelegate {\n' +
+    '  override func scene(_ scene: UIScene, continue userActivity: NSUserActivity) {\n' +
+    body +
+    '  }\n}\n';
+  test.each([
+    [
+      'the app delegate passes them on',
+      'return RCTLinkingManager.application(\n      application,\n      continue: userActivity,\n',
+      '',
+      true,
+    ],
+    ['the SDK scene delegate', 'class AppDelegate {}', expoScene, true],
+    [
+      'an override that passes them on',
+      'class AppDelegate {}',
+      overriding('    super.scene(scene, continue: userActivity)\n'),
+      true,
+    ],
+    [
+      'an override that keeps them',
+      'class AppDelegate {}',
+      overriding('    handle(userActivity)\n'),
+      false,
+    ],
+    ['neither', 'class AppDelegate {}', 'class SceneDelegate: UIResponder {}', false],
+  ])('%s', (_, appDelegate, scene, expected) => {
+    expect(iosForwardsUniversalLinks(appDelegate, scene)).toBe(expected);
   });
 });

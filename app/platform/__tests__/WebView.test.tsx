@@ -1,13 +1,15 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { onAndroid, onIOS } from '../../testing/platform';
-import { goToScript, WebView, type WebViewHandle } from '../WebView';
+import { WebView, type MessageSender, type WebViewHandle } from '../WebView';
 
 const injected: string[] = jest.requireMock('react-native-webview').__injected;
 
 /** What the view told the screen, in order. */
 const told: string[] = [];
+const messages: [string, MessageSender][] = [];
+const WORKSPACE = 'https://app.tamsora.example/tamsora/workspace';
 
 function renderView(decide: (url: string) => boolean, onTerminated = () => undefined) {
   const ref = createRef<WebViewHandle>();
@@ -15,25 +17,26 @@ function renderView(decide: (url: string) => boolean, onTerminated = () => undef
     <WebView
       ref={ref}
       testID="web"
-      url="https://app.tamsora.example/tamsora/workspace"
+      url={WORKSPACE}
       applicationNameForUserAgent="Suffix"
       injectedJavaScriptFor={(url) => `script for ${url}`}
       onLoadStart={(url) => told.push(`start ${url}`)}
       onLoadEnd={(url) => told.push(`end ${url}`)}
       onLoadFailed={() => told.push('failed')}
       onShouldStartLoad={decide}
-      onMessage={() => undefined}
+      onMessage={(text, sender) => messages.push([text, sender])}
       onTerminated={onTerminated}
     />,
   );
   const openWindow = (targetUrl: string) =>
-    screen.getByTestId('web').props.onOpenWindow({ nativeEvent: { targetUrl } });
+    act(() => screen.getByTestId('web').props.onOpenWindow({ nativeEvent: { targetUrl } }));
   return { ref, openWindow };
 }
 
 beforeEach(() => {
   injected.length = 0;
   told.length = 0;
+  messages.length = 0;
 });
 
 const native = () => screen.getByTestId('web').props;
@@ -116,16 +119,17 @@ describe('the end of the content process', () => {
       const { ref, openWindow } = renderView(() => true, ended);
       screen.getByTestId('web').props.onRenderProcessGone({ nativeEvent: { didCrash: true } });
       ref.current?.injectJavaScript('probe();');
-      openWindow('https://app.tamsora.example/tamsora/workspace');
+      openWindow('https://app.tamsora.example/tamsora/workspace?x=1');
       expect(ended).toHaveBeenCalledTimes(1);
       expect(injected).toEqual([]);
+      expect(native().source).toEqual({ uri: WORKSPACE });
     });
   });
 });
 
 describe('a new window from the page', () => {
   test.each([
-    ['allowed: the page loads in this view', true],
+    ["allowed: the page becomes the view's address", true],
     ['refused: the view stays on its page', false],
   ])('asks the navigation decision first; %s', (_, allowed) => {
     const asked: string[] = [];
@@ -136,30 +140,52 @@ describe('a new window from the page', () => {
     const target = 'https://else.example/doc?x=pdfViewer.html';
     openWindow(target);
     expect(asked).toEqual([target]);
-    expect(injected).toEqual(allowed ? [goToScript(target)] : []);
+    expect(native().source).toEqual({ uri: allowed ? target : WORKSPACE });
+    // never a script in the page that shows
+    expect(injected).toEqual([]);
   });
 
-  test('an empty window asks nothing and loads nothing', () => {
+  test.each([
+    'javascript:/*tamsora_in_app_page*/alert(1)',
+    ' JAVASCRIPT:alert(1)//tamsora_in_app_page',
+    'data:text/html,<script>tamsora_in_app_page</script>',
+    'blob:https://app.tamsora.example/0b5e#tamsora_in_app_page',
+    'file:///data/tamsora_in_app_page.html',
+    'about:blank',
+    'intent://open/#Intent;scheme=tamsora_in_app_page;end',
+    'tamsora_in_app_page',
+    '',
+  ])('%j is dropped without asking', (target) => {
     const asked: string[] = [];
     const { openWindow } = renderView((url) => {
       asked.push(url);
       return true;
     });
-    openWindow('');
+    openWindow(target);
     expect(asked).toEqual([]);
+    expect(native().source).toEqual({ uri: WORKSPACE });
     expect(injected).toEqual([]);
+  });
+
+  test('the address the view already has loads anew in a new native view', () => {
+    const { openWindow } = renderView(() => true);
+    const before = screen.getByTestId('web');
+    openWindow(WORKSPACE);
+    expect(screen.getByTestId('web')).not.toBe(before);
+    expect(native().source).toEqual({ uri: WORKSPACE });
   });
 });
 
-describe('goToScript', () => {
-  test.each([
-    'https://a.example/p?q="x"',
-    "https://a.example/p?q=\\'y'",
-    'https://a.example/\u2028\u2029\n',
-  ])('sends the page to %j exactly', (url) => {
-    const win = { location: { href: '' } };
-    new Function('window', goToScript(url))(win);
-    expect(win.location.href).toBe(url);
-    expect(goToScript(url)).not.toMatch(/[\u2028\u2029\n]/);
+describe('messages', () => {
+  test('reach the screen with the URL the platform reports, and its frame flag where it has one', () => {
+    renderView(() => true);
+    native().onMessage({ nativeEvent: { data: 'a', url: 'https://app.tamsora.example' } });
+    native().onMessage({ nativeEvent: { data: 'b', url: WORKSPACE, isMainFrame: false } });
+    native().onMessage({ nativeEvent: { data: 'c' } });
+    expect(messages).toEqual([
+      ['a', { url: 'https://app.tamsora.example', mainFrame: undefined }],
+      ['b', { url: WORKSPACE, mainFrame: false }],
+      ['c', { url: '', mainFrame: undefined }],
+    ]);
   });
 });

@@ -9,7 +9,7 @@ import {
   type TextInputInstance,
 } from 'react-native';
 
-import { BLUR_ON_SUBMIT } from '../../platform/TextEntry';
+import { BLUR_ON_SUBMIT, ONE_TIME_CODE } from '../../platform/TextEntry';
 import type { RootStackParamList } from '../../routes';
 import { Palette } from '../../theme/Palette';
 import { Button } from '../common/Button';
@@ -97,6 +97,8 @@ export function LoginByAccount({ route }: Props) {
                 placeholder={LoginStrings.enterCode}
                 placeholderTextColor={Palette.tLight}
                 keyboardType="number-pad"
+                textContentType="oneTimeCode"
+                autoComplete={ONE_TIME_CODE}
                 returnKeyType="done"
                 maxLength={32}
                 onChangeText={flow.setCode}

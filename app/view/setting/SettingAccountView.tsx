@@ -51,6 +51,8 @@ export function SettingAccountView() {
     WorkspacePage.forgetUser();
     void deleteAccountCall().then((deleted) => {
       if (!deleted) {
+        // the user stays: the page gets the record again at its next load
+        WorkspacePage.keepUser();
         showAlert('', S.accountDeleteFailed, [{ text: S.ok, style: 'default' }]);
         return;
       }

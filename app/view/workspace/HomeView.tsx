@@ -9,7 +9,7 @@ import { openURL as openWithSystem } from '../../platform/Linking';
 import { onNetworkBack } from '../../platform/Network';
 import { autorun } from '../../platform/Observable';
 import { useScreenInsets } from '../../platform/SafeArea';
-import { WebView, type WebViewHandle } from '../../platform/WebView';
+import { WebView, type MessageSender, type WebViewHandle } from '../../platform/WebView';
 import type { AppNavigation, RootStackParamList } from '../../routes';
 import { UserService } from '../../service/UserService';
 import { UserStore } from '../../service/UserStore';
@@ -19,6 +19,7 @@ import {
   applicationName,
   bridgeResponse,
   forgetUserScript,
+  forgottenLoadScript,
   insetsUpdateScript,
   isWebHostPage,
   loadScript,
@@ -32,6 +33,7 @@ import {
 import { workspaceAddress } from './appLink';
 import { HomeFailureStrings } from './HomeFailureStrings';
 import { HomeStrings } from './HomeStrings';
+import { isWebHostSender } from './messageSender';
 import { TamsoraIndicator } from './TamsoraIndicator';
 import { WorkspacePage } from './WorkspacePage';
 
@@ -102,8 +104,6 @@ export function HomeView() {
   const removed = useRef(false);
   // What the web view last reported of its page: only the web host's own get the record.
   const onWebHostPage = useRef(false);
-  // Sign-out or deletion confirmed: this web view gets no user update any more.
-  const userForgotten = useRef(false);
   const readyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const stopReadyTimer = () => {
@@ -131,7 +131,6 @@ export function HomeView() {
     if (readyTimer.current !== null) clearTimeout(readyTimer.current);
     readyTimer.current = null;
     onWebHostPage.current = false;
-    userForgotten.current = false;
     setState({ webviewKey: Date.now(), ...FRESH });
   }, []);
 
@@ -147,12 +146,12 @@ export function HomeView() {
 
     const disposeUser = autorun(() => {
       const record = UserStore.data;
-      if (!onWebHostPage.current || userForgotten.current) return;
+      // forgotten (sign-out or deletion confirmed): no record reaches the page
+      if (!onWebHostPage.current || WorkspacePage.userForgotten) return;
       webView.current?.injectJavaScript(userUpdateScript(record));
     });
 
     const detachPage = WorkspacePage.attach(() => {
-      userForgotten.current = true;
       webView.current?.injectJavaScript(forgetUserScript());
     });
 
@@ -204,7 +203,9 @@ export function HomeView() {
     setState((s) => ({ ...s, loading: true, failed: true, slow: false }));
   };
 
-  const onPopMessage = (text: string) => {
+  const onPopMessage = (text: string, sender?: MessageSender) => {
+    // anyone else's message changes nothing: no move, no overlay, no liveness answer
+    if (!isWebHostSender(sender)) return;
     const message = parseBridgeMessage(text);
     if (!message) return;
     switch (bridgeResponse(message)) {
@@ -227,9 +228,14 @@ export function HomeView() {
   };
 
   // The record current at this build: a reload after a change of name or photo
-  // hands the page the current record. Pages of other origins get the other one.
+  // hands the page the current record. Pages of other origins get the other one;
+  // while the user is forgotten, web-host pages get the removal of their copy.
   const script = loadScript(UserService.getCurrentUser(), insets);
   const openScript = openPageLoadScript(insets);
+  const pageScript = (url: string) => {
+    if (!isWebHostPage(url)) return openScript;
+    return WorkspacePage.userForgotten ? forgottenLoadScript(insets) : script;
+  };
 
   return (
     <View style={styles.root} testID="home-view">
@@ -240,7 +246,7 @@ export function HomeView() {
         style={styles.web}
         url={address}
         applicationNameForUserAgent={applicationName()}
-        injectedJavaScriptFor={(url) => (isWebHostPage(url) ? script : openScript)}
+        injectedJavaScriptFor={pageScript}
         onLoadStart={onLoadStart}
         onLoadEnd={onLoadEnd}
         onLoadFailed={onLoadFailed}

@@ -82,6 +82,15 @@ function pageGlobals(insets: PageInsets): string[] {
   ];
 }
 
+/** Strict-mode lines in a guard that swallows any error; the value true. */
+function guarded(lines: string[]): string {
+  return [STRICT, 'try {', ...lines, '} catch (e) {}', 'true;'].join('\n');
+}
+
+function removal(webHost: string): string {
+  return `  if (${originGuard(webHost)}) window.localStorage.removeItem(${scriptJson(USER_STORAGE_KEY)});`;
+}
+
 /**
  * Run after a load of one of the web host's pages: the record (token included)
  * into its local storage, then `nativeData` and the insets.
@@ -91,21 +100,17 @@ export function loadScript(
   insets: PageInsets,
   webHost: string = AppConfig.webHost,
 ): string {
-  return [
-    STRICT,
-    'try {',
+  return guarded([
     `  if (${originGuard(webHost)}) {`,
     `    window.localStorage.setItem(${scriptJson(USER_STORAGE_KEY)}, ${scriptJson(JSON.stringify(user))});`,
     '  }',
     ...pageGlobals(insets),
-    '} catch (e) {}',
-    'true;',
-  ].join('\n');
+  ]);
 }
 
 /** Run after a load of any other page: `nativeData` and the insets, no part of the record. */
 export function openPageLoadScript(insets: PageInsets): string {
-  return [STRICT, 'try {', ...pageGlobals(insets), '} catch (e) {}', 'true;'].join('\n');
+  return guarded(pageGlobals(insets));
 }
 
 /** The load script for the page the web view reports loaded at `url`. */
@@ -122,13 +127,19 @@ export function loadScriptFor(
 
 /** Removes the page's stored copy of the record (sign-out, account deletion). */
 export function forgetUserScript(webHost: string = AppConfig.webHost): string {
-  return [
-    STRICT,
-    'try {',
-    `  if (${originGuard(webHost)}) window.localStorage.removeItem(${scriptJson(USER_STORAGE_KEY)});`,
-    '} catch (e) {}',
-    'true;',
-  ].join('\n');
+  return guarded([removal(webHost)]);
+}
+
+/**
+ * Run after a load of one of the web host's pages while the user is forgotten
+ * (sign-out or deletion confirmed, no sign-in since): the stored copy goes, then
+ * `nativeData` and the insets. No part of the record.
+ */
+export function forgottenLoadScript(
+  insets: PageInsets,
+  webHost: string = AppConfig.webHost,
+): string {
+  return guarded([removal(webHost), ...pageGlobals(insets)]);
 }
 
 export function insetsUpdateScript(insets: PageInsets): string {

@@ -16,6 +16,7 @@ import {
   type FakeLoginServer,
 } from '../testing/fakeLoginServer';
 import { installTimerLedger, type TimerLedger } from '../testing/timerLedger';
+import { perPlatform } from '../../../testing/platform';
 import { settle } from '../../../testing/settle';
 import { toastFake } from '../../../testing/toastFake';
 
@@ -160,12 +161,24 @@ describe('sending', () => {
     fireEvent.changeText(screen.getByLabelText('Enter your email address'), ADDRESS);
     expect(screen.getByRole('button', { name: 'Next', busy: false })).toBeTruthy();
     await pressNext();
-    expect(screen.getByRole('button', { name: 'Sending', busy: true, disabled: true })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Sending', busy: true, disabled: true }),
+    ).toBeTruthy();
     server.release(TOKEN_PATH);
     await settle();
     expect(screen.getByLabelText('Enter the code')).toBeTruthy();
     // counting down, the resend button says what its seconds count to
     expect(screen.getByRole('button', { name: 'Resend (60)', disabled: true })).toBeTruthy();
+  });
+
+  test('the system may fill the code from a message; the address field keeps "email"', async () => {
+    show();
+    expect(screen.getByTestId('account-input').props.autoComplete).toBe('email');
+    await reachSecondStage();
+    const code = screen.getByTestId('code-input').props;
+    expect(code.textContentType).toBe('oneTimeCode');
+    expect(code.autoComplete).toBe(perPlatform({ ios: 'one-time-code', android: 'sms-otp' }));
+    expect(code.keyboardType).toBe('number-pad');
   });
 
   test('the next button reads "Sending" and is disabled while a send runs', async () => {

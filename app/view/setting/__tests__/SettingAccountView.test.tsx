@@ -191,6 +191,23 @@ describe('deleting the account', () => {
     },
   );
 
+  test.each([
+    ['a success', { json: { code: 0 } }, true],
+    ['a failure', { status: 500, text: '' }, false],
+  ] as [string, Reply, boolean][])(
+    'after %s the workspace pages still count the user as forgotten: %s',
+    async (_c, reply, forgotten) => {
+      serve(reply);
+      await open();
+      fireEvent.press(screen.getByTestId('row-delete'));
+      act(() => alertFake.press('Delete'));
+      expect(WorkspacePage.userForgotten).toBe(true);
+      await settle();
+      expect(WorkspacePage.userForgotten).toBe(forgotten);
+      WorkspacePage.keepUser();
+    },
+  );
+
   test('Cancel leaves the workspace page as it is', async () => {
     await open();
     const forgot: number[] = [];

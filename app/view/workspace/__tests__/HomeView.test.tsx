@@ -1,3 +1,5 @@
+import vm from 'node:vm';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -9,6 +11,7 @@ import { networkFake } from '../../../testing/networkFake';
 import {
   applicationName,
   forgetUserScript,
+  forgottenLoadScript,
   insetsUpdateScript,
   loadScript,
   openPageLoadScript,
@@ -23,6 +26,8 @@ import { appStateFake } from '../../../testing/appStateFake';
 import { inAppBrowserFake } from '../../../testing/inAppBrowserFake';
 import { linkingFake, opened } from '../../../testing/linkingFake';
 import { WorkspacePage } from '../WorkspacePage';
+import { confirmLogout } from '../../setting/UserCenter';
+import { alertFake } from '../../../testing/alertFake';
 import { builds, FIRST_INSETS, Home, insetsFake } from '../testing/homeHarness';
 import { settle } from '../../../testing/settle';
 
@@ -36,6 +41,7 @@ jest.mock(
 );
 jest.mock('../../../platform/Linking', () => require('../../../testing/linkingFake').linkingFake);
 jest.mock('../../../platform/Network', () => require('../../../testing/networkFake').networkFake);
+jest.mock('../../../platform/Alert', () => require('../../../testing/alertFake').alertFake);
 
 const injected: string[] = jest.requireMock('react-native-webview').__injected;
 
@@ -52,8 +58,13 @@ function show(routes: ('Home' | 'Login')[] = ['Home']) {
 const webview = () => screen.getByTestId('home-webview', { includeHiddenElements: true });
 const overlayShown = () => screen.queryByTestId('home-loading') !== null;
 
-function post(text: string) {
-  act(() => webview().props.onMessage({ nativeEvent: { data: text } }));
+/** What each platform reports with a message of the workspace page: iOS its URL, Android its origin. */
+const WORKSPACE_SENDER = perPlatform({
+  ios: workspaceUrl(),
+  android: new URL(workspaceUrl()).origin,
+});
+function post(text: string, sender: Record<string, unknown> = { url: WORKSPACE_SENDER }) {
+  act(() => webview().props.onMessage({ nativeEvent: { data: text, ...sender } }));
 }
 const pageReady = () => post('{"action":"page-ready"}');
 /** The web view reports a page of `url` starting and then done loading. */
@@ -78,6 +89,9 @@ beforeEach(async () => {
   linkingFake.reset();
   insetsFake.reset();
   await AsyncStorage.clear();
+  alertFake.reset();
+  // a sign-in after a clear also ends a forgotten state a test left
+  UserService.removeCurrentUser();
   UserService.setCurrentUser(USER);
   await settle();
   injected.length = 0;
@@ -600,5 +614,255 @@ describe('after removal', () => {
     advance(1000);
     expect(injected).toEqual([]);
     expect(screen.queryByTestId('home-view')).toBeNull();
+  });
+});
+
+describe('who may speak', () => {
+  const WEB_HOST = new URL(workspaceUrl()).origin;
+  // (what the platform reports with the message, what the app does with it)
+  const senders: [string, Record<string, unknown>, boolean][] = [
+    ['a web-host page (iOS: its URL)', { url: `${WEB_HOST}/tamsora/workspace?tab=2` }, true],
+    ['a web-host page (Android: its origin)', { url: WEB_HOST }, true],
+    [
+      "the web host's top frame, where the platform says so",
+      { url: WEB_HOST, isMainFrame: true },
+      true,
+    ],
+    ['a web-host frame inside the page', { url: WEB_HOST, isMainFrame: false }, false],
+    ['a foreign page loaded inside by a marker', { url: FOREIGN }, false],
+    ['a foreign frame (its origin)', { url: 'https://pay.example' }, false],
+    ['a look-alike host', { url: `${WEB_HOST}.evil.example/tamsora/workspace` }, false],
+    ["the web host's name over plain http", { url: WEB_HOST.replace('https:', 'http:') }, false],
+    ['an opaque origin', { url: 'null' }, false],
+    ['about:blank', { url: 'about:blank' }, false],
+    ['a data: frame', { url: 'data:text/html,x' }, false],
+    ['no reported URL', {}, false],
+  ];
+
+  test.each(senders)('%s: every action acts only for the web host', (_name, sender, acts) => {
+    const view = show(['Login', 'Home']);
+    post('{"action":"page-ready"}', sender);
+    expect(overlayShown()).toBe(!acts);
+    post('{"action":"to-profile"}', sender);
+    expect(view.stack()).toEqual(acts ? ['Login', 'Home', 'UserCenter'] : ['Login', 'Home']);
+  });
+
+  test.each(senders)('%s: "to-login" resets only for the web host', (_name, sender, acts) => {
+    const view = show(['Login', 'Home']);
+    post('{"action":"to-login"}', sender);
+    expect(view.stack()).toEqual(acts ? ['Login'] : ['Login', 'Home']);
+  });
+
+  test.each(senders)(
+    '%s: a liveness answer counts only from the web host',
+    (_name, sender, acts) => {
+      show();
+      post('{"action":"page-ready"}');
+      const before = webview();
+      foreground();
+      post('{"action":"check-page-status","alive":true}', sender);
+      advance(200);
+      expect(webview() === before).toBe(acts);
+    },
+  );
+});
+
+describe('a new window from the page', () => {
+  const openWindow = (targetUrl: string) =>
+    act(() => webview().props.onOpenWindow({ nativeEvent: { targetUrl } }));
+  const WEB_HOST = new URL(workspaceUrl()).origin;
+
+  // (target, where it goes: the view's new address, outside, or nowhere)
+  test.each([
+    ['javascript:/*tamsora_in_app_page*/localStorage.clear()', 'nowhere'],
+    ['javascript:void 0', 'nowhere'],
+    ['data:text/html;base64,PHNjcmlwdD4=#tamsora_in_app_page', 'nowhere'],
+    ['data:text/html,x', 'nowhere'],
+    [`blob:${WEB_HOST}/1f2e#tamsora_in_app_page`, 'nowhere'],
+    ['file:///android_asset/tamsoraAppWorkspace.html', 'nowhere'],
+    ['about:blank', 'nowhere'],
+    ['intent://x/#Intent;scheme=https;package=com.other;S.u=/tamsora/workspace;end', 'nowhere'],
+    ['https://evil.example/page?tamsora_in_app_page=1', 'inside'],
+    [`${WEB_HOST}/tamsora/workspace?lesson=3`, 'inside'],
+    ['https://example.org/', 'outside'],
+  ] as const)('%s: %s', async (target, where) => {
+    show();
+    loadPage();
+    injected.length = 0;
+    openWindow(target);
+    await settle();
+    expect(injected).toEqual([]);
+    expect(webview().props.source).toEqual({ uri: where === 'inside' ? target : workspaceUrl() });
+    expect(opened).toEqual(where === 'outside' ? [{ via: 'browser', url: target }] : []);
+  });
+});
+
+/**
+ * The pages of the web view, for what the scripts leave in their storage: each
+ * script the app runs goes into the page then shown, with that page's origin
+ * and the local storage of its origin.
+ */
+const pageStores = new Map<string, Map<string, string>>();
+let shownUrl = 'about:blank';
+let ranScripts = 0;
+function runScripts() {
+  for (; ranScripts < injected.length; ranScripts++) {
+    const origin = new URL(shownUrl).origin;
+    const store = pageStores.get(origin) ?? new Map<string, string>();
+    pageStores.set(origin, store);
+    const page: Record<string, unknown> = {
+      location: { origin },
+      localStorage: {
+        setItem: (key: string, value: string) => store.set(String(key), String(value)),
+        getItem: (key: string) => store.get(key) ?? null,
+        removeItem: (key: string) => store.delete(key),
+      },
+    };
+    page.window = page;
+    try {
+      vm.runInNewContext(injected[ranScripts], page);
+    } catch {
+      // the probe finds no channel here
+    }
+  }
+}
+/** A page of `url` loads in the web view and gets its script. */
+function pageLoads(url: string) {
+  runScripts();
+  shownUrl = url;
+  loadPage(url);
+  runScripts();
+}
+
+describe('forgotten stays forgotten', () => {
+  const TOKEN = 'tk_9f3a61c2e8b47d05a1c6e2f9b3d8a7e4';
+  const SIGNED = { ...USER, token: TOKEN };
+  const hostStore = () => pageStores.get(new URL(workspaceUrl()).origin) ?? new Map();
+  /** Whether any stored value of the web host's pages holds eight characters in a row of the token. */
+  const holdsPartOfToken = () =>
+    [...hostStore().values()].some((value) =>
+      Array.from({ length: TOKEN.length - 7 }, (_, at) => TOKEN.slice(at, at + 8)).some((part) =>
+        value.includes(part),
+      ),
+    );
+  const fail = () =>
+    act(() =>
+      webview().props.onError({ nativeEvent: { code: -1009 }, preventDefault: () => undefined }),
+    );
+
+  beforeEach(() => {
+    UserService.setCurrentUser(SIGNED);
+    pageStores.clear();
+    shownUrl = 'about:blank';
+    ranScripts = injected.length;
+  });
+
+  /** Signed in on the workspace page; `before` may move the web view first; then the user signs out. */
+  function signOut(before: () => void = () => undefined) {
+    const view = show(['Login', 'Home']);
+    pageLoads(workspaceUrl());
+    expect(holdsPartOfToken()).toBe(true);
+    before();
+    confirmLogout(view.ref);
+    act(() => alertFake.press('OK'));
+    runScripts();
+    return view;
+  }
+
+  const roads: [string, () => void, () => void][] = [
+    ['the web-host page reloads', () => undefined, () => pageLoads(workspaceUrl())],
+    [
+      'an address change that iOS reports as a load end',
+      () => undefined,
+      () => pageLoads(`${workspaceUrl()}?lesson=2`),
+    ],
+    [
+      'a liveness re-creation',
+      () => undefined,
+      () => {
+        foreground();
+        advance(200);
+        pageLoads(workspaceUrl());
+      },
+    ],
+    [
+      '"Try again"',
+      () => undefined,
+      () => {
+        fail();
+        fireEvent.press(retry()!);
+        pageLoads(workspaceUrl());
+      },
+    ],
+    [
+      'a foreign page showing at sign-out, and the web host after it',
+      () => pageLoads(FOREIGN),
+      () => pageLoads(workspaceUrl()),
+    ],
+  ];
+
+  test.each(roads)(
+    'sign-out, then %s: from 1500 ms on no piece of the token is in the page',
+    async (_name, before, then) => {
+      const view = signOut(before);
+      const confirmed = injected.length;
+      // each road happens before the stack goes back to sign-in at 300 ms
+      advance(50);
+      then();
+      advance(1450);
+      runScripts();
+      expect(view.stack()).toEqual(['Login']);
+      expect(holdsPartOfToken()).toBe(false);
+      expect(injected.slice(confirmed).filter((script) => script.includes(TOKEN))).toEqual([]);
+    },
+  );
+
+  test('no script that carries the record goes out after the confirmation, user updates included', () => {
+    signOut();
+    const from = injected.length;
+    act(() => UserService.updateCurrentUser({ name: 'Late' }));
+    pageLoads(workspaceUrl());
+    expect(injected.slice(from)).toEqual([forgottenLoadScript(FIRST)]);
+  });
+
+  test('a hidden workspace created anew meanwhile gets the script without the record', () => {
+    const first = signOut();
+    first.unmount();
+    show();
+    injected.length = 0;
+    ranScripts = 0;
+    pageLoads(workspaceUrl());
+    expect(injected).toEqual([forgottenLoadScript(FIRST)]);
+  });
+
+  test('a late merge into the departing user does not end it; the next sign-in does', () => {
+    signOut();
+    act(() => UserService.updateCurrentUser({ name: 'Late' }));
+    advance(1000);
+    expect(UserService.getCurrentUser()).toBeNull();
+    const next = { ...USER, token: 'tk_other', name: 'Grace' };
+    act(() => UserService.setCurrentUser(next));
+    show();
+    injected.length = 0;
+    loadPage();
+    expect(injected).toEqual([loadScript(next, FIRST)]);
+  });
+
+  test('a failed deletion keeps the user: the page gets the record at its next load, and updates again', () => {
+    show();
+    pageLoads(workspaceUrl());
+    act(() => WorkspacePage.forgetUser());
+    runScripts();
+    expect(hostStore().has('zerva-login-current-user')).toBe(false);
+    act(() => WorkspacePage.keepUser());
+    injected.length = 0;
+    ranScripts = 0;
+    pageLoads(workspaceUrl());
+    act(() => UserService.updateCurrentUser({ name: 'Grace' }));
+    expect(injected).toEqual([
+      loadScript(SIGNED, FIRST),
+      userUpdateScript({ ...SIGNED, name: 'Grace' }),
+    ]);
+    expect(JSON.parse(hostStore().get('zerva-login-current-user')!)).toEqual(SIGNED);
   });
 });

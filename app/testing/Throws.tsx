@@ -1,0 +1,7 @@
+/** A component whose render fails while `throwing.now` is set: a screen with a bug. */
+export const throwing = { now: true };
+
+export function Throws({ label = 'fine' }: { label?: string }) {
+  if (throwing.now) throw new Error('render failed');
+  return <>{label}</>;
+}

@@ -1,0 +1,14 @@
+/**
+ * An in-memory stand-in for the reload adapter:
+ * `jest.mock('…/platform/AppReload', () => require('…/testing/appReloadFake').appReloadFake)`.
+ */
+export const appReloadFake = {
+  /** How often the app was asked to start again. */
+  reloads: 0,
+  reloadApp(): void {
+    appReloadFake.reloads += 1;
+  },
+  reset(): void {
+    appReloadFake.reloads = 0;
+  },
+};

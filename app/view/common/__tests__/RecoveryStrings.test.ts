@@ -1,0 +1,16 @@
+import { resolveStrings } from '../../../config/Strings';
+import { recoveryTables } from '../RecoveryStrings';
+
+test.each([
+  ['cn', { title: '出了点问题', message: '应用遇到了无法处理的问题。', restart: '重新启动' }],
+  [
+    'en',
+    {
+      title: 'Something went wrong',
+      message: 'The app hit a problem it could not handle.',
+      restart: 'Restart',
+    },
+  ],
+] as const)('the recovery texts in %s', (locale, texts) => {
+  expect(resolveStrings(recoveryTables, locale)).toEqual(texts);
+});
