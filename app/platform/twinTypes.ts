@@ -2,34 +2,6 @@
 // declares what it offers once, in its native file; both files must fit that
 // interface, and the native file may export nothing beyond it (the web twin may:
 // helpers its own tests reach). A twin that drifts fails the build.
-import type * as Alert from './Alert';
-import type * as AlertWeb from './Alert.web';
-import type * as AppleAuth from './AppleAuth';
-import type * as AppleAuthWeb from './AppleAuth.web';
-import type * as FileSystem from './FileSystem';
-import type * as FileSystemWeb from './FileSystem.web';
-import type * as HeaderBack from './HeaderBack';
-import type * as HeaderBackWeb from './HeaderBack.web';
-import type * as ImagePicker from './ImagePicker';
-import type * as ImagePickerWeb from './ImagePicker.web';
-import type * as InAppBrowser from './InAppBrowser';
-import type * as InAppBrowserWeb from './InAppBrowser.web';
-import type * as Linking from './Linking';
-import type * as LinkingWeb from './Linking.web';
-import type * as Localization from './Localization';
-import type * as LocalizationWeb from './Localization.web';
-import type * as Network from './Network';
-import type * as NetworkWeb from './Network.web';
-import type * as Rotation from './Rotation';
-import type * as RotationWeb from './Rotation.web';
-import type * as SecureStore from './SecureStore';
-import type * as SecureStoreWeb from './SecureStore.web';
-import type * as StorageEvents from './StorageEvents';
-import type * as StorageEventsWeb from './StorageEvents.web';
-import type * as TextEntry from './TextEntry';
-import type * as TextEntryWeb from './TextEntry.web';
-import type * as WebDocument from './WebDocument';
-import type * as WebDocumentWeb from './WebDocument.web';
 
 /** Exports of `Module` that `Declared` does not list, each required to be `never`. */
 type NothingElse<Module, Declared> = { [Name in Exclude<keyof Module, keyof Declared>]: never };
@@ -41,18 +13,70 @@ type Twins<
 > = [Native, Web];
 
 export type PlatformTwins = [
-  Twins<Alert.AlertFacility, typeof Alert, typeof AlertWeb>,
-  Twins<AppleAuth.AppleAuthFacility, typeof AppleAuth, typeof AppleAuthWeb>,
-  Twins<FileSystem.FileSystemFacility, typeof FileSystem, typeof FileSystemWeb>,
-  Twins<HeaderBack.HeaderBackFacility, typeof HeaderBack, typeof HeaderBackWeb>,
-  Twins<ImagePicker.ImagePickerFacility, typeof ImagePicker, typeof ImagePickerWeb>,
-  Twins<InAppBrowser.InAppBrowserFacility, typeof InAppBrowser, typeof InAppBrowserWeb>,
-  Twins<Linking.LinkingFacility, typeof Linking, typeof LinkingWeb>,
-  Twins<Localization.LocalizationFacility, typeof Localization, typeof LocalizationWeb>,
-  Twins<Network.NetworkFacility, typeof Network, typeof NetworkWeb>,
-  Twins<Rotation.RotationFacility, typeof Rotation, typeof RotationWeb>,
-  Twins<SecureStore.SecureStoreFacility, typeof SecureStore, typeof SecureStoreWeb>,
-  Twins<StorageEvents.StorageEventsFacility, typeof StorageEvents, typeof StorageEventsWeb>,
-  Twins<TextEntry.TextEntryFacility, typeof TextEntry, typeof TextEntryWeb>,
-  Twins<WebDocument.WebDocumentFacility, typeof WebDocument, typeof WebDocumentWeb>,
+  Twins<import('./Alert').AlertFacility, typeof import('./Alert'), typeof import('./Alert.web')>,
+  Twins<
+    import('./AppleAuth').AppleAuthFacility,
+    typeof import('./AppleAuth'),
+    typeof import('./AppleAuth.web')
+  >,
+  Twins<
+    import('./FileSystem').FileSystemFacility,
+    typeof import('./FileSystem'),
+    typeof import('./FileSystem.web')
+  >,
+  Twins<
+    import('./HeaderBack').HeaderBackFacility,
+    typeof import('./HeaderBack'),
+    typeof import('./HeaderBack.web')
+  >,
+  Twins<
+    import('./ImagePicker').ImagePickerFacility,
+    typeof import('./ImagePicker'),
+    typeof import('./ImagePicker.web')
+  >,
+  Twins<
+    import('./InAppBrowser').InAppBrowserFacility,
+    typeof import('./InAppBrowser'),
+    typeof import('./InAppBrowser.web')
+  >,
+  Twins<
+    import('./Linking').LinkingFacility,
+    typeof import('./Linking'),
+    typeof import('./Linking.web')
+  >,
+  Twins<
+    import('./Localization').LocalizationFacility,
+    typeof import('./Localization'),
+    typeof import('./Localization.web')
+  >,
+  Twins<
+    import('./Network').NetworkFacility,
+    typeof import('./Network'),
+    typeof import('./Network.web')
+  >,
+  Twins<
+    import('./Rotation').RotationFacility,
+    typeof import('./Rotation'),
+    typeof import('./Rotation.web')
+  >,
+  Twins<
+    import('./SecureStore').SecureStoreFacility,
+    typeof import('./SecureStore'),
+    typeof import('./SecureStore.web')
+  >,
+  Twins<
+    import('./StorageEvents').StorageEventsFacility,
+    typeof import('./StorageEvents'),
+    typeof import('./StorageEvents.web')
+  >,
+  Twins<
+    import('./TextEntry').TextEntryFacility,
+    typeof import('./TextEntry'),
+    typeof import('./TextEntry.web')
+  >,
+  Twins<
+    import('./WebDocument').WebDocumentFacility,
+    typeof import('./WebDocument'),
+    typeof import('./WebDocument.web')
+  >,
 ];
