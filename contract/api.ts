@@ -52,8 +52,6 @@ export const Reason = {
   imageError: 'image_error',
 } as const;
 
-export type ReasonWord = (typeof Reason)[keyof typeof Reason];
-
 /** Where a code screen's result goes, and which addresses it offers. */
 export type ResultType = 'login' | 'bind';
 export type CodeWay = 'all' | 'email';
@@ -162,7 +160,6 @@ export interface Reasons {
   checkVersion: never;
 }
 
-export type PathOf<N extends EndpointName> = (typeof Api)[N]['path'];
 export type BodyOf<N extends EndpointName> = Bodies[N];
 export type ResultOf<N extends EndpointName> = Results[N];
 /** Words any endpoint may answer: a malformed call, a body too large, a fault. */
