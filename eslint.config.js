@@ -22,6 +22,10 @@ module.exports = defineConfig([
     ],
   },
   {
+    // No circle of imports, anywhere: modules load in dependency order, each once.
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
     files: ['scripts/**/*.{js,mjs}', 'plugins/**/*.js'],
     languageOptions: { globals: { Buffer: 'readonly', process: 'readonly', console: 'readonly' } },
   },

@@ -63,7 +63,7 @@ import {
   type EndpointName,
   randomSalt,
   type ResultOf,
-} from '../app/service/api/contract';
+} from '../contract/api';
 import { findChromium } from '../scripts/previewEnv';
 
 export { expect };

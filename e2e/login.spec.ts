@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { Api } from '../app/service/api/contract';
+import { Api } from '../contract/api';
 
 import {
   completeAppleConsent,

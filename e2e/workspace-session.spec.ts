@@ -14,8 +14,8 @@ import {
   workspaceFrame,
 } from './fixtures';
 import { AGREED } from '../app/view/workspace/testing/originCases';
+import { USER_STORAGE_KEY as PAGE_KEY } from '../contract/bridge';
 
-const PAGE_KEY = 'zerva-login-current-user';
 const WORKSPACE = '**/tamsora/workspace';
 
 const storage = storedEntries;

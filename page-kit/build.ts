@@ -1,5 +1,6 @@
 // `npm run build`: dist/page-kit.js and dist/page-kit.d.ts. With --if-stale it
-// builds only when the module is missing or older than the kit's sources.
+// builds only when the module is missing or older than the kit's sources or the
+// contract it inlines.
 import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +21,7 @@ function newestSource(): number {
     }
   };
   walk(path.join(kitDir, 'src'));
+  walk(path.join(kitDir, '..', 'contract'));
   return Math.max(...files.map((file) => statSync(file).mtimeMs));
 }
 

@@ -3,6 +3,10 @@
 // builds included.
 import { reloadAppAsync } from 'expo';
 
+export interface AppReloadFacility {
+  reloadApp: () => void;
+}
+
 export function reloadApp(): void {
   reloadAppAsync('Restart after a render error').catch(() => undefined);
 }

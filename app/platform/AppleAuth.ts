@@ -6,6 +6,11 @@ export interface AppleCredential {
   familyName: string | null;
 }
 
+/** What this facility offers on every platform; its `.web` twin is checked against it too. */
+export interface AppleAuthFacility {
+  signInWithApple: () => Promise<AppleCredential | null>;
+}
+
 /**
  * The system's native Sign in with Apple, asking for full name and e-mail.
  * Null when the user cancels, the request fails or no identity token comes back.

@@ -1,5 +1,12 @@
 import * as ExpoFileSystem from 'expo-file-system/legacy';
 
+/** What this facility offers on every platform; its `.web` twin is checked against it too. */
+export interface FileSystemFacility {
+  documentDirectoryPath: () => string | null;
+  fileExists: (path: string) => Promise<boolean | null>;
+  downloadFile: (url: string, path: string) => Promise<boolean>;
+}
+
 /**
  * The app's documents directory as an absolute path ("/…", no trailing "/"),
  * or null where the platform has none.

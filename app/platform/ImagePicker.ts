@@ -8,6 +8,11 @@ export interface PickerTexts {
   cancel: string;
 }
 
+/** What this facility offers on every platform; its `.web` twin is checked against it too. */
+export interface ImagePickerFacility {
+  pickSquarePhoto: (size: number, texts: PickerTexts) => Promise<string | null>;
+}
+
 /**
  * Lets the user pick one photo from the library, cropped to a `size` × `size`
  * square. Resolves its base64 text, or null when the user cancels or the

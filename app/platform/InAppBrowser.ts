@@ -1,6 +1,13 @@
 import { Platform } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
+/** What this facility offers on every platform; its `.web` twin is checked against it too. */
+export interface InAppBrowserFacility {
+  isInAppBrowserAvailable: () => Promise<boolean>;
+  openInAppBrowser: (url: string) => void;
+  openAuthSession: (url: string, returnUrl: string, webHost: string) => Promise<string | null>;
+}
+
 /** Android needs a browser that supports custom tabs; iOS always has one. */
 export async function isInAppBrowserAvailable(): Promise<boolean> {
   if (Platform.OS !== 'android') return true;

@@ -2,6 +2,13 @@
 // app needs, and they are what expo-linking forwards to there.
 import { Linking } from 'react-native';
 
+/** What this facility offers on every platform; its `.web` twin is checked against it too. */
+export interface LinkingFacility {
+  openURL: (url: string) => void;
+  addUrlListener: (listener: (event: { url: string }) => void) => () => void;
+  initialUrl: () => Promise<string | null>;
+}
+
 /** Hands a URL to the system opener; the outcome is not reported. */
 export function openURL(url: string): void {
   try {

@@ -5,6 +5,11 @@ export interface PreferredLocale {
   regionCode?: string | null;
 }
 
+/** What this facility offers on every platform; its `.web` twin is checked against it too. */
+export interface LocalizationFacility {
+  preferredLocales: () => PreferredLocale[];
+}
+
 /** The device's preferred locales in the user's order; empty when the platform cannot tell. */
 export function preferredLocales(): PreferredLocale[] {
   try {

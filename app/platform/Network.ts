@@ -44,6 +44,11 @@ function watch(): void {
   }
 }
 
+/** What this facility offers on every platform; its `.web` twin is checked against it too. */
+export interface NetworkFacility {
+  onNetworkBack: (listener: () => void) => () => void;
+}
+
 /**
  * Calls `listener` each time the platform reports that the device is online
  * again after it was known to be offline; returns the removal.

@@ -1,5 +1,10 @@
 import type { ViewStyle } from 'react-native';
 
+/** What this facility offers on every platform; its `.web` twin is checked against it too. */
+export interface RotationFacility {
+  browserRotation: (durationMs: number) => ViewStyle | null;
+}
+
 /**
  * The browser's own endless rotation, as a style; null on the phones, where the
  * caller turns the view with the native animation driver instead.

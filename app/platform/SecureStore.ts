@@ -4,6 +4,15 @@ import { createKeyedQueue } from './keyedQueue';
 
 const queue = createKeyedQueue();
 
+/** What this facility offers on every platform; its `.web` twin is checked against it too. */
+export interface SecureStoreFacility {
+  SecureStore: {
+    getItem: (key: string) => Promise<string | null>;
+    setItem: (key: string, value: string) => Promise<boolean>;
+    removeItem: (key: string) => Promise<boolean>;
+  };
+}
+
 /** Secrets kept in the platform's keychain / keystore; same contract as KeyValueStore. */
 export const SecureStore = {
   getItem(key: string): Promise<string | null> {

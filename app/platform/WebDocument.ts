@@ -7,6 +7,11 @@ export interface DocumentLook {
   focusRing: string;
 }
 
+/** What this facility offers on every platform; its `.web` twin is checked against it too. */
+export interface WebDocumentFacility {
+  prepareDocument: (look: DocumentLook) => void;
+}
+
 export function prepareDocument(_look: DocumentLook): void {
   // nothing to prepare
 }

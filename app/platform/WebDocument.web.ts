@@ -2,12 +2,9 @@
 // browser's own choices (fonts, hyphenation), and a slim focus ring in the
 // palette's colour instead of the browser's heavy default.
 
-export interface DocumentLook {
-  /** A standard language tag, such as "zh-CN". */
-  lang: string;
-  /** The colour of the keyboard focus ring. */
-  focusRing: string;
-}
+import type { DocumentLook } from './WebDocument';
+
+export type { DocumentLook } from './WebDocument';
 
 const STYLE_ID = 'app-focus-ring';
 

@@ -1,6 +1,14 @@
 // The web view on Android and iOS. Screens speak this narrow interface, so a
 // test or the web build can stand in for the native view in one place.
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ForwardRefExoticComponent,
+  type RefAttributes,
+} from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 
@@ -46,6 +54,10 @@ export interface WebViewProps {
   onTerminated: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+}
+
+export interface WebViewFacility {
+  WebView: ForwardRefExoticComponent<WebViewProps & RefAttributes<WebViewHandle>>;
 }
 
 const ANY_ORIGIN = ['*'];

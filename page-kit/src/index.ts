@@ -1,23 +1,16 @@
 // The workspace page's side of the app's bridge. Every export is safe at any
 // moment of the page's life (before the app's load script, in a plain browser,
 // without a window at all) and never throws.
+import {
+  BridgeAction,
+  PageGlobal,
+  USER_STORAGE_KEY,
+  UserAgentToken,
+  type PageInsets,
+  type UserRecord,
+} from '../../contract/bridge';
 
-/** The signed-in user as the app stores it; fields beyond these four travel untouched. */
-export interface UserRecord {
-  token?: string;
-  name?: string;
-  photo?: string;
-  email?: string;
-  [field: string]: unknown;
-}
-
-/** How far status bar, notch and system bars reach into the page from each edge, in px. */
-export interface PageInsets {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-}
+export type { PageInsets, UserRecord } from '../../contract/bridge';
 
 /** The application name the app puts into its web view's user agent. */
 export interface AppInfo {
@@ -32,14 +25,15 @@ export type Listener<T> = (value: T) => void;
 export type Unsubscribe = () => void;
 
 interface PageGlobals {
-  ReactNativeWebView?: { postMessage?: unknown };
+  [PageGlobal.channel]?: { postMessage?: unknown };
   [name: string]: unknown;
 }
 
-const USER_KEY = 'zerva-login-current-user';
 const SIDES = ['top', 'right', 'bottom', 'left'] as const;
 // "ZervaWebView/<code> ZervaApp/<version> <name>/<version> Locale/<tag>" as whole tokens
-const APP_NAME = /(?:^|\s)ZervaWebView\/(\S+) ZervaApp\/(\S+) ([^\s/]+)\/\2 Locale\/(\S+)(?=\s|$)/;
+const APP_NAME = new RegExp(
+  `(?:^|\\s)${UserAgentToken.webView}/(\\S+) ${UserAgentToken.app}/(\\S+) ([^\\s/]+)/\\2 ${UserAgentToken.locale}/(\\S+)(?=\\s|$)`,
+);
 
 const win: (Window & PageGlobals) | undefined =
   typeof window === 'object' && window ? (window as unknown as Window & PageGlobals) : undefined;
@@ -74,7 +68,7 @@ function subscribe<T>(listeners: Set<Listener<T>>, listener: Listener<T>): Unsub
 
 function readStoredUser(): UserRecord | null {
   try {
-    const value: unknown = JSON.parse(win!.localStorage.getItem(USER_KEY) as string);
+    const value: unknown = JSON.parse(win!.localStorage.getItem(USER_STORAGE_KEY) as string);
     return isObject(value) ? value : null;
   } catch {
     return null;
@@ -171,7 +165,7 @@ if (win) {
   // their assignment is the moment both are in place.
   let loadInsets: unknown;
   intercept(
-    'tamsoraAppInsets',
+    PageGlobal.insets,
     () => loadInsets,
     (value) => {
       loadInsets = value;
@@ -179,13 +173,13 @@ if (win) {
       deliverInsets(value);
     },
   );
-  bridgeFunction('updateUserFromRN', (value) => deliverUser(isObject(value) ? value : null));
-  bridgeFunction('updatePageInsetsFromRN', deliverInsets);
+  bridgeFunction(PageGlobal.updateUser, (value) => deliverUser(isObject(value) ? value : null));
+  bridgeFunction(PageGlobal.updateInsets, deliverInsets);
 }
 
 function nativeChannel(): { postMessage(text: string): void } | null {
   try {
-    const channel = win!.ReactNativeWebView;
+    const channel = win![PageGlobal.channel];
     return channel && typeof channel.postMessage === 'function'
       ? (channel as { postMessage(text: string): void })
       : null;
@@ -263,12 +257,12 @@ let readySent = false;
 /** Tells the app the page can be shown; posts once per page load. */
 export function ready(): boolean {
   if (readySent) return true;
-  if (nativeChannel()) return (readySent = post('page-ready'));
+  if (nativeChannel()) return (readySent = post(BridgeAction.pageReady));
   if (!framedBySameOrigin()) return false;
   // The preview's frame notices a page leaving one task late: a "page-ready" sent
   // before this page's load could arrive before that and be undone by it.
   readySent = true;
-  const send = () => setTimeout(() => post('page-ready'), 0);
+  const send = () => setTimeout(() => post(BridgeAction.pageReady), 0);
   try {
     if (win!.document.readyState === 'complete') send();
     else win!.addEventListener('load', send, { once: true });
@@ -280,10 +274,10 @@ export function ready(): boolean {
 
 /** Asks the app to open the user centre. */
 export function toProfile(): boolean {
-  return post('to-profile');
+  return post(BridgeAction.toProfile);
 }
 
 /** Asks the app to show its sign-in screen; the stored user stays. */
 export function toLogin(): boolean {
-  return post('to-login');
+  return post(BridgeAction.toLogin);
 }

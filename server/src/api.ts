@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Api, Reason, ReplyCode, type ResultType } from '../../app/service/api/contract';
+import { Api, Reason, ReplyCode, type ResultType } from '../../contract/api';
 import { defaultName } from './accounts';
 import {
   type Answer,

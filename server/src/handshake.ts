@@ -7,7 +7,7 @@ import {
   readClientToken,
   SALT_MAX,
   SALT_MIN,
-} from '../../app/service/api/contract';
+} from '../../contract/api';
 
 export const RADIX = HANDSHAKE_RADIX;
 const TOKEN_MIN = RADIX ** 7;

@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { WORKSPACE_PATH } from '../../contract/bridge';
 import { type Context, sendHtml } from './http';
 import { PAGE_KIT_PATH } from './pages/layout';
 import { appInstallPage, bareQuery, legalPage, pdfViewerPage } from './pages/site';
@@ -39,7 +40,7 @@ export function registerSite(app: FastifyInstance, ctx: Context): void {
   });
 
   const workspace = workspacePage();
-  app.get('/tamsora/workspace', async (_request, reply) => html(reply, workspace));
+  app.get(WORKSPACE_PATH, async (_request, reply) => html(reply, workspace));
   app.get('/tamsora/tamsoraAppWorkspace.html', async (_request, reply) => html(reply, workspace));
 
   for (const path of ['/service/pdf-viewer', '/service/pdfViewer.html']) {

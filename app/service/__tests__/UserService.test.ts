@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ExpoSecureStore from 'expo-secure-store';
 import { autorun } from '../../platform/Observable';
-
+import { settle } from '../../testing/settle';
 import { UserService } from '../UserService';
 import { UserStore } from '../UserStore';
 
@@ -10,9 +10,6 @@ const TOKEN = 'login-current-user-token';
 const READING = 'data-article-list-reading';
 
 const alice = { token: 'tok-a', name: 'Alice', photo: 'a.png', email: 'a@x.co', vip: { level: 2 } };
-
-/** Lets the issued, unawaited storage operations finish. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
   UserStore.setData(null);

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
 
 import { Nav } from '../../Nav';
 import { showAlert } from '../../platform/Alert';
@@ -7,7 +6,7 @@ import type { AppNavigation } from '../../routes';
 import { deleteAccount as deleteAccountCall } from '../../service/api/account';
 import { bindOutcome } from '../../service/api/codes';
 import { LoginCallback } from '../../service/LoginCallback';
-import type { UserRecord } from '../../service/types';
+import { useUserSnapshot } from '../../service/useUserSnapshot';
 import { UserService } from '../../service/UserService';
 import { Palette } from '../../theme/Palette';
 import { WorkspacePage } from '../workspace/WorkspacePage';
@@ -23,7 +22,7 @@ export function alertMessage(title: string, text: string): void {
 
 export function SettingAccountView() {
   const navigation = useNavigation<AppNavigation>();
-  const [user, setUser] = useState<UserRecord | null>(() => UserService.getCurrentUser());
+  const [user, rereadUser] = useUserSnapshot();
 
   const onBind = (result: unknown, message: string | undefined) => {
     // Close the code screen, but only if it is still the one on top: a late
@@ -37,7 +36,7 @@ export function SettingAccountView() {
     }
     if (outcome.kind !== 'bound' || !UserService.updateCurrentUser({ email: outcome.email }))
       return;
-    setUser(UserService.getCurrentUser());
+    rereadUser();
     alertMessage(S.bindSuccess, S.bindSuccessMsg);
   };
 

@@ -5,7 +5,7 @@ import { pickSquarePhoto } from '../../platform/ImagePicker';
 import { BLUR_ON_SUBMIT } from '../../platform/TextEntry';
 import { showToast, type ToastType } from '../../platform/Toast';
 import { setName, uploadAvatar } from '../../service/api/account';
-import type { UserRecord } from '../../service/types';
+import { useUserSnapshot } from '../../service/useUserSnapshot';
 import { UserService } from '../../service/UserService';
 import { Palette } from '../../theme/Palette';
 import { AccessStrings } from '../common/AccessStrings';
@@ -29,7 +29,7 @@ export function nameToSave(nameEdited: string, currentName: unknown): string | n
 }
 
 export function SettingProfile() {
-  const [user, setUser] = useState<UserRecord | null>(() => UserService.getCurrentUser());
+  const [user, rereadUser] = useUserSnapshot();
   const [fieldText, setFieldText] = useState<string>(() => String(user?.name ?? ''));
   const [nameEdited, setNameEdited] = useState('');
   const [avatarSaving, setAvatarSaving] = useState(false);
@@ -38,7 +38,7 @@ export function SettingProfile() {
   const updateUser = (field: 'name' | 'photo', value: string) => {
     // A reply that comes back after sign-out has no record to go into.
     if (!UserService.updateCurrentUser({ [field]: value })) return;
-    setUser(UserService.getCurrentUser());
+    rereadUser();
   };
 
   const uploadPhoto = (base64Data: string) => {

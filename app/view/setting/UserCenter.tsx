@@ -1,15 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { autorun } from '../../platform/Observable';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Nav } from '../../Nav';
 import { showAlert } from '../../platform/Alert';
 import type { AppNavigation } from '../../routes';
 import { SyncService } from '../../service/SyncService';
-import type { UserRecord } from '../../service/types';
+import { useCurrentUser } from '../../service/useCurrentUser';
 import { UserService } from '../../service/UserService';
-import { UserStore } from '../../service/UserStore';
 import { Palette } from '../../theme/Palette';
 import { Avatar } from '../common/Avatar';
 import { WorkspacePage } from '../workspace/WorkspacePage';
@@ -48,14 +46,12 @@ export function confirmLogout(navigation: Pick<AppNavigation, 'reset'>): void {
 
 export function UserCenter() {
   const navigation = useNavigation<AppNavigation>();
-  const [user, setUser] = useState<UserRecord | null>(() => UserService.getCurrentUser());
+  // Follows every change of the current user, also while covered by the
+  // screens it opens, so their saves show on the way back.
+  const user = useCurrentUser();
 
   useEffect(() => {
-    // Follows every change of the current user, also while covered by the
-    // screens it opens, so their saves show on the way back.
-    const dispose = autorun(() => setUser(UserStore.data));
     SyncService.syncUserInfo();
-    return dispose;
   }, []);
 
   const toSettingProfile = () => navigation.push('SettingProfile');

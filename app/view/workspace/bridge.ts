@@ -1,23 +1,18 @@
 // What passes between the workspace screen and its page: the address, the
 // user-agent suffix, the scripts the app runs in the page, and the messages
 // the page posts back.
+import {
+  USER_STORAGE_KEY,
+  WORKSPACE_PATH,
+  type BridgeMessage,
+  type PageInsets,
+} from '../../../contract/bridge';
 import { AppConfig } from '../../config/AppConfig';
 import { AppLocale, localeTag, type LocaleKey } from '../../config/AppLocale';
-import type { Insets } from '../../platform/SafeArea';
 import { parseUrl } from '../../platform/Url';
 import type { UserRecord } from '../../service/types';
 
-/** The screen's safe-area insets in layout points. */
-export type PageInsets = Insets;
-
-/** A message from the page that the app acts on. */
-export interface BridgeMessage {
-  action: string;
-  [field: string]: unknown;
-}
-
-const WORKSPACE_PATH = '/tamsora/workspace';
-const USER_STORAGE_KEY = 'zerva-login-current-user';
+export type { BridgeMessage, PageInsets } from '../../../contract/bridge';
 
 export function workspaceUrl(webHost: string = AppConfig.webHost): string {
   return webHost + WORKSPACE_PATH;

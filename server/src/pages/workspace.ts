@@ -1,3 +1,4 @@
+import { PageGlobal, USER_STORAGE_KEY } from '../../../contract/bridge';
 import { importKit, renderPage } from './layout';
 
 /**
@@ -94,7 +95,7 @@ export const WORKSPACE_LINKS: NavLink[] = [
 const SCRIPT = `
 ${importKit(['currentUser', 'insets', 'onInsets', 'onUser', 'ready', 'toLogin', 'toProfile'])}
 
-const USER_KEY = 'zerva-login-current-user';
+const USER_KEY = ${JSON.stringify(USER_STORAGE_KEY)};
 
 function byId(id) { return document.getElementById(id); }
 
@@ -127,27 +128,27 @@ function showInsets(value) {
 
 // Each load of the page gets a new object in tamsoraAppInsets: a delivery with a
 // new one is the load script's, any other is an update.
-let loadInsets = window.tamsoraAppInsets;
+let loadInsets = window.${PageGlobal.insets};
 onInsets((value) => {
-  if (window.tamsoraAppInsets !== loadInsets) {
-    loadInsets = window.tamsoraAppInsets;
-    logEvent('tamsoraAppInsets');
+  if (window.${PageGlobal.insets} !== loadInsets) {
+    loadInsets = window.${PageGlobal.insets};
+    logEvent('${PageGlobal.insets}');
   }
   showInsets(value);
 });
 onUser(showUser);
 
 // The kit calls these on after its own delivery.
-window.updateUserFromRN = (user) => {
+window.${PageGlobal.updateUser} = (user) => {
   try { localStorage.setItem(USER_KEY, JSON.stringify(user)); } catch (e) { /* private mode */ }
-  logEvent('updateUserFromRN');
+  logEvent('${PageGlobal.updateUser}');
 };
-window.updatePageInsetsFromRN = () => logEvent('updatePageInsetsFromRN');
+window.${PageGlobal.updateInsets} = () => logEvent('${PageGlobal.updateInsets}');
 
 byId('to-profile').addEventListener('click', () => toProfile());
 byId('to-login').addEventListener('click', () => toLogin());
 
-if (loadInsets !== undefined) logEvent('tamsoraAppInsets (before the page started)');
+if (loadInsets !== undefined) logEvent('${PageGlobal.insets} (before the page started)');
 showUser(currentUser());
 showInsets(insets());
 ready();

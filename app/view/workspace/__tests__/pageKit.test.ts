@@ -1,5 +1,5 @@
-// The kit against the app's own bridge: the scripts the app runs in the page,
-// and the dispatch that reads what the page posts.
+// The page kit, as it ships, against the app's own bridge: the scripts the app runs
+// in the page, and the dispatch that reads what the page posts.
 import * as fc from 'fast-check';
 
 import {
@@ -10,8 +10,8 @@ import {
   parseBridgeMessage,
   STATUS_PROBE_SCRIPT,
   userUpdateScript,
-} from '../../app/view/workspace/bridge';
-import { openFramedPage, openPage, type Page } from './harness';
+} from '../bridge';
+import { openFramedPage, openPage, type Page } from '../../../../page-kit/test/harness';
 
 const WEB_HOST = 'https://web.tamsora.test';
 const WORKSPACE = `${WEB_HOST}/tamsora/workspace`;

@@ -1,0 +1,65 @@
+// What passes between the app and the workspace page, named once for every side
+// that speaks it: the app's scripts, the page kit, the reference server's sample
+// page and the end-to-end tests. Imports nothing; the page kit's build inlines it.
+
+/** The key in the page's local storage that holds the user record's JSON, as text. */
+export const USER_STORAGE_KEY = 'zerva-login-current-user';
+
+/** The address of the workspace page below the web host's origin. */
+export const WORKSPACE_PATH = '/tamsora/workspace';
+
+/** The page globals the app's scripts set and call. */
+export const PageGlobal = {
+  /** Set to an empty object by the load script. */
+  nativeData: 'nativeData',
+  /** Set to the insets by the load script, as its last step. */
+  insets: 'tamsoraAppInsets',
+  /** Called with the record by the user update script, when the page defines it. */
+  updateUser: 'updateUserFromRN',
+  /** Called with the insets by the insets update script, when the page defines it. */
+  updateInsets: 'updatePageInsetsFromRN',
+  /** The web view's message channel: `postMessage(text)`. */
+  channel: 'ReactNativeWebView',
+} as const;
+
+/** The `action` of each message the page posts. */
+export const BridgeAction = {
+  pageReady: 'page-ready',
+  toProfile: 'to-profile',
+  toLogin: 'to-login',
+  /** The status probe's answer, with `alive`; a page never posts it itself. */
+  checkPageStatus: 'check-page-status',
+} as const;
+
+/**
+ * The tokens of the application name the app appends to its web view's user agent:
+ * "ZervaWebView/<versionCode> ZervaApp/<version> <name>/<version> Locale/<tag>".
+ */
+export const UserAgentToken = {
+  webView: 'ZervaWebView',
+  app: 'ZervaApp',
+  locale: 'Locale',
+} as const;
+
+/** The signed-in user as the app stores it; fields beyond these four travel untouched. */
+export interface UserRecord {
+  token?: string;
+  name?: string;
+  photo?: string;
+  email?: string;
+  [field: string]: unknown;
+}
+
+/** How far status bar, notch and system bars reach into the page from each edge, in layout points (CSS px). */
+export interface PageInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** A message the page posts: the JSON of an object with a text `action`. */
+export interface BridgeMessage {
+  action: string;
+  [field: string]: unknown;
+}
