@@ -17,28 +17,17 @@ beforeEach(() => {
 test('only while the page failed does the network coming back retry it, each time', () => {
   const { rerender, unmount } = renderHook(
     ({ failed }: { failed: boolean }) => useNetworkRetry(failed, retry),
-    {
-      initialProps: { failed: false },
-    },
+    { initialProps: { failed: false } },
   );
-  back();
-  expect(retries).toBe(0);
-  expect(networkFake.listenerCount()).toBe(0);
-
-  rerender({ failed: true });
-  back();
-  back();
-  expect(retries).toBe(2);
-  expect(networkFake.listenerCount()).toBe(1);
-
-  rerender({ failed: false });
-  back();
-  expect(retries).toBe(2);
-  expect(networkFake.listenerCount()).toBe(0);
-
-  rerender({ failed: true });
+  for (const failed of [false, true, false, true]) {
+    rerender({ failed });
+    const before = retries;
+    back();
+    back();
+    expect([retries - before, networkFake.listenerCount()]).toEqual(failed ? [2, 1] : [0, 0]);
+  }
   unmount();
   back();
-  expect(retries).toBe(2);
   expect(networkFake.listenerCount()).toBe(0);
+  expect(retries).toBe(4);
 });

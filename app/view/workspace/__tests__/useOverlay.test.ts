@@ -31,65 +31,30 @@ test('starts on the indicator, for the first web view', () => {
   expect(showOverlay().state()).toEqual({ webviewKey: 0, ...FRESH });
 });
 
-describe('the slow line', () => {
-  test('comes the full wait after the latest load end, not before', () => {
-    const { on, state } = showOverlay();
-    on('loadEnded');
-    advance(PAGE_READY_WAIT_MS - 1000);
-    on('loadEnded');
-    advance(PAGE_READY_WAIT_MS - 1);
-    expect(state()).toMatchObject(FRESH);
-    advance(1);
-    expect(state()).toMatchObject(SLOW);
-  });
+const WAIT = PAGE_READY_WAIT_MS;
+type Step = Event | number;
 
-  // (what happens after a load end; the state long after)
-  test.each<[string, Event[], object]>([
-    ['a load start', ['loadStarted'], FRESH],
-    ['"page-ready"', ['pageReady'], READY],
-    ['a failure', ['loadFailed'], FAILED],
-    ['a reload', ['reload'], FRESH],
-  ])('never comes after %s', (_name, events, after) => {
-    const { on, state } = showOverlay();
-    on('loadEnded', ...events);
-    advance(PAGE_READY_WAIT_MS * 2);
-    expect(state()).toMatchObject(after);
-  });
-
-  test('goes with a load start, which shows the indicator alone again', () => {
-    const { on, state } = showOverlay();
-    on('loadEnded');
-    advance(PAGE_READY_WAIT_MS);
-    on('loadStarted');
-    expect(state()).toMatchObject(FRESH);
-  });
-});
-
-describe('failure', () => {
-  test('a load that ends after its failure keeps the message and starts no wait', () => {
-    const { on, state } = showOverlay();
-    on('loadFailed', 'loadEnded');
-    advance(PAGE_READY_WAIT_MS * 2);
-    expect(state()).toMatchObject(FAILED);
-  });
-
-  test('a failure after the slow line replaces it', () => {
-    const { on, state } = showOverlay();
-    on('loadEnded');
-    advance(PAGE_READY_WAIT_MS);
-    on('loadFailed');
-    expect(state()).toMatchObject(FAILED);
-  });
-});
-
-test('"page-ready" clears the overlay from any state, a late one too', () => {
-  for (const before of [[], ['loadFailed'], ['loadEnded']] as Event[][]) {
-    const { on, state } = showOverlay();
-    on(...before);
-    advance(PAGE_READY_WAIT_MS);
-    on('pageReady');
-    expect(state()).toMatchObject(READY);
+// (what the web view and the page report, with the time passing between in ms; the overlay then)
+test.each<[string, Step[], object]>([
+  ['the full wait after the latest load end', ['loadEnded', WAIT - 1000, 'loadEnded', WAIT], SLOW],
+  ['1 ms short of it', ['loadEnded', WAIT - 1000, 'loadEnded', WAIT - 1], FRESH],
+  ['a load start after a load end', ['loadEnded', 'loadStarted', WAIT * 2], FRESH],
+  ['a load start after the slow line', ['loadEnded', WAIT, 'loadStarted'], FRESH],
+  ['a failure after a load end', ['loadEnded', 'loadFailed', WAIT * 2], FAILED],
+  ['a failure after the slow line', ['loadEnded', WAIT, 'loadFailed'], FAILED],
+  ['a load end after a failure (Android)', ['loadFailed', 'loadEnded', WAIT * 2], FAILED],
+  ['a reload after a load end', ['loadEnded', 'reload', WAIT * 2], FRESH],
+  ['"page-ready" before any load', ['pageReady', WAIT * 2], READY],
+  ['"page-ready" after a load end', ['loadEnded', 'pageReady', WAIT * 2], READY],
+  ['"page-ready" after the slow line', ['loadEnded', WAIT, 'pageReady'], READY],
+  ['"page-ready" after a failure', ['loadFailed', WAIT, 'pageReady'], READY],
+])('%s', (_name, steps, after) => {
+  const { on, state } = showOverlay();
+  for (const step of steps) {
+    if (typeof step === 'number') advance(step);
+    else on(step);
   }
+  expect(state()).toMatchObject(after);
 });
 
 test('a reload gives a new web view under the indicator, each time a new one', () => {
