@@ -4,8 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BridgeAction } from '../../../contract/bridge';
 import { Nav } from '../../Nav';
-import { isInAppBrowserAvailable, openInAppBrowser } from '../../platform/InAppBrowser';
-import { openURL as openWithSystem } from '../../platform/Linking';
 import { WebView, type MessageSender, type WebViewHandle } from '../../platform/WebView';
 import type { AppNavigation, RootStackParamList } from '../../routes';
 import { UserService } from '../../service/UserService';
@@ -14,7 +12,6 @@ import { Button } from '../common/Button';
 import {
   applicationName,
   bridgeResponse,
-  navigationTarget,
   PAGE_ALIVE,
   parseBridgeMessage,
   type BridgeResponse,
@@ -24,6 +21,7 @@ import { HomeFailureStrings } from './HomeFailureStrings';
 import { HomeStrings } from './HomeStrings';
 import { loadScripts } from './loadScripts';
 import { isWebHostSender } from './messageSender';
+import { startNewPage } from './navigationPolicy';
 import { TamsoraIndicator } from './TamsoraIndicator';
 import { useLivenessProbe } from './useLivenessProbe';
 import { useNetworkRetry } from './useNetworkRetry';
@@ -32,30 +30,9 @@ import { usePageInsets } from './usePageInsets';
 import { usePageStanding } from './usePageStanding';
 import { useUserPush } from './useUserPush';
 
+export { openURL, startNewPage } from './navigationPolicy';
 export { PAGE_ALIVE_WAIT_MS } from './useLivenessProbe';
 export { PAGE_READY_WAIT_MS } from './useOverlay';
-
-/** Opens a URL outside the web view: the in-app browser when there is one, else the system. */
-export function openURL(url: string): void {
-  isInAppBrowserAvailable().then(
-    (available) => (available ? openInAppBrowser(url) : openWithSystem(url)),
-    () => undefined,
-  );
-}
-
-/** The navigation policy: true loads the URL inside; anything else goes outside. */
-export function startNewPage(request: { url: string }): boolean {
-  switch (navigationTarget(request.url)) {
-    case 'inside':
-      return true;
-    case 'system':
-      openWithSystem(request.url);
-      return false;
-    default:
-      openURL(request.url);
-      return false;
-  }
-}
 
 /** Nothing: the next liveness check finds no live page and reloads it. */
 export function webviewTerminated(): void {}
