@@ -2,7 +2,10 @@
 // user-agent suffix, the scripts the app runs in the page, and the messages
 // the page posts back.
 import {
+  BridgeAction,
+  PageGlobal,
   USER_STORAGE_KEY,
+  UserAgentToken,
   WORKSPACE_PATH,
   type BridgeMessage,
   type PageInsets,
@@ -20,7 +23,8 @@ export function workspaceUrl(webHost: string = AppConfig.webHost): string {
 
 export function applicationName(locale: LocaleKey = AppLocale.locale): string {
   const { versionCode, version, name } = AppConfig;
-  return `ZervaWebView/${versionCode} ZervaApp/${version} ${name}/${version} Locale/${localeTag(locale)}`;
+  const { webView, app, locale: localeToken } = UserAgentToken;
+  return `${webView}/${versionCode} ${app}/${version} ${name}/${version} ${localeToken}/${localeTag(locale)}`;
 }
 
 /**
@@ -72,8 +76,8 @@ function originGuard(webHost: string): string {
 
 function pageGlobals(insets: PageInsets): string[] {
   return [
-    '  window.nativeData = {};',
-    `  window.tamsoraAppInsets = ${scriptJson(insetsJson(insets))};`,
+    `  window.${PageGlobal.nativeData} = {};`,
+    `  window.${PageGlobal.insets} = ${scriptJson(insetsJson(insets))};`,
   ];
 }
 
@@ -137,8 +141,13 @@ export function forgottenLoadScript(
   return guarded([removal(webHost), ...pageGlobals(insets)]);
 }
 
+/** A call of the page's function `name`, where the page defines one. */
+function pageCall(name: string, argument: string): string {
+  return `window.${name} && window.${name}(${argument})`;
+}
+
 export function insetsUpdateScript(insets: PageInsets): string {
-  return `window.updatePageInsetsFromRN && window.updatePageInsetsFromRN(${scriptJson(insetsJson(insets))}); true;`;
+  return `${pageCall(PageGlobal.updateInsets, scriptJson(insetsJson(insets)))}; true;`;
 }
 
 /** The record enters as JSON text parsed in the page, so every key is plain data. */
@@ -146,10 +155,11 @@ export function userUpdateScript(
   user: UserRecord | null,
   webHost: string = AppConfig.webHost,
 ): string {
+  const record = `JSON.parse(${scriptJson(JSON.stringify(user))})`;
   return [
     STRICT,
     `if (${originGuard(webHost)}) {`,
-    `  window.updateUserFromRN && window.updateUserFromRN(JSON.parse(${scriptJson(JSON.stringify(user))}));`,
+    `  ${pageCall(PageGlobal.updateUser, record)};`,
     '}',
     'true;',
   ].join('\n');
@@ -159,7 +169,7 @@ export const STATUS_PROBE_SCRIPT = [
   '(function () {',
   '  var body = document.body || {};',
   "  var alive = typeof body.innerHTML === 'string' && body.innerHTML !== '' && document.readyState === 'complete';",
-  "  window.ReactNativeWebView.postMessage(JSON.stringify({ action: 'check-page-status', alive: alive }));",
+  `  window.${PageGlobal.channel}.postMessage(JSON.stringify({ action: '${BridgeAction.checkPageStatus}', alive: alive }));`,
   '})();',
   'true;',
 ].join('\n');
@@ -209,19 +219,26 @@ export function isAlive(value: unknown): boolean {
   return !(value === false || value === 0 || value === '' || value === null || value === undefined);
 }
 
-export type BridgeResponse = 'page-ready' | 'to-profile' | 'to-login' | 'page-alive';
+/** The app's response to a status probe answered alive; no page posts it. */
+export const PAGE_ALIVE = 'page-alive';
+
+export type BridgeResponse =
+  | typeof BridgeAction.pageReady
+  | typeof BridgeAction.toProfile
+  | typeof BridgeAction.toLogin
+  | typeof PAGE_ALIVE;
 
 /** What the app does for a message, in the order of the action table; null for nothing. */
 export function bridgeResponse(message: BridgeMessage): BridgeResponse | null {
   switch (message.action) {
-    case 'page-ready':
-      return 'page-ready';
-    case 'to-profile':
-      return 'to-profile';
-    case 'to-login':
-      return 'to-login';
-    case 'check-page-status':
-      return isAlive(message.alive) ? 'page-alive' : null;
+    case BridgeAction.pageReady:
+      return BridgeAction.pageReady;
+    case BridgeAction.toProfile:
+      return BridgeAction.toProfile;
+    case BridgeAction.toLogin:
+      return BridgeAction.toLogin;
+    case BridgeAction.checkPageStatus:
+      return isAlive(message.alive) ? PAGE_ALIVE : null;
     default:
       return null;
   }

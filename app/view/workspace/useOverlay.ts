@@ -1,0 +1,83 @@
+// What covers the page until it reports "page-ready": the indicator; the failure
+// message when it cannot be loaded; the slow line when a load ended and no
+// "page-ready" came in time. A reload re-creates the web view under a fresh one.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+/** How long after a load ended the overlay waits for "page-ready" before it offers a retry. */
+export const PAGE_READY_WAIT_MS = 12_000;
+
+export interface OverlayState {
+  /** The web view's key: a new one re-creates the view. */
+  webviewKey: number;
+  /** The overlay shows. */
+  loading: boolean;
+  /** The page could not be loaded: the overlay shows a message instead of the indicator. */
+  failed: boolean;
+  /** Loaded, but no "page-ready" in time: the overlay adds a line and a retry. */
+  slow: boolean;
+}
+
+const FRESH = { loading: true, failed: false, slow: false };
+
+export interface Overlay {
+  overlay: OverlayState;
+  loadStarted: () => void;
+  loadEnded: () => void;
+  loadFailed: () => void;
+  pageReady: () => void;
+  /** A new web view under the indicator; nothing once the screen is gone. The same function for the screen's life. */
+  reload: () => void;
+}
+
+export function useOverlay(): Overlay {
+  const [overlay, setOverlay] = useState<OverlayState>({ webviewKey: 0, ...FRESH });
+  const readyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const removed = useRef(false);
+
+  const stopReadyTimer = useCallback(() => {
+    if (readyTimer.current !== null) clearTimeout(readyTimer.current);
+    readyTimer.current = null;
+  }, []);
+
+  useEffect(() => {
+    removed.current = false;
+    return () => {
+      removed.current = true;
+      stopReadyTimer();
+    };
+  }, [stopReadyTimer]);
+
+  const reload = useCallback(() => {
+    if (removed.current) return;
+    stopReadyTimer();
+    setOverlay({ webviewKey: Date.now(), ...FRESH });
+  }, [stopReadyTimer]);
+
+  const loadStarted = () => {
+    stopReadyTimer();
+    // an unchanged state is no new build
+    if (overlay.loading && !overlay.slow) return;
+    setOverlay((s) => ({ ...s, loading: true, slow: false }));
+  };
+
+  const loadEnded = () => {
+    stopReadyTimer();
+    if (overlay.failed) return;
+    readyTimer.current = setTimeout(() => {
+      readyTimer.current = null;
+      setOverlay((s) => (s.loading && !s.failed ? { ...s, slow: true } : s));
+    }, PAGE_READY_WAIT_MS);
+  };
+
+  const loadFailed = () => {
+    stopReadyTimer();
+    setOverlay((s) => ({ ...s, loading: true, failed: true, slow: false }));
+  };
+
+  const pageReady = () => {
+    stopReadyTimer();
+    setOverlay((s) => (s.loading ? { ...s, loading: false, failed: false, slow: false } : s));
+  };
+
+  return { overlay, loadStarted, loadEnded, loadFailed, pageReady, reload };
+}
