@@ -207,7 +207,6 @@ test.describe('a forgotten user stays forgotten', () => {
   const nobodyShown = (page: Page) =>
     expect(workspaceFrame(page).locator('#user-name')).toHaveText('(nobody)');
 
-  // ("Try again" after a sign-out is covered by the native host's unit tests.)
   // Each road runs while the app's clock stands still between the confirmation and
   // the move to sign-in (300 ms), so the hidden workspace is still there for it.
   const roads: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
@@ -230,6 +229,27 @@ test.describe('a forgotten user stays forgotten', () => {
         await backToForeground(page);
         await page.clock.runFor(200);
         await expect.poll(() => workspaceMark(page)).toBeUndefined();
+        await nobodyShown(page);
+      },
+    ],
+    [
+      '"Try again" on the hidden workspace after its page failed',
+      async () => undefined,
+      async (page) => {
+        // the liveness re-creation's document fails, then "Try again" loads it anew
+        let failing = true;
+        await page.route('**/tamsora/workspace*', (route) =>
+          // (an aborted document: the paused clock also hides a status from the frame)
+          failing ? route.abort('internetdisconnected') : route.continue(),
+        );
+        await silenceWorkspace(page);
+        await backToForeground(page);
+        await page.clock.runFor(200);
+        const tryAgain = page.getByText('Try again', { exact: true });
+        await expect(tryAgain).toHaveCount(1);
+        failing = false;
+        // the screen is beneath the user centre: pressed as a screen reader would
+        await tryAgain.dispatchEvent('click');
         await nobodyShown(page);
       },
     ],

@@ -50,7 +50,9 @@ export function useOverlay(): Overlay {
   const reload = useCallback(() => {
     if (removed.current) return;
     stopReadyTimer();
-    setOverlay({ webviewKey: Date.now(), ...FRESH });
+    // the time in ms, but always a new one: two reloads within one millisecond
+    // (or under a clock that stands still) must still re-create the view
+    setOverlay((s) => ({ webviewKey: Math.max(Date.now(), s.webviewKey + 1), ...FRESH }));
   }, [stopReadyTimer]);
 
   const loadStarted = () => {

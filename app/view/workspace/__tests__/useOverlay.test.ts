@@ -71,6 +71,17 @@ test('a reload gives a new web view under the indicator, each time a new one', (
   expect(state()).toMatchObject(FRESH);
 });
 
+test('reloads within one millisecond still give new web views', () => {
+  const { on, state } = showOverlay();
+  const keys = [state().webviewKey];
+  for (let i = 0; i < 3; i++) {
+    on('loadFailed', 'reload');
+    keys.push(state().webviewKey);
+  }
+  expect(new Set(keys).size).toBe(keys.length);
+  expect(keys[1]).toBe(Date.now());
+});
+
 test('a load start while the indicator shows alone is no new build', () => {
   const { on } = showOverlay();
   on('loadStarted', 'loadStarted');
