@@ -69,6 +69,8 @@ const COPY = [
   'assets',
   'locales',
   'app',
+  // the app config reads the app-link paths from it
+  'contract',
 ];
 
 interface Outcome {
