@@ -211,6 +211,11 @@ export function pngColourAt(png: Buffer, fx: number, fy: number): string | null 
   return `#${[...pixel].map((v) => v.toString(16).padStart(2, '0').toUpperCase()).join('')}`;
 }
 
+/** Whether the generated scene delegate is the SDK's own (scene-based template). */
+function isSdkSceneDelegate(sceneDelegate: string): boolean {
+  return /class SceneDelegate: ExpoAppSceneDelegate\b/.test(sceneDelegate);
+}
+
 /**
  * The root view name the generated iOS host starts, or null when neither known form is
  * there. The app delegate names it in `withModuleName:`, or, in the scene-based
@@ -220,7 +225,7 @@ export function pngColourAt(png: Buffer, fx: number, fy: number): string | null 
 export function iosRootViewName(appDelegate: string, sceneDelegate: string): string | null {
   const direct = [...appDelegate.matchAll(/withModuleName: "([^"]*)"/g)].map((m) => m[1]);
   if (direct.length > 0) return new Set(direct).size === 1 ? direct[0] : null;
-  if (!/class SceneDelegate: ExpoAppSceneDelegate\b/.test(sceneDelegate)) return null;
+  if (!isSdkSceneDelegate(sceneDelegate)) return null;
   const named = /var reactNativeFactoryModuleName: String \{\s*(?:return\s+)?"([^"]*)"\s*\}/.exec(
     appDelegate,
   );
@@ -239,7 +244,7 @@ export function iosForwardsUniversalLinks(appDelegate: string, sceneDelegate: st
   ) {
     return true;
   }
-  if (!/class SceneDelegate: ExpoAppSceneDelegate\b/.test(sceneDelegate)) return false;
+  if (!isSdkSceneDelegate(sceneDelegate)) return false;
   const overrides = /func scene\(\s*_ scene: UIScene,\s*continue userActivity: NSUserActivity/.test(
     sceneDelegate,
   );

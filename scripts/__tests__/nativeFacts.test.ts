@@ -228,9 +228,11 @@ describe('the colour of a PNG at a point', () => {
   });
 });
 
+// the scene delegate of the scene-based iOS template, as generated
+const SDK_SCENE_DELEGATE =
+  'internal import Expo\n\n@objc(SceneDelegate)\nclass SceneDelegate: ExpoAppSceneDelegate {\n  // Extension point for config plugins.\n}\n';
+
 describe('the root view the iOS host starts', () => {
-  const sceneDelegate =
-    'internal import Expo\n\n@objc(SceneDelegate)\nclass SceneDelegate: ExpoAppSceneDelegate {\n}\n';
   const sceneAppDelegate = (extra: string) =>
     'class AppDelegate: ExpoAppDelegate, ExpoReactNativeFactoryProvider {\n' +
     '  var reactNativeFactory: RCTReactNativeFactory?\n' +
@@ -248,16 +250,16 @@ describe('the root view the iOS host starts', () => {
     [
       'scene delegate, property set',
       sceneAppDelegate('  var reactNativeFactoryModuleName: String { "Tamsora" }\n'),
-      sceneDelegate,
+      SDK_SCENE_DELEGATE,
       'Tamsora',
     ],
     [
       'scene delegate, property with return',
       sceneAppDelegate('  var reactNativeFactoryModuleName: String { return "Other" }\n'),
-      sceneDelegate,
+      SDK_SCENE_DELEGATE,
       'Other',
     ],
-    ['scene delegate, no property: the default', sceneAppDelegate(''), sceneDelegate, 'main'],
+    ['scene delegate, no property: the default', sceneAppDelegate(''), SDK_SCENE_DELEGATE, 'main'],
     ['neither form', 'class AppDelegate {}', '', null],
     [
       'a scene delegate of its own',
@@ -271,8 +273,6 @@ describe('the root view the iOS host starts', () => {
 });
 
 describe('universal links reach React Native on iOS', () => {
-  const expoScene =
-    'class SceneDelegate: ExpoAppSceneDelegate {\n  // Extension point for config plugins.\n}\n';
   const overriding = (body: string) =>
     'class SceneDelegate: ExpoAppSceneDelegate {\n' +
     '  override func scene(_ scene: UIScene, continue userActivity: NSUserActivity) {\n' +
@@ -285,7 +285,7 @@ describe('universal links reach React Native on iOS', () => {
       '',
       true,
     ],
-    ['the SDK scene delegate', 'class AppDelegate {}', expoScene, true],
+    ['the SDK scene delegate', 'class AppDelegate {}', SDK_SCENE_DELEGATE, true],
     [
       'an override that passes them on',
       'class AppDelegate {}',
