@@ -16,3 +16,6 @@ export const errorReportFake = {
     reports.length = 0;
   },
 };
+
+// Held to the adapter it stands in for: a renamed or changed operation fails the typecheck.
+errorReportFake satisfies typeof import('../platform/ErrorReport');
