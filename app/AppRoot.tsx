@@ -84,9 +84,12 @@ export function hardwareBackHandler(): boolean {
   return false;
 }
 
-/** Each screen's content under a boundary of its own: a render error leaves the header. */
+/**
+ * Each screen's content under a boundary of its own: a render error leaves the
+ * header, and "Try again" draws the screen afresh.
+ */
 function guardedScreen({ children }: { children: ReactNode }) {
-  return <ErrorBoundary>{children}</ErrorBoundary>;
+  return <ErrorBoundary kind="screen">{children}</ErrorBoundary>;
 }
 
 interface RootState {
@@ -97,7 +100,7 @@ interface RootState {
 /** The root, under a boundary: no render error leaves a blank screen. */
 export function AppRoot() {
   return (
-    <ErrorBoundary>
+    <ErrorBoundary kind="root">
       <AppShell />
     </ErrorBoundary>
   );

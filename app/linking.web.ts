@@ -2,6 +2,7 @@
 // through the stack. All paths lie under "/app/", which no server path uses.
 import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
 
+import type { RestartableNavigation } from './linking';
 import { autorun } from './platform/Observable';
 import type { RootStackParamList, RouteName } from './routes';
 import { UserService } from './service/UserService';
@@ -32,12 +33,6 @@ export const linking: LinkingOptions<RootStackParamList> = {
   // a path never opens a screen by itself.
   getStateFromPath: () => startState(),
 };
-
-interface RestartableNavigation {
-  isReady(): boolean;
-  getRootState(): { routes: { name: string }[] } | undefined;
-  reset(state: { index: number; routes: { name: RouteName }[] }): void;
-}
 
 /**
  * Back and Forward can bring back an entry from before a sign-out: a workspace

@@ -8,6 +8,7 @@ import { TAB_SYNC_SETTLE_MS } from '../service/TabSync';
 import { UserService } from '../service/UserService';
 import { UserStore } from '../service/UserStore';
 import { installFetchFake, type FetchFake } from '../testing/fetchFake';
+import { seedStoredUser } from '../testing/storedUser';
 
 // The screens have their own tests; here each one only says which route is showing.
 jest.mock('../view/workspace/HomeView', () => {
@@ -65,7 +66,7 @@ test('nobody stored: opens on Login and never asks for a profile', async () => {
 });
 
 test('a stored user opens on Home and the profile is refreshed 100 ms later', async () => {
-  await AsyncStorage.setItem('login-current-user', JSON.stringify({ token: 't', name: 'A' }));
+  await seedStoredUser({ token: 't', name: 'A' });
   await start();
   expect(screen.getByText('route:Home')).toBeTruthy();
   await act(async () => jest.advanceTimersByTime(99));
@@ -75,7 +76,7 @@ test('a stored user opens on Home and the profile is refreshed 100 ms later', as
 });
 
 test('every return to the foreground refreshes the profile; other states do not', async () => {
-  await AsyncStorage.setItem('login-current-user', JSON.stringify({ token: 't', name: 'A' }));
+  await seedStoredUser({ token: 't', name: 'A' });
   await start();
   await act(async () => jest.advanceTimersByTime(100));
   await act(async () => {
@@ -97,7 +98,7 @@ test('the back handler is installed after 500 ms and hands every press on', asyn
 });
 
 test('removal before the timers fire leaves nothing behind', async () => {
-  await AsyncStorage.setItem('login-current-user', JSON.stringify({ token: 't', name: 'A' }));
+  await seedStoredUser({ token: 't', name: 'A' });
   const view = await start();
   view.unmount();
   await act(async () => jest.advanceTimersByTime(1000));
@@ -125,7 +126,7 @@ describe('another tab of the browser', () => {
   }
 
   test('signs out: this tab goes to sign-in and forgets the user', async () => {
-    await AsyncStorage.setItem('login-current-user', JSON.stringify({ token: 't', name: 'A' }));
+    await seedStoredUser({ token: 't', name: 'A' });
     await start();
     expect(screen.getByText('route:Home')).toBeTruthy();
     await otherTab(() => AsyncStorage.clear());
@@ -137,9 +138,7 @@ describe('another tab of the browser', () => {
   test('signs in: this tab opens the workspace of the new user', async () => {
     await start();
     expect(screen.getByText('route:Login')).toBeTruthy();
-    await otherTab(() =>
-      AsyncStorage.setItem('login-current-user', JSON.stringify({ token: 't2', name: 'B' })),
-    );
+    await otherTab(() => seedStoredUser({ token: 't2', name: 'B' }));
     expect(screen.getByText('route:Home')).toBeTruthy();
     expect(screen.queryByText('route:Login')).toBeNull();
     expect(UserService.getCurrentUser()).toMatchObject({ token: 't2', name: 'B' });

@@ -16,6 +16,7 @@ import { networkFake } from '../testing/networkFake';
 import { onAndroid, onIOS } from '../testing/platform';
 import { settle } from '../testing/settle';
 import { storageEventsFake } from '../testing/storageEventsFake';
+import { seedStoredUser } from '../testing/storedUser';
 import { TAB_SYNC_SETTLE_MS } from '../service/TabSync';
 import { toastFake } from '../testing/toastFake';
 import {
@@ -101,7 +102,7 @@ afterEach(() => {
 });
 
 async function start({ signedIn }: { signedIn: boolean }) {
-  if (signedIn) await AsyncStorage.setItem('login-current-user', JSON.stringify(STORED));
+  if (signedIn) await seedStoredUser(STORED);
   view = render(<AppRoot />);
   await settle();
   mark();
@@ -334,7 +335,7 @@ describe('signed out', () => {
     await start({ signedIn: false });
     await deliver(LINK);
     await act(async () => {
-      await AsyncStorage.setItem('login-current-user', JSON.stringify(STORED));
+      await seedStoredUser(STORED);
       storageEventsFake.emit(UserService.localKey);
     });
     await advance(TAB_SYNC_SETTLE_MS);

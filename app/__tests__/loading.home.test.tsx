@@ -2,10 +2,10 @@
 // alone; the update dialog loads when an offer arrives.
 import { moduleLoads } from '../testing/moduleLoads';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { installFetchFake } from '../testing/fetchFake';
+import { seedStoredUser } from '../testing/storedUser';
 
 test('a stored user: palette, workspace screen; the dialog with the offer', async () => {
   jest.useFakeTimers();
@@ -21,7 +21,7 @@ test('a stored user: palette, workspace screen; the dialog with the offer', asyn
         }
       : { json: { code: 0, message: '', result: {} } },
   );
-  await AsyncStorage.setItem('login-current-user', JSON.stringify({ token: 't', name: 'Ada' }));
+  await seedStoredUser({ token: 't', name: 'Ada' });
   const { AppRoot } = require('../AppRoot') as typeof import('../AppRoot');
 
   render(<AppRoot />);

@@ -89,4 +89,10 @@ export type PlatformTwins = [
     typeof import('./WebView'),
     typeof import('./WebView.web')
   >,
+  // Not a facility, but twinned the same way: the browser's route paths beside the root.
+  Twins<
+    import('../linking').RouteLinkingFacility,
+    typeof import('../linking'),
+    typeof import('../linking.web')
+  >,
 ];

@@ -1,7 +1,9 @@
+import { Text } from 'react-native';
+
 /** A component whose render fails while `throwing.now` is set: a screen with a bug. */
 export const throwing = { now: true };
 
 export function Throws({ label = 'fine' }: { label?: string }) {
   if (throwing.now) throw new Error('render failed');
-  return <>{label}</>;
+  return <Text>{label}</Text>;
 }

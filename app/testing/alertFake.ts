@@ -3,6 +3,7 @@
  * `jest.mock('…/platform/Alert', () => require('…/testing/alertFake').alertFake)`.
  */
 import type { AlertButton } from '../platform/alertTypes';
+import type { AlertFacility } from '../platform/Alert';
 
 export interface ShownAlert {
   title: string;
@@ -32,3 +33,6 @@ export const alertFake = {
     alerts.length = 0;
   },
 };
+
+// Held to the adapter it stands in for: a renamed or changed operation fails the typecheck.
+alertFake satisfies AlertFacility;

@@ -2,6 +2,8 @@
  * An in-memory stand-in for the reload adapter:
  * `jest.mock('…/platform/AppReload', () => require('…/testing/appReloadFake').appReloadFake)`.
  */
+import type { AppReloadFacility } from '../platform/AppReload';
+
 export const appReloadFake = {
   /** How often the app was asked to start again. */
   reloads: 0,
@@ -12,3 +14,6 @@ export const appReloadFake = {
     appReloadFake.reloads = 0;
   },
 };
+
+// Held to the adapter it stands in for: a renamed or changed operation fails the typecheck.
+appReloadFake satisfies AppReloadFacility;

@@ -18,3 +18,6 @@ export const appStateFake = {
     foregroundListeners.clear();
   },
 };
+
+// Held to the adapter it stands in for: a renamed or changed operation fails the typecheck.
+appStateFake satisfies typeof import('../platform/AppState');

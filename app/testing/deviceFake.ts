@@ -31,3 +31,6 @@ export const deviceFake = {
     Object.assign(device, DEFAULT, facts);
   },
 };
+
+// Held to the adapter it stands in for: a renamed or changed operation fails the typecheck.
+deviceFake satisfies typeof import('../platform/Device');

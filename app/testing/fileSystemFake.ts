@@ -2,6 +2,8 @@
  * An in-memory stand-in for the FileSystem adapter, for tests:
  * `jest.mock('…/platform/FileSystem', () => require('…/testing/fileSystemFake').fileSystemFake)`.
  */
+import type { FileSystemFacility } from '../platform/FileSystem';
+
 export interface PendingDownload {
   url: string;
   path: string;
@@ -64,3 +66,6 @@ export const fileSystemFake = {
     });
   },
 };
+
+// Held to the adapter it stands in for: a renamed or changed operation fails the typecheck.
+fileSystemFake satisfies FileSystemFacility;

@@ -4,6 +4,7 @@
  * `jest.mock('…/platform/InAppBrowser', () => require('…/testing/inAppBrowserFake').inAppBrowserFake)`.
  */
 import { opened } from './linkingFake';
+import type { InAppBrowserFacility } from '../platform/InAppBrowser';
 
 /** An authentication session the fake keeps open until the test ends it. */
 export interface AuthSession {
@@ -35,3 +36,6 @@ export const inAppBrowserFake = {
     sessions.length = 0;
   },
 };
+
+// Held to the adapter it stands in for: a renamed or changed operation fails the typecheck.
+inAppBrowserFake satisfies InAppBrowserFacility;

@@ -2,6 +2,8 @@
  * An in-memory stand-in for the system opener and the incoming-URL listener:
  * `jest.mock('…/platform/Linking', () => require('…/testing/linkingFake').linkingFake)`.
  */
+import type { LinkingFacility } from '../platform/Linking';
+
 export type UrlListener = (event: { url: string }) => void;
 
 export interface OpenedUrl {
@@ -49,3 +51,6 @@ export const linkingFake = {
     initial = { url: null, afterMs: 0 };
   },
 };
+
+// Held to the adapter it stands in for: a renamed or changed operation fails the typecheck.
+linkingFake satisfies LinkingFacility;

@@ -2,6 +2,8 @@
  * An in-memory stand-in for the Network adapter, for tests:
  * `jest.mock('…/platform/Network', () => require('…/testing/networkFake').networkFake)`.
  */
+import type { NetworkFacility } from '../platform/Network';
+
 const listeners = new Set<() => void>();
 
 export const networkFake = {
@@ -18,3 +20,6 @@ export const networkFake = {
     listeners.clear();
   },
 };
+
+// Held to the adapter it stands in for: a renamed or changed operation fails the typecheck.
+networkFake satisfies NetworkFacility;

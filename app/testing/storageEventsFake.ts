@@ -1,4 +1,6 @@
 // Stands in for the other tabs in tests: `emit` is a change another tab made.
+import type { StorageEventsFacility } from '../platform/StorageEvents';
+
 const listeners = new Set<(key: string | null) => void>();
 
 export const storageEventsFake = {
@@ -16,3 +18,6 @@ export const storageEventsFake = {
     listeners.clear();
   },
 };
+
+// Held to the adapter it stands in for: a renamed or changed operation fails the typecheck.
+storageEventsFake satisfies StorageEventsFacility;

@@ -24,3 +24,7 @@ export const toastFake = {
     toasts.length = 0;
   },
 };
+
+// Held to the adapter's operation (its host draws nothing here, its layout
+// figures are its own): a renamed or changed `showToast` fails the typecheck.
+toastFake satisfies Pick<typeof import('../platform/Toast'), 'showToast'>;

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { appReloadFake } from '../../../testing/appReloadFake';
-import { Throws } from '../../../testing/Throws';
+import { throwing, Throws } from '../../../testing/Throws';
 import { ErrorBoundary } from '../ErrorBoundary';
 
 // A device whose first preferred locale is Chinese for China.
@@ -13,15 +13,39 @@ jest.mock(
   () => require('../../../testing/appReloadFake').appReloadFake,
 );
 
-test('the recovery view speaks Chinese on a Chinese device', () => {
+beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  appReloadFake.reset();
+  throwing.now = true;
+});
+
+function expectChineseRecovery() {
+  expect(screen.getByRole('header', { name: '出了点问题' })).toBeTruthy();
+  expect(screen.getByText('应用遇到了无法处理的问题。')).toBeTruthy();
+}
+
+test('around a screen, the recovery view offers "重试", which draws the screen again', () => {
   render(
-    <ErrorBoundary>
+    <ErrorBoundary kind="screen">
+      <Throws label="屏幕" />
+    </ErrorBoundary>,
+  );
+  expectChineseRecovery();
+  expect(screen.queryByRole('button', { name: '重新启动' })).toBeNull();
+  throwing.now = false;
+  fireEvent.press(screen.getByRole('button', { name: '重试' }));
+  expect(screen.getByText('屏幕')).toBeTruthy();
+  expect(appReloadFake.reloads).toBe(0);
+});
+
+test('at the root, the recovery view offers "重新启动", which reloads the app', () => {
+  render(
+    <ErrorBoundary kind="root">
       <Throws />
     </ErrorBoundary>,
   );
-  expect(screen.getByRole('header', { name: '出了点问题' })).toBeTruthy();
-  expect(screen.getByText('应用遇到了无法处理的问题。')).toBeTruthy();
+  expectChineseRecovery();
+  expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: '重新启动' }));
   expect(appReloadFake.reloads).toBe(1);
 });
