@@ -430,7 +430,50 @@ describe('the sign-in reply', () => {
   });
 });
 
+describe('an error toast leaves with its mistake', () => {
+  test('a wrong code, then the right one: no toast left over the workspace', async () => {
+    await showLogin();
+    await press('login-email');
+    fireEvent.changeText(screen.getByTestId('account-input'), 'ann@example.com');
+    await press('send-code');
+    fireEvent.changeText(screen.getByTestId('code-input'), '135790');
+    await press('submit-code');
+    expect(toastFake.showing()).toBe('Code is invalid');
+    fireEvent.changeText(screen.getByTestId('code-input'), MAILED_CODE);
+    await press('submit-code');
+    expectSignedIn();
+    expect(toastFake.showing()).toBeNull();
+  });
+
+  test('a refused sign-in, then one that goes through: the toast leaves', async () => {
+    let calls = 0;
+    server.answer(GOOGLE_PATH, () =>
+      ++calls === 1
+        ? refusal(2, 'account_disable')
+        : { json: { code: 0, message: '', result: { user: { token: 'g' } } } },
+    );
+    await showLogin();
+    await press('login-google');
+    await endSession('tamsora://oauth/google?token=t');
+    expect(toastFake.showing()).toBe('Account is disabled');
+    await press('login-google');
+    await endSession('tamsora://oauth/google?token=t');
+    expectSignedIn();
+    expect(toastFake.showing()).toBeNull();
+  });
+});
+
 describe('removal', () => {
+  test('takes down its error toast', async () => {
+    server.answer(GOOGLE_PATH, refusal(2, 'odd'));
+    await showLogin();
+    await press('login-google');
+    await endSession('tamsora://oauth/google?token=t');
+    expect(toastFake.showing()).toBe('Sign in failed');
+    view.unmount();
+    expect(toastFake.showing()).toBeNull();
+  });
+
   test('removes the listener, then empties the callback slot whoever filled it', async () => {
     mockBrowser.available = false;
     await showLogin();
