@@ -374,6 +374,12 @@ describe('removal', () => {
 });
 
 describe('an error toast leaves with its mistake', () => {
+  async function submit(code: string) {
+    typeCode(code);
+    fireEvent.press(screen.getByTestId('submit-code'));
+    await settle();
+  }
+
   test.each([
     ['a rejected address, then a valid one', 'ann@', false],
     ['a failed send, then a good one', ADDRESS, true],
@@ -392,22 +398,16 @@ describe('an error toast leaves with its mistake', () => {
 
   test('a wrong code, then the right one: gone when the submission goes through', async () => {
     await reachSecondStage();
-    typeCode('135790');
-    fireEvent.press(screen.getByTestId('submit-code'));
-    await settle();
+    await submit('135790');
     expect(toastFake.showing()).toBe('Code is invalid');
-    typeCode(MAILED_CODE);
-    fireEvent.press(screen.getByTestId('submit-code'));
-    await settle();
+    await submit(MAILED_CODE);
     expect(handled).toHaveLength(1);
     expect(toastFake.showing()).toBeNull();
   });
 
   test('a successful resend does not take down an error about the code', async () => {
     await reachSecondStage();
-    typeCode('12');
-    fireEvent.press(screen.getByTestId('submit-code'));
-    await settle();
+    await submit('12');
     await tick(60_000);
     fireEvent.press(screen.getByTestId('resend-code'));
     await settle();
