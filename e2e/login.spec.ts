@@ -35,7 +35,27 @@ async function expectHome(page: Page, email: string) {
 async function expectToast(page: Page, text: string) {
   const toast = page.getByText(text);
   await expect(toast).toBeVisible();
-  await expect.poll(async () => (await toast.boundingBox())?.y ?? -1).toBeGreaterThan(24);
+  // it slides down from above the screen to its place below the header (64 on the web)
+  await expect.poll(async () => (await toast.boundingBox())?.y ?? -1).toBeGreaterThan(64);
+}
+
+/** The toast has slid out above the screen (the host keeps it, out of sight), in time. */
+async function expectToastGone(page: Page, text: string) {
+  const bottom = async () => {
+    const box = await page.getByText(text).boundingBox();
+    return box ? box.y + box.height : 0;
+  };
+  await expect.poll(bottom, { timeout: 2000 }).toBeLessThanOrEqual(0);
+}
+
+/**
+ * Stops the page's clock (installed before the page loaded) once the error is up: from
+ * then on its 3000 ms cannot run out, so only the app can take it down.
+ */
+async function holdToastTime(page: Page, text: string) {
+  await expect(page.getByRole('alert').filter({ hasText: text })).toHaveCount(1);
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1);
 }
 
 async function openCodeScreen(page: Page) {
@@ -101,6 +121,73 @@ test.describe('sign-in by e-mail', () => {
     await page.getByTestId('submit-code').click();
     await expectHome(page, email);
   });
+
+  test('a rejected address, then a valid one: the error leaves when the send goes through', async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install();
+    await openCodeScreen(page);
+    await page.getByTestId('account-input').fill('ann@');
+    await page.getByTestId('send-code').click();
+    await holdToastTime(page, 'Please enter a valid email address.');
+    await sendCode(page, request, uniqueEmail('valid-after'));
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await page.clock.resume();
+    await expectToastGone(page, 'Please enter a valid email address.');
+  });
+
+  test('a wrong code, then the right one: no toast over the workspace', async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install();
+    const email = uniqueEmail('wrong-then-right');
+    await openCodeScreen(page);
+    const code = await sendCode(page, request, email);
+    await page.getByTestId('code-input').fill(code === '000000' ? '111111' : '000000');
+    await page.getByTestId('submit-code').click();
+    await holdToastTime(page, 'Code is invalid');
+    await page.getByTestId('code-input').fill(code);
+    await page.getByTestId('submit-code').click();
+    await expect(page.getByTestId('home-view')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    // time again: it slides away well before its own 3000 ms could end
+    await page.clock.resume();
+    await expectToastGone(page, 'Code is invalid');
+    await page.screenshot({ path: screenshotPath('login-right-code-workspace'), fullPage: true });
+  });
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+    { width: 844, height: 390 },
+  ]) {
+    test(`${viewport.width}x${viewport.height}: the toast and the header's back control never overlap`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openCodeScreen(page);
+      await page.getByTestId('account-input').fill('ann@');
+      await page.getByTestId('send-code').click();
+      await expectToast(page, 'Please enter a valid email address.');
+      const back = await page.getByRole('link', { name: 'Go back' }).boundingBox();
+      const toast = await page.getByRole('alert').boundingBox();
+      expect(back && toast).toBeTruthy();
+      const apart =
+        toast!.y >= back!.y + back!.height ||
+        back!.y >= toast!.y + toast!.height ||
+        toast!.x >= back!.x + back!.width ||
+        back!.x >= toast!.x + toast!.width;
+      expect(apart, JSON.stringify({ back, toast })).toBe(true);
+      await page.screenshot({
+        path: screenshotPath(`login-toast-below-header-${viewport.width}x${viewport.height}`),
+      });
+      // and the back control still takes a press while the toast is up
+      await page.getByRole('link', { name: 'Go back' }).click();
+      await expect(page.getByTestId('login-view')).toBeVisible();
+    });
+  }
 
   test('a second send to the same address within 60 s is refused with the "phone_limit" toast', async ({
     page,

@@ -79,15 +79,21 @@ test.describe('ending the session', () => {
 });
 
 test.describe('a workspace page that cannot be shown', () => {
-  const unreachable: [string, (route: Route) => Promise<void>][] = [
-    ['aborted', (route) => route.abort('internetdisconnected')],
+  // no connection asks to check it; an error answer says the service is down
+  const unreachable: [string, (route: Route) => Promise<void>, string][] = [
+    [
+      'aborted',
+      (route) => route.abort('internetdisconnected'),
+      'Check your connection and try again.',
+    ],
     [
       'answered 503',
       (route) => route.fulfill({ status: 503, contentType: 'text/html', body: '<p>down</p>' }),
+      'The study space is not available right now. Please try again later.',
     ],
   ];
 
-  for (const [name, fail] of unreachable) {
+  for (const [name, fail, hint] of unreachable) {
     test(`${name}: a message and "Try again", which leads to the ready workspace once reachable`, async ({
       page,
       request,
@@ -98,7 +104,7 @@ test.describe('a workspace page that cannot be shown', () => {
       await page.goto('/');
       const overlay = page.getByTestId('home-loading');
       await expect(overlay).toContainText("Can't reach your study space");
-      await expect(overlay).toContainText('Check your connection and try again.');
+      await expect(overlay).toContainText(hint);
       await expect(page.getByTestId('tamsora-indicator')).toHaveCount(0);
       await page.screenshot({
         path: screenshotPath(`workspace-unreachable-${name.split(' ')[0]}`),
@@ -111,6 +117,29 @@ test.describe('a workspace page that cannot be shown', () => {
       await expect(page.getByText("Can't reach your study space")).toHaveCount(0);
     });
   }
+
+  test.describe('in Chinese', () => {
+    test.use({ locale: 'zh-CN' });
+    const lines: [string, (route: Route) => Promise<void>, string][] = [
+      ['aborted', unreachable[0][1], '请检查网络后重试。'],
+      ['answered 503', unreachable[1][1], '学习空间暂时无法打开，请稍后再试。'],
+    ];
+    for (const [name, fail, hint] of lines) {
+      test(`${name}: the title and its own line`, async ({ page, request }) => {
+        await seedFreshUser(page, request, 'unreachable-cn');
+        await page.route(WORKSPACE, fail);
+        await page.goto('/');
+        const overlay = page.getByTestId('home-loading');
+        await expect(overlay).toContainText('无法连接学习空间');
+        await expect(overlay).toContainText(hint);
+        await expect(overlay.getByRole('button', { name: '重试' })).toBeVisible();
+        await page.screenshot({
+          path: screenshotPath(`workspace-unreachable-cn-${name.split(' ')[0]}`),
+          fullPage: true,
+        });
+      });
+    }
+  });
 
   test('a page that never reports ready: after 12 s the line and "Try again" join the indicator', async ({
     page,

@@ -3,8 +3,9 @@
 // them as PNG files. Plain Node, no dependencies: shapes are signed-distance functions that are
 // rasterised with analytic anti-aliasing, and the PNG encoder is built on node:zlib.
 //
-//   node scripts/draw-images.mjs
+//   node scripts/draw-images.mjs [DIR]
 //
+// DIR (default: the repository) is where the files go, under their paths in the repository.
 // Pictures with `scales` are written as name.png, name@2x.png and name@3x.png, each one drawn
 // at its own pixel size. Pictures with `px` are written once, at exactly that pixel size.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -13,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const OUT = process.argv[2] ?? ROOT;
 
 // ---------------------------------------------------------------------------------------------
 // Colours
@@ -26,7 +28,11 @@ const GREY = rgb('#535558');
 const INK = rgb('#111111');
 const TEAL = rgb('#00D9C5');
 const WHITE = rgb('#FFFFFF');
-const BLUE = rgb('#4285F4');
+// Google's four colours of the "G"
+const G_BLUE = rgb('#4285F4');
+const G_RED = rgb('#EA4335');
+const G_YELLOW = rgb('#FBBC05');
+const G_GREEN = rgb('#34A853');
 
 // ---------------------------------------------------------------------------------------------
 // PNG encoding (8-bit RGB or RGBA, filter type 0 on every row)
@@ -127,6 +133,76 @@ function polygon(pts) {
   };
 }
 
+/**
+ * The outline of one closed path in SVG path syntax (M, L, H, V, C, S and Z, absolute or
+ * relative), its curves flattened into short straight pieces, as a filled polygon.
+ */
+function svgPath(d, piecesPerCurve = 16) {
+  const tokens = d.match(/[MLHVCSZmlhvcsz]|-?(?:\d+\.?\d*|\.\d+)(?:e-?\d+)?/g);
+  const pts = [];
+  let [x, y] = [0, 0];
+  let lastControl = null; // the second control point of the previous curve
+  let i = 0;
+  let command = '';
+  const num = () => Number(tokens[i++]);
+  const curve = (c1, c2, end) => {
+    const start = [x, y];
+    for (let k = 1; k <= piecesPerCurve; k++) {
+      const t = k / piecesPerCurve;
+      const u = 1 - t;
+      const at = (n) =>
+        u * u * u * start[n] + 3 * u * u * t * c1[n] + 3 * u * t * t * c2[n] + t * t * t * end[n];
+      pts.push([at(0), at(1)]);
+    }
+    lastControl = c2;
+    [x, y] = end;
+  };
+  while (i < tokens.length) {
+    if (/[a-z]/i.test(tokens[i])) command = tokens[i++];
+    const rel = command === command.toLowerCase();
+    const [ox, oy] = rel ? [x, y] : [0, 0];
+    switch (command.toUpperCase()) {
+      case 'M':
+      case 'L':
+        x = ox + num();
+        y = oy + num();
+        pts.push([x, y]);
+        lastControl = null;
+        if (command === 'M') command = 'L';
+        if (command === 'm') command = 'l';
+        break;
+      case 'H':
+        x = ox + num();
+        pts.push([x, y]);
+        lastControl = null;
+        break;
+      case 'V':
+        y = oy + num();
+        pts.push([x, y]);
+        lastControl = null;
+        break;
+      case 'C': {
+        const c1 = [ox + num(), oy + num()];
+        const c2 = [ox + num(), oy + num()];
+        curve(c1, c2, [ox + num(), oy + num()]);
+        break;
+      }
+      case 'S': {
+        const c1 = lastControl ? [2 * x - lastControl[0], 2 * y - lastControl[1]] : [x, y];
+        const c2 = [ox + num(), oy + num()];
+        curve(c1, c2, [ox + num(), oy + num()]);
+        break;
+      }
+      case 'Z':
+        lastControl = null;
+        break;
+      default:
+        throw new Error(`path command ${command} is not drawn here`);
+    }
+  }
+  return polygon(pts);
+}
+
 /** Normalised position (0 at `from`, 1 at `from + sweep`) of the point's angle on an arc. */
 function arcPosition(x, y, cx, cy, from, sweep) {
   const a = (Math.atan2(y - cy, x - cx) * 180) / Math.PI;
@@ -168,21 +244,10 @@ function union(...shapes) {
 }
 
 const intersect = (a, b) => (x, y) => Math.max(a(x, y), b(x, y));
-const subtract = (a, b) => (x, y) => Math.max(a(x, y), -b(x, y));
 /** Stroke of width w centred on the shape's edge. */
 const outline = (shape, w) => (x, y) => Math.abs(shape(x, y)) - w / 2;
 /** Grows the shape by r, rounding its corners. */
 const inflate = (shape, r) => (x, y) => shape(x, y) - r;
-
-/** Union with a soft blend of radius k between the two shapes. */
-function smoothUnion(a, b, k) {
-  return (x, y) => {
-    const da = a(x, y);
-    const db = b(x, y);
-    const h = clamp(0.5 + (0.5 * (db - da)) / k, 0, 1);
-    return db + (da - db) * h - k * h * (1 - h);
-  };
-}
 
 /** Scales a shape by s, then moves it by (dx, dy). */
 const place = (shape, s, dx, dy) => (x, y) => shape((x - dx) / s, (y - dy) / s) * s;
@@ -221,6 +286,27 @@ class Canvas {
       d[i + 1] = g * a + d[i + 1] * keep;
       d[i + 2] = b * a + d[i + 2] * keep;
       d[i + 3] = a + d[i + 3] * keep;
+    });
+  }
+
+  /**
+   * Paints shapes that meet edge to edge, each in its own colour, as one: the pixels along a
+   * shared edge get the union's coverage and a mix of the colours, with no seam between.
+   */
+  fillRegions(regions) {
+    const d = this.data;
+    const all = union(...regions.map(([shape]) => shape));
+    this.forEachPixel(all, (i, coverage, x, y) => {
+      let total = 0;
+      const mix = [0, 0, 0];
+      for (const [shape, colour] of regions) {
+        const w = clamp(0.5 - shape(x, y) * this.scale, 0, 1);
+        total += w;
+        for (let k = 0; k < 3; k++) mix[k] += w * colour[k];
+      }
+      const keep = 1 - coverage;
+      for (let k = 0; k < 3; k++) d[i + k] = (mix[k] / total) * coverage + d[i + k] * keep;
+      d[i + 3] = coverage + d[i + 3] * keep;
     });
   }
 
@@ -363,22 +449,67 @@ const iconMail = () =>
     ),
   );
 
-/** Geometric "G": an open ring plus a bar to its centre. */
-const iconG = () => union(arc(12, 12, 7.4, 0, 318, 3.2), line(12.6, 12, 19.4, 12, 3.2));
+/**
+ * Google's four-colour "G", in the geometry Google publishes for its sign-in buttons (a
+ * 48-unit square), drawn 20 units tall in the middle of the 24-unit icon.
+ */
+const G_DESIGN = 48;
+const G_SIZE = 20;
+const G_REGIONS = [
+  [
+    'M24 9.5c3.54 0 6.71 1.22 9.21 3.6l6.85-6.85C35.9 2.38 30.47 0 24 0 14.62 0 6.51 5.38 2.56 13.22l7.98 6.19C12.43 13.72 17.74 9.5 24 9.5z',
+    G_RED,
+  ],
+  [
+    'M46.98 24.55c0-1.57-.15-3.09-.38-4.55H24v9.02h12.94c-.58 2.96-2.26 5.48-4.78 7.18l7.73 6c4.51-4.18 7.09-10.36 7.09-17.65z',
+    G_BLUE,
+  ],
+  [
+    'M10.53 28.59c-.48-1.45-.76-2.99-.76-4.59s.27-3.14.76-4.59l-7.98-6.19C.92 16.46 0 20.12 0 24c0 3.88.92 7.54 2.56 10.78l7.97-6.19z',
+    G_YELLOW,
+  ],
+  [
+    'M24 48c6.48 0 11.93-2.13 15.89-5.81l-7.73-6c-2.15 1.45-4.92 2.3-8.16 2.3-6.26 0-11.57-4.22-13.47-9.91l-7.98 6.19C6.51 42.62 14.62 48 24 48z',
+    G_GREEN,
+  ],
+];
 
-/** Plain fruit glyph: two merged lobes with a dimple on top and a leaf. */
-function iconFruit() {
-  const body = smoothUnion(circle(9.2, 14.3, 5.6), circle(14.8, 14.3, 5.6), 2.5);
-  const dimpled = subtract(body, circle(12, 7.4, 1.7));
-  const leafAxis = [Math.cos(rad(-50)), Math.sin(rad(-50))];
-  const leafCentre = [14.1, 4.4];
-  const off = 1.9; // half the distance between the two circles that make the leaf
-  const leaf = intersect(
-    circle(leafCentre[0] - leafAxis[1] * off, leafCentre[1] + leafAxis[0] * off, 3),
-    circle(leafCentre[0] + leafAxis[1] * off, leafCentre[1] - leafAxis[0] * off, 3),
-  );
-  return union(dimpled, leaf);
+function drawGoogleG(canvas) {
+  const s = G_SIZE / G_DESIGN;
+  const at = (24 - G_SIZE) / 2;
+  canvas.fillRegions(G_REGIONS.map(([d, colour]) => [place(svgPath(d), s, at, at), colour]));
 }
+
+/** Almond-shaped leaf between two points: the overlap of two equal discs. */
+function leaf([ax, ay], [bx, by], width) {
+  const half = Math.hypot(bx - ax, by - ay) / 2;
+  // discs through both ends whose overlap is `width` across the middle
+  const r = (half * half + (width / 2) ** 2) / width;
+  const off = r - width / 2;
+  const [mx, my] = [(ax + bx) / 2, (ay + by) / 2];
+  const [nx, ny] = [-(by - ay) / (2 * half), (bx - ax) / (2 * half)];
+  return intersect(circle(mx + nx * off, my + ny * off, r), circle(mx - nx * off, my - ny * off, r));
+}
+
+/**
+ * The Apple mark for the app's own Apple button (Android and the web), drawn in a frame of
+ * Apple's proportions, 82 wide for 100 tall with the leaf: the body with the bite taken from
+ * its right side, and the leaf leaning to the right above the dimple.
+ */
+const APPLE_FRAME = [82, 100];
+const APPLE_HEIGHT = 20; // of the 24-unit icon: about the height of the button's title
+const APPLE_BODY =
+  'M41 30.5C47 26.5 58 24.5 67 27.5C74 30 79 34.5 82 40.5' + // top right
+  'C72 46 70 62 82 69' + // the bite
+  'C79 80 74 91 66 97.5C60 101.5 52 100.5 41 97C30 100.5 22 101.5 16 97.5' + // the bottom
+  'C7 90 0 75 0 58.5C0 40 11 27.5 25 27C31 27 36 29 41 30.5Z'; // the left side
+function appleMark() {
+  return union(svgPath(APPLE_BODY), leaf([42, 24.5], [61, 0], 12.5));
+}
+const iconFruit = () => {
+  const s = APPLE_HEIGHT / APPLE_FRAME[1];
+  return place(appleMark(), s, (24 - APPLE_FRAME[0] * s) / 2, (24 - APPLE_HEIGHT) / 2);
+};
 
 // ---------------------------------------------------------------------------------------------
 // Settings menu icons (24 x 24, tinted by the screens) and the small arrow after the user's name
@@ -591,7 +722,7 @@ const PICTURES = [
   ['app/assets/common/icon-trash', [24, 24], glyph(iconTrash, GREY)],
   ['app/assets/common/icon-check', [24, 24], glyph(iconCheck, GREY)],
   ['app/view/login/img/icon-mail', [24, 24], glyph(iconMail, INK)],
-  ['app/view/login/img/icon-google', [24, 24], glyph(iconG, BLUE)],
+  ['app/view/login/img/icon-google', [24, 24], drawGoogleG],
   ['app/view/login/img/icon-apple', [24, 24], glyph(iconFruit, INK)],
   ['app/view/common/img/logo-text', [200, 56], drawWordmark],
   ['app/view/common/img/logo-icon', [24, 24], drawLogoIcon],
@@ -630,10 +761,10 @@ function render({ size: [w, h], draw, opaqueOn }, file, scale) {
   const canvas = new Canvas(Math.round(w * scale), Math.round(h * scale), scale);
   draw(canvas, [w, h]);
   const { channels, bytes } = canvas.toBytes(opaqueOn);
-  const target = join(ROOT, file);
+  const target = join(OUT, file);
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, encodePng(canvas.width, canvas.height, channels, bytes));
-  console.log(`${relative(ROOT, target)}  ${canvas.width}x${canvas.height}`);
+  console.log(`${relative(OUT, target)}  ${canvas.width}x${canvas.height}`);
 }
 
 for (const picture of PICTURES) {

@@ -9,6 +9,7 @@ import { AppConfig } from '../config/AppConfig';
 import { LoginCallback } from '../service/LoginCallback';
 import { UserService } from '../service/UserService';
 import { UserStore } from '../service/UserStore';
+import { appleAuthFake } from '../testing/appleAuthFake';
 import { appStateFake } from '../testing/appStateFake';
 import { inAppBrowserFake } from '../testing/inAppBrowserFake';
 import { linkingFake } from '../testing/linkingFake';
@@ -32,8 +33,7 @@ jest.mock(
   '../platform/InAppBrowser',
   () => require('../testing/inAppBrowserFake').inAppBrowserFake,
 );
-const mockApple = { next: null as { identityToken: string } | null };
-jest.mock('../platform/AppleAuth', () => ({ signInWithApple: async () => mockApple.next }));
+jest.mock('../platform/AppleAuth', () => require('../testing/appleAuthFake').appleAuthFake);
 jest.mock('../platform/Linking', () => require('../testing/linkingFake').linkingFake);
 jest.mock('../platform/AppState', () => require('../testing/appStateFake').appStateFake);
 jest.mock('../platform/Network', () => require('../testing/networkFake').networkFake);
@@ -84,7 +84,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   server = installFakeLoginServer();
   inAppBrowserFake.reset();
-  mockApple.next = null;
+  appleAuthFake.reset();
   linkingFake.reset();
   appStateFake.reset();
   networkFake.reset();
@@ -300,10 +300,11 @@ describe('signed out', () => {
 
   onIOS('iOS', () => {
     test('Apple (the native request) opens the waiting link', async () => {
-      mockApple.next = { identityToken: 'apple-1' };
+      appleAuthFake.next = { identityToken: 'apple-1', givenName: null, familyName: null };
       await start({ signedIn: false });
       await deliver(LINK);
-      await press('login-apple');
+      fireEvent(screen.getByTestId('login-apple'), 'buttonPress');
+      await settle();
       expectWorkspaceAt(LINK);
     });
   });

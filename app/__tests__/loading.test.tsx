@@ -1,10 +1,17 @@
-// A cold start signed out evaluates the theme, then the sign-in screen alone;
-// other screens load when first shown, the update dialog only with an offer.
+// A cold start signed out evaluates the theme, then the sign-in screen alone (on
+// iOS with the system's Apple button); other screens load when first shown, the
+// update dialog only with an offer.
 import { moduleLoads } from '../testing/moduleLoads';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { installFetchFake } from '../testing/fetchFake';
+import { perPlatform } from '../testing/platform';
+
+const SIGN_IN = perPlatform({
+  ios: ['Palette', 'LoginScreen', 'expo-apple-authentication'],
+  android: ['Palette', 'LoginScreen'],
+});
 
 test('signed out: palette, sign-in screen; the code screen on its push; no dialog without an offer', async () => {
   jest.useFakeTimers();
@@ -15,14 +22,14 @@ test('signed out: palette, sign-in screen; the code screen on its push; no dialo
   render(<AppRoot />);
   await act(async () => undefined);
   expect(screen.getByText('Sign in with Email')).toBeTruthy();
-  expect(moduleLoads).toEqual(['Palette', 'LoginScreen']);
+  expect(moduleLoads).toEqual(SIGN_IN);
 
   // the check finds nothing to offer
   await act(async () => jest.advanceTimersByTime(500));
   for (let i = 0; i < 5; i++) await act(async () => undefined);
-  expect(moduleLoads).toEqual(['Palette', 'LoginScreen']);
+  expect(moduleLoads).toEqual(SIGN_IN);
 
   await act(async () => fireEvent.press(screen.getByText('Sign in with Email')));
-  expect(moduleLoads).toEqual(['Palette', 'LoginScreen', 'LoginByAccount']);
+  expect(moduleLoads).toEqual([...SIGN_IN, 'LoginByAccount']);
   net.restore();
 });

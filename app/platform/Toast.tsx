@@ -6,14 +6,19 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { getDefaultHeaderHeight } from '@react-navigation/elements';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ToastMessage, { type ToastConfigParams } from 'react-native-toast-message';
 
 import { Palette } from '../theme/Palette';
 
 export type ToastType = 'error' | 'success';
+/** Names one showing of a toast, so that whoever showed it can take it down again. */
+export type ToastId = number;
 
-export const TOAST_TOP_OFFSET = Platform.OS === 'ios' ? 64 : 24;
 export const TOAST_VISIBILITY_MS = 3000;
+/** Kept free between the bottom of a screen's header and the toast. */
+export const TOAST_HEADER_GAP = 8;
 export const TOAST_MAX_WIDTH = 340;
 /** Kept free on each side of the toast on a narrow screen. */
 export const TOAST_SIDE_MARGIN = 16;
@@ -22,13 +27,45 @@ export function toastWidth(windowWidth: number): number {
   return Math.max(0, Math.min(TOAST_MAX_WIDTH, windowWidth - 2 * TOAST_SIDE_MARGIN));
 }
 
-export function showToast(type: ToastType, text: string): void {
-  ToastMessage.show({ type, text1: text, position: 'top' });
+/**
+ * Where the toast's top edge sits: below where a screen's header ends (status
+ * bar included), so that it never covers the header's back control.
+ */
+export function toastTopOffset(
+  layout: { width: number; height: number },
+  topInset: number,
+): number {
+  return getDefaultHeaderHeight(layout, false, topInset) + TOAST_HEADER_GAP;
+}
+
+let lastId: ToastId = 0;
+/** The toast up now, or null once it has left. */
+let showing: ToastId | null = null;
+
+export function showToast(type: ToastType, text: string): ToastId {
+  const id = ++lastId;
+  showing = id;
+  ToastMessage.show({
+    type,
+    text1: text,
+    position: 'top',
+    onHide: () => {
+      if (showing === id) showing = null;
+    },
+  });
   // iOS has no live regions: the text is handed to VoiceOver itself, a failure
   // interrupting whatever it says, a success waiting its turn.
   if (Platform.OS === 'ios') {
     AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: type !== 'error' });
   }
+  return id;
+}
+
+/** Takes the toast down before its time, if it is still the one up; a later toast stays. */
+export function hideToast(id: ToastId): void {
+  if (showing !== id) return;
+  showing = null;
+  ToastMessage.hide();
 }
 
 /**
@@ -68,11 +105,13 @@ const toastConfig = {
 
 /** The one toast host, placed once at the root above every screen. */
 export function ToastHost() {
+  const layout = useWindowDimensions();
+  const { top } = useSafeAreaInsets();
   return (
     <ToastMessage
       config={toastConfig}
       position="top"
-      topOffset={TOAST_TOP_OFFSET}
+      topOffset={toastTopOffset(layout, top)}
       visibilityTime={TOAST_VISIBILITY_MS}
     />
   );

@@ -31,6 +31,9 @@ export interface MessageSender {
   mainFrame?: boolean;
 }
 
+/** Why a page could not be shown: nothing came back, or the server answered with an error. */
+export type LoadFailure = 'network' | 'http';
+
 export interface WebViewProps {
   url: string;
   /** Appended to the view's own user agent. */
@@ -44,8 +47,8 @@ export interface WebViewProps {
   onLoadStart: (url: string) => void;
   /** A top-frame page has loaded (its script has been handed to it). */
   onLoadEnd?: (url: string) => void;
-  /** The top-frame document failed: network, DNS, TLS, or an HTTP status of 400 or more. */
-  onLoadFailed?: () => void;
+  /** The top-frame document failed: network, DNS, TLS ('network'), or an HTTP status of 400 or more ('http'). */
+  onLoadFailed?: (failure: LoadFailure) => void;
   /** Asked before each top-frame navigation; false keeps the view on its page. */
   onShouldStartLoad: (url: string) => boolean;
   /** A text the page posted, with its sender as the platform reports it. */
@@ -124,10 +127,10 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       onError={(event) => {
         // keep the view (and the page's own error page) under the screen's message
         event.preventDefault();
-        latest.current.onLoadFailed?.();
+        latest.current.onLoadFailed?.('network');
       }}
       onHttpError={(event) => {
-        if (event.nativeEvent.statusCode >= 400) latest.current.onLoadFailed?.();
+        if (event.nativeEvent.statusCode >= 400) latest.current.onLoadFailed?.('http');
       }}
       // The rules are about the page the user sees: frames inside an allowed
       // page (a video, about:blank, a payment form) load in it.

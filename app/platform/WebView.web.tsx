@@ -148,11 +148,11 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     leaving.current = false;
     const win = sameOriginWindow(element);
     if (!win) {
-      if (sentTo !== null && isOwnOrigin(sentTo)) latest.current.onLoadFailed?.();
+      if (sentTo !== null && isOwnOrigin(sentTo)) latest.current.onLoadFailed?.('network');
       return;
     }
     expected.current = null;
-    if (responseStatus(win) >= 400) latest.current.onLoadFailed?.();
+    if (responseStatus(win) >= 400) latest.current.onLoadFailed?.('http');
     const decide = (url: string) => latest.current.onShouldStartLoad(url);
     const reportLoadStart = (url: string) => {
       if (active.current && element.isConnected) latest.current.onLoadStart(url);

@@ -41,3 +41,6 @@ jest.mock('../view/common/RecoveryView', () =>
 );
 jest.mock('../service/ImageService', () => mockRecorded('ImageService', '../service/ImageService'));
 jest.mock('../platform/ImagePicker', () => mockRecorded('ImagePicker', '../platform/ImagePicker'));
+jest.mock('expo-apple-authentication', () =>
+  mockRecorded('expo-apple-authentication', 'expo-apple-authentication'),
+);

@@ -3,7 +3,14 @@ import { AccessibilityInfo } from 'react-native';
 import ToastMessage from 'react-native-toast-message';
 
 import { perPlatform } from '../../testing/platform';
-import { showToast, TOAST_VISIBILITY_MS, ToastHost, toastWidth } from '../Toast';
+import {
+  hideToast,
+  showToast,
+  TOAST_VISIBILITY_MS,
+  ToastHost,
+  toastTopOffset,
+  toastWidth,
+} from '../Toast';
 
 // What VoiceOver was handed: the text and whether it waited its turn.
 const announced: { text: string; queue: boolean | undefined }[] = [];
@@ -22,15 +29,62 @@ async function show(type: 'error' | 'success', text: string) {
   await act(async () => showToast(type, text));
 }
 
-test("the host shows toasts at the top, its platform's distance below the edge, for 3000 ms", () => {
+test('the host shows toasts at the top, below where a header ends, for 3000 ms', () => {
   render(<ToastHost />);
   expect(screen.UNSAFE_getByType(ToastMessage).props).toMatchObject({
     position: 'top',
-    topOffset: perPlatform({ ios: 64, android: 24 }),
+    // no status bar under jest: the header's own height and the gap
+    topOffset: perPlatform({ ios: 44 + 8, android: 64 + 8 }),
     visibilityTime: 3000,
   });
   act(() => showToast('error', 'Could not save'));
   expect(screen.getByText('Could not save')).toBeTruthy();
+});
+
+// The header's bottom edge, status bar included, as the stack lays it out, and 8 below it.
+describe('the toast clears the header', () => {
+  const portrait = { width: 390, height: 844 };
+  const landscape = { width: 844, height: 390 };
+  test.each([
+    ['portrait, status bar 47', portrait, 47, { ios: 47 + 44 + 8, android: 47 + 64 + 8 }],
+    ['landscape, no status bar', landscape, 0, { ios: 32 + 8, android: 64 + 8 }],
+    ['Dynamic Island inset 59', portrait, 59, { ios: 59 - 5 - 0.5 + 44 + 8, android: 59 + 64 + 8 }],
+  ] as const)('%s', (_case, layout, inset, top) => {
+    expect(toastTopOffset(layout, inset)).toBeCloseTo(perPlatform(top), 5);
+  });
+});
+
+describe('taking a toast down before its time', () => {
+  test('the toast that was shown goes', async () => {
+    render(<ToastHost />);
+    let id = 0;
+    await act(async () => {
+      id = showToast('error', 'Code is invalid');
+    });
+    expect(screen.getByRole('alert')).toBeTruthy();
+    await act(async () => hideToast(id));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('a later toast stays up, and so does one shown after the first timed out', async () => {
+    render(<ToastHost />);
+    let first = 0;
+    await act(async () => {
+      first = showToast('error', 'Sign in failed');
+    });
+    await show('success', 'Name saved successfully');
+    await act(async () => hideToast(first));
+    expect(screen.getByRole('status')).toHaveTextContent('Name saved successfully');
+
+    let second = 0;
+    await act(async () => {
+      second = showToast('error', 'Submit failed');
+    });
+    await act(async () => jest.advanceTimersByTime(TOAST_VISIBILITY_MS + 1000));
+    await show('error', 'Code is invalid');
+    await act(async () => hideToast(second));
+    expect(screen.getByRole('alert')).toHaveTextContent('Code is invalid');
+  });
 });
 
 describe('what a screen reader gets', () => {

@@ -22,7 +22,7 @@ function renderView(decide: (url: string) => boolean, onTerminated = () => undef
       injectedJavaScriptFor={(url) => `script for ${url}`}
       onLoadStart={(url) => told.push(`start ${url}`)}
       onLoadEnd={(url) => told.push(`end ${url}`)}
-      onLoadFailed={() => told.push('failed')}
+      onLoadFailed={(failure) => told.push(`failed ${failure}`)}
       onShouldStartLoad={decide}
       onMessage={(text, sender) => messages.push([text, sender])}
       onTerminated={onTerminated}
@@ -58,7 +58,7 @@ describe('loads', () => {
       preventDefault: jest.fn(),
     };
     native().onError(event);
-    expect(told).toEqual(['failed']);
+    expect(told).toEqual(['failed network']);
     expect(event.preventDefault).toHaveBeenCalled();
   });
 
@@ -71,7 +71,7 @@ describe('loads', () => {
   ])('an HTTP status of %s on the top-frame document fails the load: %s', (statusCode, fails) => {
     renderView(() => true);
     native().onHttpError({ nativeEvent: { url: 'https://a.example', statusCode } });
-    expect(told).toEqual(fails ? ['failed'] : []);
+    expect(told).toEqual(fails ? ['failed http'] : []);
   });
 });
 

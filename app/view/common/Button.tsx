@@ -12,6 +12,8 @@ import { ButtonTheme, Palette } from '../../theme/Palette';
 
 export type ButtonKind = 'primary' | 'secondary';
 
+export const BUTTON_HEIGHT = 48;
+
 export interface ButtonProps {
   title: string;
   onPress?: () => void;
@@ -76,7 +78,7 @@ export function Button({
 const styles = StyleSheet.create({
   base: {
     borderRadius: ButtonTheme.borderRadius,
-    height: 48,
+    height: BUTTON_HEIGHT,
     paddingHorizontal: 16,
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppLinks } from '../../AppLinks';
+import type * as AppleAuthModule from '../../platform/AppleAuth';
 import type { RootStackParamList } from '../../routes';
-import { Palette } from '../../theme/Palette';
-import { Button } from '../common/Button';
+import { ButtonTheme, Palette } from '../../theme/Palette';
+import { Button, BUTTON_HEIGHT } from '../common/Button';
 import { Wordmark } from '../common/Wordmark';
 import { createLoginFlow } from './loginFlow';
 import { LoginStrings } from './LoginStrings';
@@ -14,6 +15,15 @@ import { LoginStrings } from './LoginStrings';
 const iconMail = require('./img/icon-mail.png');
 const iconGoogle = require('./img/icon-google.png');
 const iconApple = require('./img/icon-apple.png');
+
+// On iOS the system's own Apple button (App Review holds the button to Apple's
+// rules); elsewhere the app's. Platform.OS read here, not through the adapter,
+// so that the bundler keeps the native module out of every bundle but the iOS one.
+const SystemAppleButton =
+  Platform.OS === 'ios'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('../../platform/AppleAuth') as typeof AppleAuthModule).AppleSignInButton
+    : null;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 
@@ -53,14 +63,23 @@ export function LoginScreen({ navigation }: Props) {
             icon={<Image source={iconGoogle} style={styles.icon} />}
             style={[styles.button, styles.light]}
           />
-          <Button
-            testID="login-apple"
-            kind="secondary"
-            title={LoginStrings.signInApple}
-            onPress={() => void flow.loginByApple()}
-            icon={<Image source={iconApple} style={[styles.icon, styles.iconLarge]} />}
-            style={[styles.button, styles.light, styles.spaced]}
-          />
+          {SystemAppleButton ? (
+            <SystemAppleButton
+              testID="login-apple"
+              cornerRadius={ButtonTheme.borderRadius}
+              onPress={() => void flow.loginByApple()}
+              style={[styles.button, styles.systemButton, styles.spaced]}
+            />
+          ) : (
+            <Button
+              testID="login-apple"
+              kind="secondary"
+              title={LoginStrings.signInApple}
+              onPress={() => void flow.loginByApple()}
+              icon={<Image source={iconApple} style={[styles.icon, styles.iconLarge]} />}
+              style={[styles.button, styles.light, styles.spaced]}
+            />
+          )}
         </View>
       </SafeAreaView>
       {signingIn && (
@@ -94,6 +113,7 @@ const styles = StyleSheet.create({
     color: Palette.tDefault,
   },
   button: { width: '100%' },
+  systemButton: { height: BUTTON_HEIGHT },
   light: { borderWidth: StyleSheet.hairlineWidth, borderColor: Palette.bdSecondary },
   spaced: { marginTop: 16 },
   icon: { position: 'absolute', left: 18, width: ICON, height: ICON },

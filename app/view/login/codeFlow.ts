@@ -1,4 +1,3 @@
-import { showToast } from '../../platform/Toast';
 import type { LoginResultType, LoginWay } from '../../routes';
 import { requestCode, requestServerToken, submitCode } from '../../service/api/codes';
 import { LoginCallback } from '../../service/LoginCallback';
@@ -11,6 +10,7 @@ import {
   submissionRefusalToast,
   TICK_MS,
 } from './codePolicy';
+import { createToastScope } from '../common/toastScope';
 import { clientIdentifier, randomSalt } from './handshake';
 import { LoginStrings } from './LoginStrings';
 
@@ -35,6 +35,9 @@ export interface CodeFlowDeps {
 
 type Timer = ReturnType<typeof setTimeout>;
 
+/** What an error toast of this screen is about: a send, or a submission. */
+export type CodeTask = 'send' | 'submit';
+
 export interface CodeFlow {
   readonly state: Readonly<CodeScreenState>;
   readonly resultType: LoginResultType;
@@ -50,8 +53,9 @@ export interface CodeFlow {
   submitCode(): Promise<void>;
   loginSuccess(result: unknown, message: string | undefined): unknown;
   randomSalt(): number;
-  toastMessage(text: string): void;
-  /** The screen is gone: every pending tick is cancelled; the callback slot is left alone. */
+  /** An error toast about the task; it goes when the task next succeeds or the screen goes. */
+  toastMessage(text: string, task: CodeTask): void;
+  /** The screen is gone: every pending tick is cancelled, its error toasts go; the callback slot is left alone. */
   remove(): void;
 }
 
@@ -71,6 +75,7 @@ export function createCodeFlow(deps: CodeFlowDeps): CodeFlow {
   let focusCode: () => void = () => undefined;
   // The pending ticks (overlapping count-downs keep one each) and the focus delay.
   const pending = new Set<Timer>();
+  const toasts = createToastScope<CodeTask>();
 
   const update = (patch: Partial<CodeScreenState>) => {
     if (removed) return;
@@ -105,13 +110,13 @@ export function createCodeFlow(deps: CodeFlowDeps): CodeFlow {
     // Not held back by sendingCode: the address field's return key may start a second send.
     async sendCode() {
       if (!isEmail(state.account)) {
-        flow.toastMessage(LoginStrings.emailError);
+        flow.toastMessage(LoginStrings.emailError, 'send');
         return;
       }
       update({ clientId: clientIdentifier(flow.randomSalt(), Date.now()), sendingCode: true });
       const serverToken = await requestServerToken(state.clientId);
       if (serverToken === null) {
-        flow.toastMessage(LoginStrings.codeSendError);
+        flow.toastMessage(LoginStrings.codeSendError, 'send');
         update({ sendingCode: false });
         return;
       }
@@ -134,12 +139,13 @@ export function createCodeFlow(deps: CodeFlowDeps): CodeFlow {
       });
       const toast = codeRequestToast(outcome);
       if (toast === null) flow.smsCodeSendComplete();
-      else flow.toastMessage(LoginStrings[toast]);
+      else flow.toastMessage(LoginStrings[toast], 'send');
       update({ sendingCode: false });
     },
 
     smsCodeSendComplete() {
       if (removed) return;
+      toasts.succeeded('send');
       update({ sendingCode: false, codeSent: true });
       flow.beginSendTimer();
       later(FOCUS_DELAY_MS, () => focusCode());
@@ -165,12 +171,12 @@ export function createCodeFlow(deps: CodeFlowDeps): CodeFlow {
 
     async submitCode() {
       if (!isValidCode(state.code)) {
-        flow.toastMessage(LoginStrings.codeValidateError);
+        flow.toastMessage(LoginStrings.codeValidateError, 'submit');
         return;
       }
       update({ codeSubmitting: true });
       const failed = () => {
-        flow.toastMessage(LoginStrings.submitCodeFailed);
+        flow.toastMessage(LoginStrings.submitCodeFailed, 'submit');
         update({ codeSubmitting: false });
       };
       try {
@@ -182,9 +188,10 @@ export function createCodeFlow(deps: CodeFlowDeps): CodeFlow {
         });
         if (outcome.kind === 'accepted') {
           // codeSubmitting stays set: the handler normally removes the screen
+          toasts.succeeded('submit');
           await flow.loginSuccess(outcome.result, outcome.message);
         } else if (outcome.kind === 'refused') {
-          flow.toastMessage(LoginStrings[submissionRefusalToast(outcome.reason)]);
+          flow.toastMessage(LoginStrings[submissionRefusalToast(outcome.reason)], 'submit');
           update({ codeSubmitting: false });
         } else {
           failed();
@@ -203,12 +210,13 @@ export function createCodeFlow(deps: CodeFlowDeps): CodeFlow {
       return randomSalt(deps.random);
     },
 
-    toastMessage(text) {
-      showToast('error', text);
+    toastMessage(text, task) {
+      toasts.error(task, text);
     },
 
     remove() {
       removed = true;
+      toasts.close();
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
     },

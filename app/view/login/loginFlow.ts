@@ -6,12 +6,12 @@ import type * as AppleAuthModule from '../../platform/AppleAuth';
 import { osName } from '../../platform/Device';
 import { isInAppBrowserAvailable, openAuthSession } from '../../platform/InAppBrowser';
 import { addUrlListener, openURL } from '../../platform/Linking';
-import { showToast } from '../../platform/Toast';
 import type { AppNavigation } from '../../routes';
 import { signedInUser, signIn } from '../../service/api/signIn';
 import { LoginCallback } from '../../service/LoginCallback';
 import { UrlUtil } from '../../service/UrlUtil';
 import { UserService } from '../../service/UserService';
+import { createToastScope } from '../common/toastScope';
 import {
   appleDisplayName,
   authUrlOf,
@@ -47,8 +47,9 @@ export interface LoginFlow {
   ): Promise<void>;
   loginSuccess(result: unknown): void;
   removeDeepLinkListener(): void;
+  /** An error toast about the sign-in; it goes when a sign-in succeeds or the screen goes. */
   toastMessage(text: string): void;
-  /** The screen is gone: listener removed, then the callback slot emptied. */
+  /** The screen is gone: listener removed, its error toasts gone, then the callback slot emptied. */
   remove(): void;
 }
 
@@ -64,6 +65,7 @@ export function createLoginFlow({ navigation, setSigningIn }: LoginFlowDeps): Lo
   // Counts recognised returns: one return ends every attempt that was waiting, so a
   // URL reaching both an older session and a newer listener signs in once.
   let returnsRecognised = 0;
+  const toasts = createToastScope<'signIn'>();
 
   const setBusy = (value: boolean) => {
     if (!removed) setSigningIn(value);
@@ -166,6 +168,7 @@ export function createLoginFlow({ navigation, setSigningIn }: LoginFlowDeps): Lo
     loginSuccess(result) {
       const user = signedInUser(result);
       if (user === null) throw new Error('the sign-in reply carries no user');
+      toasts.succeeded('signIn');
       UserService.setCurrentUser(user);
       navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
     },
@@ -177,12 +180,13 @@ export function createLoginFlow({ navigation, setSigningIn }: LoginFlowDeps): Lo
     },
 
     toastMessage(text) {
-      showToast('error', text);
+      toasts.error('signIn', text);
     },
 
     remove() {
       removed = true;
       flow.removeDeepLinkListener();
+      toasts.close();
       LoginCallback.remove();
     },
   };

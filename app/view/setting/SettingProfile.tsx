@@ -1,9 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { pickSquarePhoto } from '../../platform/ImagePicker';
 import { BLUR_ON_SUBMIT } from '../../platform/TextEntry';
-import { showToast, type ToastType } from '../../platform/Toast';
 import { setName, uploadAvatar } from '../../service/api/account';
 import { useUserSnapshot } from '../../service/useUserSnapshot';
 import { UserService } from '../../service/UserService';
@@ -11,16 +10,13 @@ import { Palette } from '../../theme/Palette';
 import { AccessStrings } from '../common/AccessStrings';
 import { Avatar } from '../common/Avatar';
 import { Button } from '../common/Button';
+import { createToastScope } from '../common/toastScope';
 import { ProfileStrings as S } from './ProfileStrings';
 import { PressableRow, SettingsGroup, SettingsPage } from './SettingsLayout';
 
 const AVATAR_PICK_SIZE = 300;
 const AVATAR_SIZE = 64;
 const NAME_LABEL_ID = 'profile-name-label';
-
-export function toastMessage(text: string, type?: ToastType): void {
-  showToast(type === 'success' ? 'success' : 'error', text);
-}
 
 /** Whether a typed name is worth sending: not empty and not the current one (blanks count). */
 export function nameToSave(nameEdited: string, currentName: unknown): string | null {
@@ -33,6 +29,9 @@ export function SettingProfile() {
   const [fieldText, setFieldText] = useState<string>(() => String(user?.name ?? ''));
   const [nameEdited, setNameEdited] = useState('');
   const [avatarSaving, setAvatarSaving] = useState(false);
+  // an error goes when its save next succeeds or the user leaves; a later one still shows
+  const [toasts] = useState(() => createToastScope<'name' | 'avatar'>());
+  useEffect(() => () => toasts.close(), [toasts]);
 
   /** One field into the current user, then the record is read back. */
   const updateUser = (field: 'name' | 'photo', value: string) => {
@@ -45,10 +44,14 @@ export function SettingProfile() {
     setAvatarSaving(true);
     uploadAvatar(base64Data)
       .then((image) => {
-        if (image === null) toastMessage(S.avatarSaveFailed);
-        else updateUser('photo', image);
+        if (image === null) {
+          toasts.error('avatar', S.avatarSaveFailed);
+          return;
+        }
+        toasts.succeeded('avatar');
+        updateUser('photo', image);
       })
-      .catch(() => toastMessage(S.avatarSaveFailed))
+      .catch(() => toasts.error('avatar', S.avatarSaveFailed))
       .finally(() => setAvatarSaving(false));
   };
 
@@ -67,10 +70,11 @@ export function SettingProfile() {
     if (name === null) return;
     void setName(name).then((saved) => {
       if (!saved) {
-        toastMessage(S.nameSaveFailed);
+        toasts.error('name', S.nameSaveFailed);
         return;
       }
-      toastMessage(S.nameSaved, 'success');
+      toasts.succeeded('name');
+      toasts.success(S.nameSaved);
       setNameEdited('');
       updateUser('name', name);
     });

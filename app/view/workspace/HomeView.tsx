@@ -17,7 +17,7 @@ import {
   type BridgeResponse,
 } from './bridge';
 import { workspaceAddress } from './appLink';
-import { HomeFailureStrings } from './HomeFailureStrings';
+import { failureHint, HomeFailureStrings } from './HomeFailureStrings';
 import { HomeStrings } from './HomeStrings';
 import { loadScripts } from './loadScripts';
 import { isWebHostSender } from './messageSender';
@@ -120,7 +120,7 @@ export function HomeView() {
               <Text style={styles.title} accessibilityRole="header">
                 {HomeFailureStrings.unreachableTitle}
               </Text>
-              <Text style={styles.hint}>{HomeFailureStrings.unreachableHint}</Text>
+              <Text style={styles.hint}>{failureHint(overlay.failure)}</Text>
             </WayOut>
           ) : (
             <>

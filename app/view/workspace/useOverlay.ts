@@ -3,6 +3,8 @@
 // "page-ready" came in time. A reload re-creates the web view under a fresh one.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { LoadFailure } from '../../platform/WebView';
+
 /** How long after a load ended the overlay waits for "page-ready" before it offers a retry. */
 export const PAGE_READY_WAIT_MS = 12_000;
 
@@ -13,17 +15,19 @@ export interface OverlayState {
   loading: boolean;
   /** The page could not be loaded: the overlay shows a message instead of the indicator. */
   failed: boolean;
+  /** Why, while `failed`: the message tells no connection from a service that is down. */
+  failure: LoadFailure | null;
   /** Loaded, but no "page-ready" in time: the overlay adds a line and a retry. */
   slow: boolean;
 }
 
-const FRESH = { loading: true, failed: false, slow: false };
+const FRESH = { loading: true, failed: false, failure: null, slow: false };
 
 export interface Overlay {
   overlay: OverlayState;
   loadStarted: () => void;
   loadEnded: () => void;
-  loadFailed: () => void;
+  loadFailed: (failure?: LoadFailure) => void;
   pageReady: () => void;
   /** A new web view under the indicator; nothing once the screen is gone. The same function for the screen's life. */
   reload: () => void;
@@ -71,14 +75,16 @@ export function useOverlay(): Overlay {
     }, PAGE_READY_WAIT_MS);
   };
 
-  const loadFailed = () => {
+  const loadFailed = (failure: LoadFailure = 'network') => {
     stopReadyTimer();
-    setOverlay((s) => ({ ...s, loading: true, failed: true, slow: false }));
+    setOverlay((s) => ({ ...s, loading: true, failed: true, failure, slow: false }));
   };
 
   const pageReady = () => {
     stopReadyTimer();
-    setOverlay((s) => (s.loading ? { ...s, loading: false, failed: false, slow: false } : s));
+    setOverlay((s) =>
+      s.loading ? { ...s, loading: false, failed: false, failure: null, slow: false } : s,
+    );
   };
 
   return { overlay, loadStarted, loadEnded, loadFailed, pageReady, reload };

@@ -111,7 +111,7 @@ describe('sending', () => {
     typeAddress(address);
     await pressNext();
     expect(toastFake.toasts).toEqual([
-      { type: 'error', text: 'Please enter a valid email address.' },
+      { type: 'error', text: 'Please enter a valid email address.', hidden: false },
     ]);
     expect(server.net.calls).toHaveLength(0);
     expect(screen.getByTestId('account-input')).toBeTruthy();
@@ -370,6 +370,67 @@ describe('removal', () => {
     await settle();
     expect(handled).toHaveLength(1);
     expect(LoginCallback.callbackHandler).not.toBeNull(); // the slot is not touched
+  });
+});
+
+describe('an error toast leaves with its mistake', () => {
+  async function submit(code: string) {
+    typeCode(code);
+    fireEvent.press(screen.getByTestId('submit-code'));
+    await settle();
+  }
+
+  test.each([
+    ['a rejected address, then a valid one', 'ann@', false],
+    ['a failed send, then a good one', ADDRESS, true],
+  ])('%s: gone when the send goes through', async (_case, first, failing) => {
+    show();
+    if (failing) server.answer(CODE_PATH, refusal(7, 'busy'));
+    typeAddress(first);
+    await pressNext();
+    expect(toastFake.showing()).not.toBeNull();
+    if (failing) server.answer(CODE_PATH, { json: { code: 0, message: '', result: {} } });
+    typeAddress(ADDRESS);
+    await pressNext();
+    expect(screen.getByText('Enter the code sent to your email')).toBeTruthy();
+    expect(toastFake.showing()).toBeNull();
+  });
+
+  test('a wrong code, then the right one: gone when the submission goes through', async () => {
+    await reachSecondStage();
+    await submit('135790');
+    expect(toastFake.showing()).toBe('Code is invalid');
+    await submit(MAILED_CODE);
+    expect(handled).toHaveLength(1);
+    expect(toastFake.showing()).toBeNull();
+  });
+
+  test('a successful resend does not take down an error about the code', async () => {
+    await reachSecondStage();
+    await submit('12');
+    await tick(60_000);
+    fireEvent.press(screen.getByTestId('resend-code'));
+    await settle();
+    expect(screen.getByText('(60)')).toBeTruthy();
+    expect(toastFake.showing()).toBe('Please enter a valid code');
+  });
+
+  test('leaving takes the error down; one from a reply after leaving stays up', async () => {
+    show();
+    typeAddress('ann@');
+    await pressNext();
+    screen.unmount();
+    expect(toastFake.showing()).toBeNull();
+
+    show();
+    server.answer(CODE_PATH, refusal(5, 'phone_limit'));
+    server.hold(CODE_PATH);
+    typeAddress(ADDRESS);
+    await pressNext();
+    screen.unmount();
+    server.release(CODE_PATH);
+    await settle();
+    expect(toastFake.showing()).toBe('The code was sent just now. Please try again later');
   });
 });
 

@@ -1,6 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import {
+  AppleAuthenticationButtonStyle,
+  AppleAuthenticationButtonType,
+} from 'expo-apple-authentication';
+import { StyleSheet } from 'react-native';
 
 import { SignInConfig, AppConfig } from '../../../config/AppConfig';
+import { ButtonTheme } from '../../../theme/Palette';
 import { LoginCallback } from '../../../service/LoginCallback';
 import { UserService } from '../../../service/UserService';
 import { UserStore } from '../../../service/UserStore';
@@ -13,8 +19,9 @@ import {
   type FakeLoginServer,
 } from '../testing/fakeLoginServer';
 import { renderLoginStack } from '../testing/renderLoginStack';
+import { appleAuthFake } from '../../../testing/appleAuthFake';
 import { linkingFake } from '../../../testing/linkingFake';
-import { onAndroid, onIOS, perPlatform } from '../../../testing/platform';
+import { onAndroid, onIOS, perPlatform, testOs } from '../../../testing/platform';
 import { settle } from '../../../testing/settle';
 import { toastFake } from '../../../testing/toastFake';
 
@@ -35,14 +42,10 @@ jest.mock('../../../platform/InAppBrowser', () => ({
 
 jest.mock('../../../platform/Linking', () => require('../../../testing/linkingFake').linkingFake);
 
-type Credential = { identityToken: string; givenName: string | null; familyName: string | null };
-const mockApple = { next: null as Credential | null, requests: 0 };
-jest.mock('../../../platform/AppleAuth', () => ({
-  signInWithApple: async () => {
-    mockApple.requests++;
-    return mockApple.next;
-  },
-}));
+jest.mock(
+  '../../../platform/AppleAuth',
+  () => require('../../../testing/appleAuthFake').appleAuthFake,
+);
 
 jest.mock('../../../platform/Toast', () => require('../../../testing/toastFake').toastFake);
 
@@ -56,8 +59,7 @@ beforeEach(() => {
   mockBrowser.available = true;
   mockBrowser.sessions.length = 0;
   linkingFake.reset();
-  mockApple.next = null;
-  mockApple.requests = 0;
+  appleAuthFake.reset();
   toastFake.reset();
   UserStore.setData(null);
   LoginCallback.remove();
@@ -114,15 +116,14 @@ const APPLE_URL =
 
 test('shows the wordmark, the title and the three ways in', async () => {
   await showLogin();
-  for (const text of [
-    "Let's get started",
-    'Sign in with Email',
-    'Or',
-    'Sign in with Google',
-    'Sign in with Apple',
-  ]) {
+  for (const text of ["Let's get started", 'Sign in with Email', 'Or', 'Sign in with Google']) {
     expect(screen.getByText(text)).toBeTruthy();
   }
+  // on iOS the system's button carries its own title, in the system's language
+  expect(screen.queryAllByText('Sign in with Apple')).toHaveLength(
+    perPlatform({ ios: 0, android: 1 }),
+  );
+  expect(screen.getByTestId('login-apple')).toBeTruthy();
   expect(screen.queryByTestId('login-busy')).toBeNull();
 });
 
@@ -206,15 +207,39 @@ describe('Google', () => {
   });
 });
 
+/** The Apple button as its platform delivers a press: the system's button sends its own event. */
+async function pressApple() {
+  const button = screen.getByTestId('login-apple');
+  if (testOs === 'ios') fireEvent(button, 'buttonPress');
+  else fireEvent.press(button);
+  await settle();
+}
+
+const sizeOf = (testID: string) => {
+  const { width, height } = StyleSheet.flatten(screen.getByTestId(testID).props.style);
+  return { width, height };
+};
+
 describe('Apple', () => {
-  onIOS('iOS: the native request', () => {
+  onIOS('iOS: the system button and the native request', () => {
+    test("the system's own button: sign-in, outlined white, the other buttons' corners and size", async () => {
+      await showLogin();
+      expect(screen.getByTestId('login-apple').props).toMatchObject({
+        buttonType: AppleAuthenticationButtonType.SIGN_IN,
+        buttonStyle: AppleAuthenticationButtonStyle.WHITE_OUTLINE,
+        cornerRadius: ButtonTheme.borderRadius,
+      });
+      expect(sizeOf('login-apple')).toEqual(sizeOf('login-google'));
+      expect(sizeOf('login-apple')).toEqual({ width: '100%', height: 48 });
+    });
+
     test.each([
       ['given and family name', { givenName: 'Ann', familyName: 'Lee' }, 'Ann Lee'],
       ['no given name: the empty name is sent', { givenName: null, familyName: 'Lee' }, ''],
     ])('%s', async (_case, name, sent) => {
-      mockApple.next = { identityToken: 'apple-id-token', ...name };
+      appleAuthFake.next = { identityToken: 'apple-id-token', ...name };
       await showLogin();
-      await press('login-apple');
+      await pressApple();
       expect(server.bodies(APPLE_PATH).map(withoutStamp)).toEqual([
         { token: 'apple-id-token', name: sent },
       ]);
@@ -224,18 +249,24 @@ describe('Apple', () => {
 
     test('cancelled: nothing happens', async () => {
       await showLogin();
-      await press('login-apple');
-      expect(mockApple.requests).toBe(1);
+      await pressApple();
+      expect(appleAuthFake.requests).toBe(1);
       expect(server.net.calls).toHaveLength(0);
       expect(toastFake.texts()).toEqual([]);
     });
   });
 
-  onAndroid('Android: the web authorization', () => {
+  onAndroid("Android: the app's button and the web authorization", () => {
+    test("the app's button, the size of the others, with its label", async () => {
+      await showLogin();
+      expect(screen.getByRole('button', { name: 'Sign in with Apple' })).toBeTruthy();
+      expect(sizeOf('login-apple')).toEqual(sizeOf('login-google'));
+    });
+
     test('the URL exactly as tabled, in the in-app browser; no native request', async () => {
       await showLogin();
-      await press('login-apple');
-      expect(mockApple.requests).toBe(0);
+      await pressApple();
+      expect(appleAuthFake.requests).toBe(0);
       expect(mockBrowser.sessions[0]).toMatchObject({
         url: APPLE_URL,
         returnUrl: 'tamsora://oauth/apple',
@@ -430,7 +461,50 @@ describe('the sign-in reply', () => {
   });
 });
 
+describe('an error toast leaves with its mistake', () => {
+  test('a wrong code, then the right one: no toast left over the workspace', async () => {
+    await showLogin();
+    await press('login-email');
+    fireEvent.changeText(screen.getByTestId('account-input'), 'ann@example.com');
+    await press('send-code');
+    fireEvent.changeText(screen.getByTestId('code-input'), '135790');
+    await press('submit-code');
+    expect(toastFake.showing()).toBe('Code is invalid');
+    fireEvent.changeText(screen.getByTestId('code-input'), MAILED_CODE);
+    await press('submit-code');
+    expectSignedIn();
+    expect(toastFake.showing()).toBeNull();
+  });
+
+  test('a refused sign-in, then one that goes through: the toast leaves', async () => {
+    let calls = 0;
+    server.answer(GOOGLE_PATH, () =>
+      ++calls === 1
+        ? refusal(2, 'account_disable')
+        : { json: { code: 0, message: '', result: { user: { token: 'g' } } } },
+    );
+    await showLogin();
+    await press('login-google');
+    await endSession('tamsora://oauth/google?token=t');
+    expect(toastFake.showing()).toBe('Account is disabled');
+    await press('login-google');
+    await endSession('tamsora://oauth/google?token=t');
+    expectSignedIn();
+    expect(toastFake.showing()).toBeNull();
+  });
+});
+
 describe('removal', () => {
+  test('takes down its error toast', async () => {
+    server.answer(GOOGLE_PATH, refusal(2, 'odd'));
+    await showLogin();
+    await press('login-google');
+    await endSession('tamsora://oauth/google?token=t');
+    expect(toastFake.showing()).toBe('Sign in failed');
+    view.unmount();
+    expect(toastFake.showing()).toBeNull();
+  });
+
   test('removes the listener, then empties the callback slot whoever filled it', async () => {
     mockBrowser.available = false;
     await showLogin();

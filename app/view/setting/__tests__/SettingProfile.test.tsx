@@ -262,3 +262,49 @@ describe('the avatar', () => {
     expect(screen.getByTestId('name-input').props.value).toBe('Ada');
   });
 });
+
+describe('an error toast leaves with its mistake', () => {
+  async function pickAndUpload(index: number) {
+    fireEvent.press(screen.getByTestId('row-avatar'));
+    await act(async () => mockPicker.opened[index].answer('QUJD'));
+    await settle();
+  }
+
+  test('a failed upload, then one that goes through: the error is gone', async () => {
+    let fail = true;
+    serve({
+      [UPLOAD]: () =>
+        fail
+          ? { status: 502, text: 'bad gateway' }
+          : { json: { code: 0, result: { image: 'v2' } } },
+    });
+    await open();
+    await pickAndUpload(0);
+    expect(toastFake.showing()).toBe('Failed to save avatar');
+    fail = false;
+    await pickAndUpload(1);
+    expect(toastFake.showing()).toBeNull();
+  });
+
+  test('going back takes the error down; a failure that comes back later still shows', async () => {
+    let release: (reply: Reply) => void = () => undefined;
+    serve({ [SET_NAME]: { status: 500, text: 'oops' } });
+    const view = await open();
+    type('Grace');
+    fireEvent.press(screen.getByTestId('name-save'));
+    await settle();
+    expect(toastFake.showing()).toBe('Save failed. Please try again later.');
+    view.unmount();
+    expect(toastFake.showing()).toBeNull();
+
+    serve({ [SET_NAME]: () => new Promise<Reply>((resolve) => (release = resolve)) });
+    const again = await open();
+    type('Grace');
+    fireEvent.press(screen.getByTestId('name-save'));
+    await settle();
+    again.unmount();
+    release({ status: 500, text: 'oops' });
+    await settle();
+    expect(toastFake.showing()).toBe('Save failed. Please try again later.');
+  });
+});

@@ -267,35 +267,50 @@ const shows = (text: string) => screen.queryByText(text) !== null;
 const indicatorShown = () => screen.queryByTestId('tamsora-indicator') !== null;
 
 describe('a page that cannot be loaded', () => {
-  const failures: [string, () => void][] = [
+  const OFFLINE = HomeFailureStrings.unreachableHint;
+  const DOWN = HomeFailureStrings.unavailableHint;
+  const failures: [string, () => void, string][] = [
     [
       'a network error',
       () =>
         webview().props.onError({ nativeEvent: { code: -1009 }, preventDefault: () => undefined }),
+      OFFLINE,
     ],
     [
       'an HTTP status of 503',
       () => webview().props.onHttpError({ nativeEvent: { statusCode: 503 } }),
+      DOWN,
     ],
     [
       'an HTTP status of 400',
       () => webview().props.onHttpError({ nativeEvent: { statusCode: 400 } }),
+      DOWN,
     ],
   ];
 
   test.each(failures)(
-    '%s: the indicator gives way to the message and "Try again"',
-    (_name, fail) => {
+    '%s: the indicator gives way to the title, its line and "Try again"',
+    (_name, fail, hint) => {
       show();
       act(() => webview().props.onLoadStart({ nativeEvent: { url: workspaceUrl() } }));
       act(fail);
       expect(overlayShown()).toBe(true);
       expect(indicatorShown()).toBe(false);
       expect(shows(HomeFailureStrings.unreachableTitle)).toBe(true);
-      expect(shows(HomeFailureStrings.unreachableHint)).toBe(true);
+      expect(shows(hint)).toBe(true);
+      expect(shows(hint === DOWN ? OFFLINE : DOWN)).toBe(false);
       expect(retry()).not.toBeNull();
     },
   );
+
+  test('a server that is down still retries by itself when the network comes back', () => {
+    show();
+    act(failures[1][1]);
+    const before = webview();
+    act(() => networkFake.back());
+    expect(webview()).not.toBe(before);
+    expect(shows(DOWN)).toBe(false);
+  });
 
   test('a load that ends after its failure (Android) keeps the message, and no slow line comes', () => {
     show();

@@ -22,10 +22,10 @@ beforeEach(() => {
   jest.setSystemTime(1_000_000);
 });
 
-const FRESH = { loading: true, failed: false, slow: false };
-const READY = { loading: false, failed: false, slow: false };
-const SLOW = { loading: true, failed: false, slow: true };
-const FAILED = { loading: true, failed: true, slow: false };
+const FRESH = { loading: true, failed: false, failure: null, slow: false };
+const READY = { loading: false, failed: false, failure: null, slow: false };
+const SLOW = { loading: true, failed: false, failure: null, slow: true };
+const FAILED = { loading: true, failed: true, failure: 'network', slow: false };
 
 test('starts on the indicator, for the first web view', () => {
   expect(showOverlay().state()).toEqual({ webviewKey: 0, ...FRESH });
@@ -96,4 +96,14 @@ test('gone with the screen: no wait left, and the same reload for its whole life
   on('loadEnded');
   unmount();
   expect(jest.getTimerCount()).toBe(0);
+});
+
+test('the failure keeps its kind, the latest one wins, and a reload forgets it', () => {
+  const view = showOverlay();
+  act(() => view.result.current.loadFailed('http'));
+  expect(view.state()).toMatchObject({ failed: true, failure: 'http' });
+  act(() => view.result.current.loadFailed('network'));
+  expect(view.state()).toMatchObject({ failed: true, failure: 'network' });
+  view.on('reload');
+  expect(view.state()).toMatchObject(FRESH);
 });
