@@ -149,6 +149,8 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     const win = sameOriginWindow(element);
     if (!win) {
       if (sentTo !== null && isOwnOrigin(sentTo)) latest.current.onLoadFailed?.();
+      // a foreign page has loaded where it was sent, as far as known
+      else latest.current.onLoadEnd?.(sentTo ?? '');
       return;
     }
     expected.current = null;

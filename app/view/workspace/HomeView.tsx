@@ -17,6 +17,7 @@ import {
   type BridgeResponse,
 } from './bridge';
 import { workspaceAddress } from './appLink';
+import { isBridgePage } from './bridgePage';
 import { HomeFailureStrings } from './HomeFailureStrings';
 import { HomeStrings } from './HomeStrings';
 import { loadScripts } from './loadScripts';
@@ -56,14 +57,14 @@ export function HomeView() {
   // insets: each change goes to the page shown
   const insets = usePageInsets(webView);
   // load start and end: which page the view shows
-  const standing = usePageStanding();
+  const standing = usePageStanding(address);
   // load start, end and failure, "page-ready": the overlay and its slow timer
   const { overlay, loadStarted, loadEnded, loadFailed, pageReady, reload: renew } = useOverlay();
   // every reload: a new web view, no page of the web host yet
   const reload = useCallback(() => {
-    standing.reset();
+    standing.reset(address);
     renew();
-  }, [standing, renew]);
+  }, [standing, renew, address]);
   // user changes, sign-out and deletion: the page's copy of the user
   useUserPush(webView, standing.onWebHost);
   // returns to the foreground: the liveness probe
@@ -79,8 +80,9 @@ export function HomeView() {
     [PAGE_ALIVE]: pageAlive,
   };
   const onMessage = (text: string, sender?: MessageSender) => {
-    // anyone else's message changes nothing: no move, no overlay, no liveness answer
-    if (!isWebHostSender(sender)) return;
+    // anyone else's message changes nothing: no move, no overlay, no liveness answer;
+    // nor a web-host frame inside a foreign top page (Android tells only the origin)
+    if (!isWebHostSender(sender) || !standing.topOnWebHost()) return;
     const message = parseBridgeMessage(text);
     const response = message && bridgeResponse(message);
     if (response) onAction[response]();
@@ -106,7 +108,7 @@ export function HomeView() {
         }}
         onLoadEnd={(url) => {
           standing.loadEnded(url);
-          loadEnded();
+          loadEnded(isBridgePage(url));
         }}
         onLoadFailed={loadFailed}
         onShouldStartLoad={(url) => startNewPage({ url })}

@@ -1,6 +1,6 @@
-// What covers the page until it reports "page-ready": the indicator; the failure
-// message when it cannot be loaded; the slow line when a load ended and no
-// "page-ready" came in time. A reload re-creates the web view under a fresh one.
+// What covers the page until it reports "page-ready" (a page without the bridge:
+// until its load ends): the indicator; the failure message when it cannot be
+// loaded; the slow line when a load ended and no "page-ready" came in time. A reload re-creates the web view under a fresh one.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 /** How long after a load ended the overlay waits for "page-ready" before it offers a retry. */
@@ -22,7 +22,8 @@ const FRESH = { loading: true, failed: false, slow: false };
 export interface Overlay {
   overlay: OverlayState;
   loadStarted: () => void;
-  loadEnded: () => void;
+  /** A page has loaded; one that cannot answer (`waitsForReady` false) is uncovered at once. */
+  loadEnded: (waitsForReady?: boolean) => void;
   loadFailed: () => void;
   pageReady: () => void;
   /** A new web view under the indicator; nothing once the screen is gone. The same function for the screen's life. */
@@ -62,9 +63,11 @@ export function useOverlay(): Overlay {
     setOverlay((s) => ({ ...s, loading: true, slow: false }));
   };
 
-  const loadEnded = () => {
+  const loadEnded = (waitsForReady = true) => {
     stopReadyTimer();
     if (overlay.failed) return;
+    // a page without the bridge never says it is ready: its load end is all there is
+    if (!waitsForReady) return pageReady();
     readyTimer.current = setTimeout(() => {
       readyTimer.current = null;
       setOverlay((s) => (s.loading && !s.failed ? { ...s, slow: true } : s));

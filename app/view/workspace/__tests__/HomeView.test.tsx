@@ -512,7 +512,7 @@ describe('page messages', () => {
     expect(overlayShown()).toBe(false);
     pageReady();
     expect(overlayShown()).toBe(false);
-    act(() => webview().props.onLoadStart({ nativeEvent: { url: 'x' } }));
+    act(() => webview().props.onLoadStart({ nativeEvent: { url: `${workspaceUrl()}/2` } }));
     expect(overlayShown()).toBe(true);
     pageReady();
     expect(overlayShown()).toBe(false);

@@ -1,0 +1,162 @@
+// The workspace screen with pages that are not its own: which are covered until
+// they say they are ready, and whose messages count.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen } from '@testing-library/react-native';
+
+import { UserService } from '../../../service/UserService';
+import { appStateFake } from '../../../testing/appStateFake';
+import { renderInStack } from '../../../testing/renderInStack';
+import { settle } from '../../../testing/settle';
+import { workspaceUrl } from '../bridge';
+import { PAGE_READY_WAIT_MS } from '../HomeView';
+import { HomeFailureStrings } from '../HomeFailureStrings';
+import { Home, insetsFake } from '../testing/homeHarness';
+
+jest.mock(
+  '../../../platform/AppState',
+  () => require('../../../testing/appStateFake').appStateFake,
+);
+jest.mock('../../../platform/Network', () => require('../../../testing/networkFake').networkFake);
+
+const HOST = new URL(workspaceUrl()).origin;
+const USER = { token: 't1', name: 'Ada', email: 'ada@example.com', photo: 'u1.png' };
+
+const webview = () => screen.getByTestId('home-webview', { includeHiddenElements: true });
+const covered = () => screen.queryByTestId('home-loading') !== null;
+const slowLine = () => screen.queryByText(HomeFailureStrings.slowHint) !== null;
+const failureShown = () => screen.queryByText(HomeFailureStrings.unreachableTitle) !== null;
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+function post(text: string, url: string) {
+  act(() => webview().props.onMessage({ nativeEvent: { data: text, url } }));
+}
+const ready = (sender = HOST) => post('{"action":"page-ready"}', sender);
+const start = (url: string) => act(() => webview().props.onLoadStart({ nativeEvent: { url } }));
+const end = (url: string) => act(() => webview().props.onLoad({ nativeEvent: { url } }));
+const fail = () =>
+  act(() => webview().props.onError({ nativeEvent: { code: -1 }, preventDefault: () => {} }));
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  appStateFake.reset();
+  insetsFake.reset();
+  await AsyncStorage.clear();
+  UserService.removeCurrentUser();
+  UserService.setCurrentUser(USER);
+  await settle();
+});
+
+/** The workspace page shown and ready, as every case starts. */
+function showReady() {
+  const view = renderInStack(['Login', 'Home'], { Home });
+  start(workspaceUrl());
+  end(workspaceUrl());
+  ready();
+  expect(covered()).toBe(false);
+  return view;
+}
+
+describe('the cover over a page loaded inside', () => {
+  // (page loaded inside, whether it speaks the bridge and so stays covered until "page-ready")
+  const pages: [string, string, boolean][] = [
+    ['the workspace page', `${HOST}/tamsora/workspace?tab=2`, true],
+    ['the viewer', `${HOST}/service/pdf-viewer?file=a.pdf`, true],
+    ['a viewer file deeper in the tree', `${HOST}/static/js/pdfViewer.html?file=a.pdf`, true],
+    ['an in-app page of the web host', `${HOST}/about/privacy?tamsora_in_app_page=1`, false],
+    ['a foreign in-app page', 'https://other.example/faq?tamsora_in_app_page=1', false],
+    ['a PDF file', `${HOST}/api/material-dl/sample.pdf?back=/tamsora/workspace`, false],
+    ['a picture', 'https://cdn.example/lesson.png?tamsora_in_app_page=1', false],
+  ];
+
+  test.each(pages)('%s: covered from its load start', (_name, url) => {
+    showReady();
+    start(url);
+    expect(covered()).toBe(true);
+  });
+
+  test.each(pages)('%s: at its load end', (_name, url, bridge) => {
+    showReady();
+    start(url);
+    end(url);
+    expect(covered()).toBe(bridge);
+    if (!bridge) return;
+    // a bridge page keeps its wait and its way out
+    advance(PAGE_READY_WAIT_MS);
+    expect(slowLine()).toBe(true);
+    ready();
+    expect(covered()).toBe(false);
+  });
+
+  test.each(pages)('%s: a failed load keeps the failure view', (_name, url) => {
+    showReady();
+    start(url);
+    fail();
+    end(url);
+    expect(covered()).toBe(true);
+    expect(failureShown()).toBe(true);
+  });
+
+  test('the first load of a link to a file is uncovered at its load end', () => {
+    renderInStack(['Home'], { Home });
+    const file = `${HOST}/api/material-dl/sample.pdf?back=/tamsora/workspace`;
+    start(file);
+    expect(covered()).toBe(true);
+    end(file);
+    expect(covered()).toBe(false);
+  });
+});
+
+describe("messages count only while the top page is the web host's", () => {
+  const FOREIGN = 'https://other.example/faq?tamsora_in_app_page=1';
+  // A web-host frame inside the foreign page: Android reports only its origin.
+  const actions: [string, (view: ReturnType<typeof showReady>) => boolean][] = [
+    ['page-ready', () => (ready(), !covered())],
+    [
+      'to-profile',
+      (view) => (post('{"action":"to-profile"}', HOST), view.stack().includes('UserCenter')),
+    ],
+    ['to-login', (view) => (post('{"action":"to-login"}', HOST), !view.stack().includes('Home'))],
+  ];
+
+  test.each(actions)(
+    '"%s" from a web-host frame inside a foreign page does nothing',
+    (_n, act_) => {
+      const view = showReady();
+      start(FOREIGN);
+      // the kit posts before the foreign page's load has ended (the cover is still there)
+      expect(act_(view)).toBe(false);
+    },
+  );
+
+  test.each(actions.slice(1))(
+    '"%s" from it after the foreign load ended does nothing',
+    (_n, act_) => {
+      const view = showReady();
+      start(FOREIGN);
+      end(FOREIGN);
+      expect(act_(view)).toBe(false);
+    },
+  );
+
+  test('a liveness answer from such a frame does not save the page', () => {
+    showReady();
+    start(`${HOST}/tamsora/workspace/2`);
+    end(`${HOST}/tamsora/workspace/2`);
+    ready();
+    start(FOREIGN);
+    const before = webview();
+    act(() => appStateFake.foreground());
+    post('{"action":"check-page-status","alive":true}', HOST);
+    advance(200);
+    expect(webview()).not.toBe(before);
+  });
+
+  test.each(actions)('"%s" from the workspace page itself still acts', (_n, act_) => {
+    const view = showReady();
+    start(FOREIGN);
+    end(FOREIGN);
+    start(workspaceUrl());
+    // before its load ends: the kit sends "page-ready" early
+    expect(act_(view)).toBe(true);
+  });
+});
