@@ -17,6 +17,8 @@ import { opensAsPage } from './newWindow';
 export interface WebViewHandle {
   /** Runs a script in the current page; nothing is read back. */
   injectJavaScript(script: string): void;
+  /** Goes back one page in the view's own history. */
+  goBack(): void;
 }
 
 /**
@@ -52,6 +54,8 @@ export interface WebViewProps {
   onMessage: (text: string, sender: MessageSender) => void;
   /** The content process ended (iOS) or the render process is gone (Android). */
   onTerminated: () => void;
+  /** Whether the view can go back in its own history, at each change of its navigation state. */
+  onCanGoBackChange?: (canGoBack: boolean) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -61,6 +65,12 @@ export interface WebViewFacility {
 }
 
 const ANY_ORIGIN = ['*'];
+
+/** What the library's view offers through its ref, as far as used here. */
+interface NativeHandle {
+  injectJavaScript(script: string): void;
+  goBack(): void;
+}
 
 /**
  * The main-frame flag, where the message event carries one. This library's
@@ -89,7 +99,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   useEffect(() => {
     latest.current = props;
   });
-  const view = useRef<WebViewHandle | null>(null);
+  const view = useRef<NativeHandle | null>(null);
   const [source, setSource] = useState<Source>({ given: url, uri: url, generation: 0 });
   // a new address from the screen wins over a window's
   if (source.given !== url) setSource({ given: url, uri: url, generation: source.generation });
@@ -98,6 +108,9 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   useImperativeHandle(ref, () => ({
     injectJavaScript: (script: string) => {
       if (!rendererGone.current) view.current?.injectJavaScript(script);
+    },
+    goBack: () => {
+      if (!rendererGone.current) view.current?.goBack();
     },
   }));
   return (
@@ -112,6 +125,9 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       allowFileAccess
       keyboardDisplayRequiresUserAction={false}
       hideKeyboardAccessoryView
+      // iOS: the swipes from the edges step back and forward through the page's history
+      allowsBackForwardNavigationGestures
+      onNavigationStateChange={(state) => latest.current.onCanGoBackChange?.(state.canGoBack)}
       onLoadStart={(event) => onLoadStart(String(event.nativeEvent.url ?? ''))}
       // The page's script is chosen here, from the URL the view reports for the
       // loaded page, and not from anything the page says of itself.

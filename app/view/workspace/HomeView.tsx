@@ -27,6 +27,7 @@ import { TamsoraIndicator } from './TamsoraIndicator';
 import { useLivenessProbe } from './useLivenessProbe';
 import { useNetworkRetry } from './useNetworkRetry';
 import { useOverlay } from './useOverlay';
+import { usePageBack } from './usePageBack';
 import { usePageInsets } from './usePageInsets';
 import { usePageStanding } from './usePageStanding';
 import { useUserPush } from './useUserPush';
@@ -59,12 +60,24 @@ export function HomeView() {
   // load start and end: which page the view shows
   const standing = usePageStanding(address);
   // load start, end and failure, "page-ready": the overlay and its slow timer
-  const { overlay, loadStarted, loadEnded, loadFailed, pageReady, reload: renew } = useOverlay();
-  // every reload: a new web view, no page of the web host yet
+  const {
+    overlay,
+    loadStarted,
+    loadEnded,
+    loadFailed,
+    pageReady,
+    leaveFailure,
+    reload: renew,
+  } = useOverlay();
+  // Android's back press: a page back while the view has one, on this screen only
+  const back = usePageBack(webView, () => navigation.isFocused(), leaveFailure);
+  const resetBack = back.reset;
+  // every reload: a new web view, no page of the web host yet, no history
   const reload = useCallback(() => {
     standing.reset(address);
+    resetBack();
     renew();
-  }, [standing, renew, address]);
+  }, [standing, resetBack, renew, address]);
   // user changes, sign-out and deletion: the page's copy of the user
   useUserPush(webView, standing.onWebHost);
   // returns to the foreground: the liveness probe
@@ -114,6 +127,7 @@ export function HomeView() {
         onShouldStartLoad={(url) => startNewPage({ url })}
         onMessage={onMessage}
         onTerminated={webviewTerminated}
+        onCanGoBackChange={back.onCanGoBackChange}
       />
       {overlay.loading ? (
         <View style={[styles.overlay, overlay.failed && styles.covering]} testID="home-loading">

@@ -26,6 +26,8 @@ export interface Overlay {
   loadEnded: (waitsForReady?: boolean) => void;
   loadFailed: () => void;
   pageReady: () => void;
+  /** The view steps back from its page: a failure view gives way to the indicator. */
+  leaveFailure: () => void;
   /** A new web view under the indicator; nothing once the screen is gone. The same function for the screen's life. */
   reload: () => void;
 }
@@ -84,5 +86,9 @@ export function useOverlay(): Overlay {
     setOverlay((s) => (s.loading ? { ...s, loading: false, failed: false, slow: false } : s));
   };
 
-  return { overlay, loadStarted, loadEnded, loadFailed, pageReady, reload };
+  const leaveFailure = () => {
+    setOverlay((s) => (s.failed ? { ...s, ...FRESH } : s));
+  };
+
+  return { overlay, loadStarted, loadEnded, loadFailed, pageReady, leaveFailure, reload };
 }

@@ -1,10 +1,12 @@
 // The workspace screen with pages that are not its own: which are covered until
 // they say they are ready, and whose messages count.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { UserService } from '../../../service/UserService';
 import { appStateFake } from '../../../testing/appStateFake';
+import { onAndroid } from '../../../testing/platform';
 import { renderInStack } from '../../../testing/renderInStack';
 import { settle } from '../../../testing/settle';
 import { workspaceUrl } from '../bridge';
@@ -158,5 +160,89 @@ describe("messages count only while the top page is the web host's", () => {
     start(workspaceUrl());
     // before its load ends: the kit sends "page-ready" early
     expect(act_(view)).toBe(true);
+  });
+});
+
+describe('back through the page history', () => {
+  const backs: unknown[] = jest.requireMock('react-native-webview').__backs;
+  const press = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+  const showAt = (routes: ('Login' | 'Home')[]) => {
+    const view = renderInStack(routes, { Home });
+    advance(0);
+    return view;
+  };
+  const canGoBack = (value: boolean) =>
+    act(() => webview().props.onNavigationStateChange({ canGoBack: value, url: HOST }));
+  let exitApp: jest.SpyInstance;
+  beforeEach(() => {
+    backs.length = 0;
+    exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  });
+  afterEach(() => exitApp.mockRestore());
+
+  test('the swipes back and forward are on (iOS)', () => {
+    showAt(['Home']);
+    expect(webview().props.allowsBackForwardNavigationGestures).toBe(true);
+  });
+
+  onAndroid('Android back press', () => {
+    test('while the view can go back, it goes back one page and the press is handled', () => {
+      const view = showAt(['Login', 'Home']);
+      canGoBack(true);
+      press();
+      expect(backs).toEqual(['home-webview']);
+      expect(view.stack()).toEqual(['Login', 'Home']);
+      expect(exitApp).not.toHaveBeenCalled();
+    });
+
+    test('when it cannot, the press goes on as ever', () => {
+      const view = showAt(['Home']);
+      canGoBack(true);
+      canGoBack(false);
+      press();
+      expect(backs).toEqual([]);
+      expect(view.stack()).toEqual(['Home']);
+      expect(exitApp).toHaveBeenCalledTimes(1);
+    });
+
+    test("a screen above the workspace keeps the navigator's back", () => {
+      const view = showAt(['Home']);
+      canGoBack(true);
+      act(() => view.ref.navigate('UserCenter'));
+      press();
+      expect(view.stack()).toEqual(['Home']);
+      expect(backs).toEqual([]);
+      // back on the workspace, its page history counts again
+      press();
+      expect(backs).toEqual(['home-webview']);
+    });
+
+    test('a step back from a failed page leaves the failure view', () => {
+      showAt(['Home']);
+      start(workspaceUrl());
+      end(workspaceUrl());
+      ready();
+      start(`${HOST}/about/privacy?tamsora_in_app_page=1`);
+      fail();
+      canGoBack(true);
+      expect(failureShown()).toBe(true);
+      press();
+      expect(failureShown()).toBe(false);
+      expect(covered()).toBe(true);
+      start(workspaceUrl());
+      end(workspaceUrl());
+      ready();
+      expect(covered()).toBe(false);
+    });
+
+    test('a new web view has no history to go back through', () => {
+      showAt(['Home']);
+      canGoBack(true);
+      fail();
+      act(() => fireEvent.press(screen.getByRole('button', { name: HomeFailureStrings.tryAgain })));
+      press();
+      expect(backs).toEqual([]);
+      expect(exitApp).toHaveBeenCalledTimes(1);
+    });
   });
 });
