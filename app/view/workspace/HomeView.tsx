@@ -30,14 +30,12 @@ import { useOverlay } from './useOverlay';
 import { usePageBack } from './usePageBack';
 import { usePageInsets } from './usePageInsets';
 import { usePageStanding } from './usePageStanding';
+import { useRendererDeath } from './useRendererDeath';
 import { useUserPush } from './useUserPush';
 
 export { openURL, startNewPage } from './navigationPolicy';
 export { PAGE_ALIVE_WAIT_MS } from './useLivenessProbe';
 export { PAGE_READY_WAIT_MS } from './useOverlay';
-
-/** Nothing: the next liveness check finds no live page and reloads it. */
-export function webviewTerminated(): void {}
 
 /** The overlay's way out: its lines, then "Try again". */
 function WayOut({ children, onRetry }: { children: ReactNode; onRetry: () => void }) {
@@ -80,8 +78,14 @@ export function HomeView() {
   }, [standing, resetBack, renew, address]);
   // user changes, sign-out and deletion: the page's copy of the user
   useUserPush(webView, standing.onWebHost);
-  // returns to the foreground: the liveness probe
-  const pageAlive = useLivenessProbe(webView, reload);
+  // the content process ending: a new web view at once in front, else at the return
+  const renderer = useRendererDeath(overlay.webviewKey, reload, loadFailed);
+  // returns to the foreground: the liveness probe, of a page that can answer or a dead one
+  const pageAlive = useLivenessProbe(
+    webView,
+    reload,
+    () => isBridgePage(standing.topPage()) || renderer.ended(),
+  );
   // the network coming back while the failure message shows: a retry
   useNetworkRetry(overlay.failed, reload);
 
@@ -126,7 +130,7 @@ export function HomeView() {
         onLoadFailed={loadFailed}
         onShouldStartLoad={(url) => startNewPage({ url })}
         onMessage={onMessage}
-        onTerminated={webviewTerminated}
+        onTerminated={renderer.onTerminated}
         onCanGoBackChange={back.onCanGoBackChange}
       />
       {overlay.loading ? (

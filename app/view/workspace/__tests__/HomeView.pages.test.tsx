@@ -6,13 +6,14 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { UserService } from '../../../service/UserService';
 import { appStateFake } from '../../../testing/appStateFake';
-import { onAndroid } from '../../../testing/platform';
+import { onAndroid, perPlatform } from '../../../testing/platform';
 import { renderInStack } from '../../../testing/renderInStack';
 import { settle } from '../../../testing/settle';
 import { workspaceUrl } from '../bridge';
 import { PAGE_READY_WAIT_MS } from '../HomeView';
 import { HomeFailureStrings } from '../HomeFailureStrings';
 import { Home, insetsFake } from '../testing/homeHarness';
+import { RENDERER_RETRY_WINDOW_MS } from '../useRendererDeath';
 
 jest.mock(
   '../../../platform/AppState',
@@ -147,6 +148,9 @@ describe("messages count only while the top page is the web host's", () => {
     ready();
     start(FOREIGN);
     const before = webview();
+    // only a page that can answer, or one whose renderer ended, is probed
+    act(() => appStateFake.background());
+    act(() => webview().props.onContentProcessDidTerminate({ nativeEvent: {} }));
     act(() => appStateFake.foreground());
     post('{"action":"check-page-status","alive":true}', HOST);
     advance(200);
@@ -244,5 +248,90 @@ describe('back through the page history', () => {
       expect(backs).toEqual([]);
       expect(exitApp).toHaveBeenCalledTimes(1);
     });
+  });
+});
+
+describe('a renderer that ends', () => {
+  // each platform reports it through its own event
+  const ends = () =>
+    act(
+      perPlatform({
+        ios: () => webview().props.onContentProcessDidTerminate({ nativeEvent: {} }),
+        android: () => webview().props.onRenderProcessGone({ nativeEvent: { didCrash: false } }),
+      }),
+    );
+  const foreground = () => act(() => appStateFake.foreground());
+  const IN_APP = `${HOST}/about/privacy?tamsora_in_app_page=1`;
+
+  test('in front: a new web view on the workspace page at once, under the indicator', () => {
+    showReady();
+    start(IN_APP);
+    end(IN_APP);
+    const before = webview();
+    ends();
+    expect(webview()).not.toBe(before);
+    expect(webview().props.source).toEqual({ uri: workspaceUrl() });
+    expect(covered()).toBe(true);
+    expect(failureShown()).toBe(false);
+  });
+
+  test('a second end within 10 s of the replacement shows the failure view instead', () => {
+    showReady();
+    ends();
+    advance(RENDERER_RETRY_WINDOW_MS - 1);
+    const replaced = webview();
+    ends();
+    expect(webview()).toBe(replaced);
+    expect(failureShown()).toBe(true);
+    act(() => fireEvent.press(screen.getByRole('button', { name: HomeFailureStrings.tryAgain })));
+    expect(webview()).not.toBe(replaced);
+    expect(failureShown()).toBe(false);
+  });
+
+  test('an end 10 s after the replacement is replaced again', () => {
+    showReady();
+    ends();
+    advance(RENDERER_RETRY_WINDOW_MS);
+    const replaced = webview();
+    ends();
+    expect(webview()).not.toBe(replaced);
+    expect(failureShown()).toBe(false);
+  });
+
+  test('in the background: the liveness check replaces it at the return, also under a page without the bridge', () => {
+    showReady();
+    start(IN_APP);
+    end(IN_APP);
+    const before = webview();
+    act(() => appStateFake.background());
+    ends();
+    expect(webview()).toBe(before);
+    foreground();
+    advance(200);
+    expect(webview()).not.toBe(before);
+  });
+});
+
+describe('the liveness check', () => {
+  const foreground = () => act(() => appStateFake.foreground());
+
+  test('leaves a page without the bridge alone at a return', () => {
+    showReady();
+    const inApp = `${HOST}/about/privacy?tamsora_in_app_page=1`;
+    start(inApp);
+    end(inApp);
+    const before = webview();
+    foreground();
+    advance(1000);
+    expect(webview()).toBe(before);
+    expect(covered()).toBe(false);
+  });
+
+  test('still reloads a bridge page that does not answer', () => {
+    showReady();
+    const before = webview();
+    foreground();
+    advance(200);
+    expect(webview()).not.toBe(before);
   });
 });

@@ -482,11 +482,12 @@ describe('liveness check', () => {
     expect(webview()).not.toBe(kept);
   });
 
-  test('the end of the content process changes nothing until the next check', () => {
+  test('the end of the content process in the background changes nothing until the next check', () => {
     show();
     pageReady();
     const before = webview();
     injected.length = 0;
+    appStateFake.background();
     // each platform reports it through its own event
     const ended = perPlatform({
       ios: () => webview().props.onContentProcessDidTerminate({ nativeEvent: {} }),
