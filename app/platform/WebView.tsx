@@ -125,6 +125,11 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       allowFileAccess
       keyboardDisplayRequiresUserAction={false}
       hideKeyboardAccessoryView
+      // Lesson videos: inline on iOS, full screen from the player's button on
+      // Android; neither plays before the user's tap.
+      allowsInlineMediaPlayback
+      allowsFullscreenVideo
+      mediaPlaybackRequiresUserAction
       // iOS: the swipes from the edges step back and forward through the page's history
       allowsBackForwardNavigationGestures
       onNavigationStateChange={(state) => latest.current.onCanGoBackChange?.(state.canGoBack)}

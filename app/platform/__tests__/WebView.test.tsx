@@ -75,6 +75,15 @@ describe('loads', () => {
   });
 });
 
+test('lesson media plays inline (iOS) and full screen (Android), only after a tap', () => {
+  renderView(() => true);
+  expect(native()).toMatchObject({
+    allowsInlineMediaPlayback: true,
+    allowsFullscreenVideo: true,
+    mediaPlaybackRequiresUserAction: true,
+  });
+});
+
 describe('the navigation policy', () => {
   test.each([
     ['a frame inside the page loads without asking', false, true, []],
