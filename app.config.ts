@@ -111,9 +111,25 @@ function literalPattern(text: string): string {
 }
 
 /**
+ * How deep below the root Android before 12 (no `pathSuffix`) still claims a
+ * viewer page: its pattern's ".*" stops at the first "/" and never backtracks,
+ * so each depth needs a pattern of its own.
+ */
+export const VIEWER_PATTERN_DEPTH = 8;
+
+/** Patterns for a path ending in `suffix` ("/name") at each depth up to the limit. */
+function suffixPatterns(suffix: string): string[] {
+  return Array.from(
+    { length: VIEWER_PATTERN_DEPTH + 1 },
+    (_, depth) => `${'/.*'.repeat(depth)}${literalPattern(suffix)}`,
+  );
+}
+
+/**
  * The app's claim on links of the web host's workspace pages (the same paths
  * the app opens, contract/appLinkPaths.json): the iOS associated domain and
- * a verified Android intent filter.
+ * a verified Android intent filter. A viewer page counts at any depth: by its
+ * ending from Android 12 on, by a pattern per depth before.
  */
 export function appLinkSettings(host: string) {
   return {
@@ -125,11 +141,14 @@ export function appLinkSettings(host: string) {
         category: ['BROWSABLE', 'DEFAULT'],
         data: [
           ...APP_LINK_PATHS.prefixes.map((pathPrefix) => ({ scheme: 'https', host, pathPrefix })),
-          ...APP_LINK_PATHS.suffixes.map((suffix) => ({
-            scheme: 'https',
-            host,
-            pathPattern: `.*${literalPattern(suffix)}`,
-          })),
+          ...APP_LINK_PATHS.suffixes.flatMap((suffix) => [
+            { scheme: 'https', host, pathSuffix: suffix },
+            ...suffixPatterns(suffix).map((pathPattern) => ({
+              scheme: 'https',
+              host,
+              pathPattern,
+            })),
+          ]),
         ],
       },
     ],

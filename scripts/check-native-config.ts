@@ -26,11 +26,13 @@ import {
   buildSettingValues,
   describePermissions,
   excludesSecureStore,
+  filterClaimsPath,
   gradleVersion,
   iosForwardsUniversalLinks,
   iosRootViewName,
   mergedPermissions,
   missingApis,
+  PATH_SUFFIX_API,
   pngColourAt,
   returnUrlSchemes,
   stringsFile,
@@ -45,8 +47,28 @@ const PAGE_BACKGROUND = '#F4F5F7';
 /** The web-host setting the projects are generated with: the link claims must name it. */
 const WEB_HOST = 'https://links.tamsora-check.example:8443';
 const WEB_HOST_NAME = 'links.tamsora-check.example';
-/** Viewer pages by their ending: any path, then the ending with its dot taken literally. */
-const SUFFIX_PATTERNS = APP_LINK_PATHS.suffixes.map((s) => `.*${s.replace(/\./g, '\\\\.')}`);
+/**
+ * Example paths and whether the app opens them (its rule: contract/appLinkPaths.json),
+ * with the oldest Android level that must claim them: the viewer below the
+ * pattern depth only from Android 12 (API 31, `pathSuffix`) on.
+ */
+const CLAIM_EXAMPLES: [path: string, opened: boolean, fromApi: number][] = [
+  ['/tamsora/workspace', true, 24],
+  ['/tamsora/workspace/lesson/2', true, 24],
+  ['/service/pdf-viewer', true, 24],
+  ['/pdfViewer.html', true, 24],
+  ['/static/pdfViewer.html', true, 24],
+  ['/static/js/pdfViewer.html', true, 24],
+  ['/a/b/c/d/e/f/g/h/pdfViewer.html', true, 24],
+  ['/a/b/c/d/e/f/g/h/i/j/k/pdfViewer.html', true, PATH_SUFFIX_API],
+  ['/', false, 24],
+  ['/about/privacy', false, 24],
+  ['/static/pdfViewer.htm', false, 24],
+  ['/static/pdfViewer.html/x', false, 24],
+  ['/static/xpdfViewer.html', false, 24],
+  ['/tamsora', false, 24],
+];
+const CLAIM_LEVELS = [24, 30, PATH_SUFFIX_API, 35];
 
 /** The Android permissions of the built app, exactly, with their API limits. */
 export const EXPECTED_PERMISSIONS = [
@@ -241,10 +263,22 @@ export function checks(work: string): Outcome[] {
           links[0].schemes.every((scheme) => scheme === 'https') &&
           links[0].hosts.length > 0 &&
           links[0].hosts.every((host) => host === WEB_HOST_NAME) &&
-          links[0].pathPrefixes.join('|') === APP_LINK_PATHS.prefixes.join('|') &&
-          links[0].pathPatterns.join('|') === SUFFIX_PATTERNS.join('|'),
+          links[0].pathPrefixes.join('|') === APP_LINK_PATHS.prefixes.join('|'),
         `filters: ${JSON.stringify(links)}`,
       ))(webLinkFilters(manifest)),
+    ((links) => {
+      const wrong = CLAIM_LEVELS.flatMap((api) =>
+        CLAIM_EXAMPLES.filter(([path, opened, fromApi]) => {
+          const claimed = links.some((link) => filterClaimsPath(link, path, api));
+          return claimed !== (opened && api >= fromApi);
+        }).map(([path]) => `${path} on API ${api}`),
+      );
+      return check(
+        'Android claims exactly the example paths the app opens, the viewer at any depth',
+        wrong.length === 0,
+        `wrong: ${wrong.join(', ')}`,
+      );
+    })(webLinkFilters(manifest)),
     check(
       "iOS hands universal links to React Native's Linking",
       iosForwardsUniversalLinks(
