@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import APP_LINK_PATHS from './contract/appLinkPaths.json';
 import appVersion from './app/config/appVersion.json';
+import LOCALE_EN from './locales/en.json';
 import SETTING_DEFAULTS from './app/config/buildDefaults.json';
 import type { SettingName } from './app/config/buildSettings';
 
@@ -183,11 +184,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       associatedDomains: links.associatedDomains,
       config: { usesNonExemptEncryption: false },
       infoPlist: {
-        // English texts, the fallback; the translations are in locales/.
-        // The profile screen's avatar comes from the photo library; the picker
-        // library also links the camera, which needs its text to pass review.
-        NSPhotoLibraryUsageDescription: 'Tamsora uses your photos to set your avatar.',
-        NSCameraUsageDescription: 'Tamsora uses the camera to take your avatar.',
+        // English texts, the fallback; the translations are in locales/. The
+        // avatar comes from the photo library (the picker also links the
+        // camera); a page's file input offers photos, the camera and video
+        // recording, and iOS ends an app that records without a microphone text.
+        ...LOCALE_EN.ios,
       },
       privacyManifests: {
         NSPrivacyTracking: false,
@@ -234,6 +235,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       './plugins/withPickerStoragePermission',
+      './plugins/withCameraQueries',
       './plugins/withNativeVersion',
       './plugins/withRootComponentName',
     ],

@@ -21,6 +21,8 @@ import plist from '@expo/plist';
 
 import APP_LINK_PATHS from '../contract/appLinkPaths.json';
 import appVersion from '../app/config/appVersion.json';
+import LOCALE_EN from '../locales/en.json';
+import LOCALE_ZH from '../locales/zh-Hans.json';
 import {
   accessedApis,
   buildSettingValues,
@@ -34,6 +36,7 @@ import {
   missingApis,
   PATH_SUFFIX_API,
   pngColourAt,
+  queriedActions,
   returnUrlSchemes,
   stringsFile,
   webLinkFilters,
@@ -77,7 +80,21 @@ export const EXPECTED_PERMISSIONS = [
   'WRITE_EXTERNAL_STORAGE (API <= 29)',
 ];
 /** Usage texts the app's Info.plist carries (in English, translated per language). */
-const USAGE_TEXTS = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'];
+const USAGE_TEXTS = [
+  'NSCameraUsageDescription',
+  'NSMicrophoneUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+];
+/** The texts per language, as locales/ gives them. */
+const LOCALE_TEXTS: Record<string, Record<string, string>> = {
+  en: LOCALE_EN.ios,
+  'zh-Hans': LOCALE_ZH.ios,
+};
+/** The camera apps a page's file input offers on Android must be visible to the app. */
+const CAPTURE_ACTIONS = [
+  'android.media.action.IMAGE_CAPTURE',
+  'android.media.action.VIDEO_CAPTURE',
+];
 /** The development client's text: its own build phase strips it from release builds. */
 const DEV_CLIENT_TEXT = 'NSLocalNetworkUsageDescription';
 const LANGUAGES = ['en', 'zh-Hans'];
@@ -293,6 +310,11 @@ export function checks(work: string): Outcome[] {
       `entitlement: ${JSON.stringify(entitlements['com.apple.developer.associated-domains'])}`,
     ),
     check(
+      `Android apps that capture photos and videos are visible (${CAPTURE_ACTIONS.join(', ')})`,
+      CAPTURE_ACTIONS.every((action) => queriedActions(manifest).includes(action)),
+      `queries: ${queriedActions(manifest).join(', ') || 'none'}`,
+    ),
+    check(
       `Android permissions are exactly ${EXPECTED_PERMISSIONS.join(', ')}`,
       permissions.join('|') === EXPECTED_PERMISSIONS.join('|'),
       `merged: ${permissions.join(', ')}`,
@@ -308,11 +330,13 @@ export function checks(work: string): Outcome[] {
     ),
     ...LANGUAGES.map((lang) => {
       const strings = stringsFile(read(join(ios, 'Supporting', `${lang}.lproj/InfoPlist.strings`)));
-      const missing = USAGE_TEXTS.filter((key) => !strings[key]);
+      const wrong = USAGE_TEXTS.filter(
+        (key) => !strings[key] || strings[key] !== LOCALE_TEXTS[lang][key],
+      );
       return check(
-        `iOS usage texts in "${lang}"`,
-        missing.length === 0,
-        `missing: ${missing.join(', ')}`,
+        `iOS usage texts in "${lang}" are those of locales/`,
+        wrong.length === 0,
+        `missing or other: ${wrong.join(', ')}`,
       );
     }),
     check(

@@ -178,6 +178,14 @@ export function filterClaimsPath(filter: LinkFilter, path: string, api: number):
   );
 }
 
+/** The intent actions a manifest's <queries> name (comments ignored). */
+export function queriedActions(manifest: string): string[] {
+  const text = manifest.replace(/<!--[\s\S]*?-->/g, '');
+  return [...text.matchAll(/<queries\b[\s\S]*?<\/queries>/g)].flatMap(([queries]) =>
+    [...queries.matchAll(/<action\b[^>]*\sandroid:name="([^"]*)"/g)].map((m) => m[1]),
+  );
+}
+
 /** The key–value lines of an InfoPlist.strings file ("Key" = "text"; or Key = "text";). */
 export function stringsFile(text: string): Record<string, string> {
   const out: Record<string, string> = {};

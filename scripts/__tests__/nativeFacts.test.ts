@@ -14,6 +14,7 @@ import {
   mergedPermissions,
   missingApis,
   pngColourAt,
+  queriedActions,
   returnUrlSchemes,
   stringsFile,
   webLinkFilters,
@@ -349,4 +350,14 @@ describe("Android's path patterns", () => {
     expect(filterClaimsPath(filter, '/s/t/v.html', PATH_SUFFIX_API)).toBe(true);
     expect(filterClaimsPath(filter, '/s/t/v.htm', PATH_SUFFIX_API)).toBe(false);
   });
+});
+
+test('the actions a manifest queries, from every <queries> block, comments left out', () => {
+  const manifest = `<manifest>
+    <queries><intent><action android:name="a.CAPTURE"/></intent></queries>
+    <!-- <queries><intent><action android:name="a.COMMENTED"/></intent></queries> -->
+    <application><activity><intent-filter><action android:name="a.VIEW"/></intent-filter></activity></application>
+    <queries><intent><action android:name="b.PAY" /><data android:scheme="https"/></intent></queries>
+  </manifest>`;
+  expect(queriedActions(manifest)).toEqual(['a.CAPTURE', 'b.PAY']);
 });
