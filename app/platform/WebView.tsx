@@ -56,6 +56,10 @@ export interface WebViewProps {
   onTerminated: () => void;
   /** Whether the view can go back in its own history, at each change of its navigation state. */
   onCanGoBackChange?: (canGoBack: boolean) => void;
+  /** iOS: a file the view cannot show, at `url`; without it the file is dropped. */
+  onFileDownload?: (url: string) => void;
+  /** Android: what the download manager says while it saves a file, and without permission. */
+  downloadTexts?: { downloading: string; lackPermission: string };
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -132,6 +136,12 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       mediaPlaybackRequiresUserAction
       // iOS: the swipes from the edges step back and forward through the page's history
       allowsBackForwardNavigationGestures
+      onFileDownload={(event) => {
+        const url = String(event.nativeEvent.downloadUrl ?? '');
+        if (url !== '') latest.current.onFileDownload?.(url);
+      }}
+      downloadingMessage={props.downloadTexts?.downloading}
+      lackPermissionToDownloadMessage={props.downloadTexts?.lackPermission}
       onNavigationStateChange={(state) => latest.current.onCanGoBackChange?.(state.canGoBack)}
       onLoadStart={(event) => onLoadStart(String(event.nativeEvent.url ?? ''))}
       // The page's script is chosen here, from the URL the view reports for the

@@ -23,6 +23,7 @@ import { HomeStrings } from './HomeStrings';
 import { loadScripts } from './loadScripts';
 import { isWebHostSender } from './messageSender';
 import { startNewPage } from './navigationPolicy';
+import { DOWNLOAD_TEXTS, onFileDownload } from './pageFiles';
 import { TamsoraIndicator } from './TamsoraIndicator';
 import { useLivenessProbe } from './useLivenessProbe';
 import { useNetworkRetry } from './useNetworkRetry';
@@ -132,6 +133,8 @@ export function HomeView() {
         onMessage={onMessage}
         onTerminated={renderer.onTerminated}
         onCanGoBackChange={back.onCanGoBackChange}
+        onFileDownload={onFileDownload}
+        downloadTexts={DOWNLOAD_TEXTS}
       />
       {overlay.loading ? (
         <View style={[styles.overlay, overlay.failed && styles.covering]} testID="home-loading">

@@ -8,10 +8,15 @@ import { UserService } from '../../../service/UserService';
 import { appStateFake } from '../../../testing/appStateFake';
 import { onAndroid, perPlatform } from '../../../testing/platform';
 import { renderInStack } from '../../../testing/renderInStack';
+import { fileSystemFake } from '../../../testing/fileSystemFake';
+import { linkingFake } from '../../../testing/linkingFake';
 import { settle } from '../../../testing/settle';
+import { sharingFake } from '../../../testing/sharingFake';
+import { toastFake } from '../../../testing/toastFake';
 import { workspaceUrl } from '../bridge';
 import { PAGE_READY_WAIT_MS } from '../HomeView';
 import { HomeFailureStrings } from '../HomeFailureStrings';
+import { HomeFileStrings } from '../HomeFileStrings';
 import { Home, insetsFake } from '../testing/homeHarness';
 import { RENDERER_RETRY_WINDOW_MS } from '../useRendererDeath';
 
@@ -20,6 +25,13 @@ jest.mock(
   () => require('../../../testing/appStateFake').appStateFake,
 );
 jest.mock('../../../platform/Network', () => require('../../../testing/networkFake').networkFake);
+jest.mock(
+  '../../../platform/FileSystem',
+  () => require('../../../testing/fileSystemFake').fileSystemFake,
+);
+jest.mock('../../../platform/Sharing', () => require('../../../testing/sharingFake').sharingFake);
+jest.mock('../../../platform/Toast', () => require('../../../testing/toastFake').toastFake);
+jest.mock('../../../platform/Linking', () => require('../../../testing/linkingFake').linkingFake);
 
 const HOST = new URL(workspaceUrl()).origin;
 const USER = { token: 't1', name: 'Ada', email: 'ada@example.com', photo: 'u1.png' };
@@ -333,5 +345,56 @@ describe('the liveness check', () => {
     foreground();
     advance(200);
     expect(webview()).not.toBe(before);
+  });
+});
+
+describe('files a page hands out', () => {
+  const download = (downloadUrl: string) =>
+    act(() => webview().props.onFileDownload({ nativeEvent: { downloadUrl } }));
+  beforeEach(() => {
+    fileSystemFake.reset();
+    sharingFake.reset();
+    toastFake.reset();
+    linkingFake.reset();
+  });
+
+  test('a file goes into the cache and to the share sheet; the page stays', async () => {
+    showReady();
+    const before = webview();
+    download(`${HOST}/files/Lesson%201.pdf`);
+    await settle();
+    expect(sharingFake.state.shared).toEqual([
+      expect.stringMatching(/^\/data\/cache\/downloads\/.+\/Lesson 1\.pdf$/),
+    ]);
+    expect(toastFake.texts()).toEqual([]);
+    expect(webview()).toBe(before);
+    expect(covered()).toBe(false);
+  });
+
+  test('a failed download says so', async () => {
+    showReady();
+    fileSystemFake.state.autoBody = null;
+    download(`${HOST}/files/a.pdf`);
+    await settle();
+    fileSystemFake.state.downloads.forEach((d) => d.finish());
+    await settle();
+    expect(toastFake.toasts).toEqual([{ type: 'error', text: HomeFileStrings.downloadFailed }]);
+    expect(sharingFake.state.shared).toEqual([]);
+  });
+
+  test('a link for the system opener still goes there', async () => {
+    showReady();
+    download(`${HOST}/api/material-dl/sample.pdf`);
+    await settle();
+    expect(linkingFake.systemUrls()).toEqual([`${HOST}/api/material-dl/sample.pdf`]);
+    expect(fileSystemFake.state.downloads).toEqual([]);
+  });
+
+  test("Android's download manager speaks the app's language", () => {
+    showReady();
+    expect(webview().props.downloadingMessage).toBe(HomeFileStrings.downloading);
+    expect(webview().props.lackPermissionToDownloadMessage).toBe(
+      HomeFileStrings.lackPermissionToDownload,
+    );
   });
 });
