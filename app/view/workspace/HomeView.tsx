@@ -25,6 +25,7 @@ import { isWebHostSender } from './messageSender';
 import { startNewPage } from './navigationPolicy';
 import { DOWNLOAD_TEXTS, onFileDownload } from './pageFiles';
 import { TamsoraIndicator } from './TamsoraIndicator';
+import { useKeyboardArea } from './useKeyboardArea';
 import { useLivenessProbe } from './useLivenessProbe';
 import { useNetworkRetry } from './useNetworkRetry';
 import { useOverlay } from './useOverlay';
@@ -56,6 +57,8 @@ export function HomeView() {
 
   // insets: each change goes to the page shown
   const insets = usePageInsets(webView);
+  // Android's keyboard: the page's area ends above it
+  const keyboardHeight = useKeyboardArea(webView);
   // load start and end: which page the view shows
   const standing = usePageStanding(address);
   // load start, end and failure, "page-ready": the overlay and its slow timer
@@ -111,7 +114,10 @@ export function HomeView() {
   const pageScript = loadScripts(UserService.getCurrentUser(), insets);
 
   return (
-    <View style={styles.root} testID="home-view">
+    <View
+      style={[styles.root, keyboardHeight > 0 && { paddingBottom: keyboardHeight }]}
+      testID="home-view"
+    >
       <WebView
         key={overlay.webviewKey}
         ref={webView}

@@ -2,13 +2,14 @@
 // they say they are ready, and whose messages count.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { UserService } from '../../../service/UserService';
 import { appStateFake } from '../../../testing/appStateFake';
-import { onAndroid, perPlatform } from '../../../testing/platform';
+import { onAndroid, onIOS, perPlatform } from '../../../testing/platform';
 import { renderInStack } from '../../../testing/renderInStack';
 import { fileSystemFake } from '../../../testing/fileSystemFake';
+import { keyboardFake } from '../../../testing/keyboardFake';
 import { linkingFake } from '../../../testing/linkingFake';
 import { settle } from '../../../testing/settle';
 import { sharingFake } from '../../../testing/sharingFake';
@@ -18,6 +19,7 @@ import { PAGE_READY_WAIT_MS } from '../HomeView';
 import { HomeFailureStrings } from '../HomeFailureStrings';
 import { HomeFileStrings } from '../HomeFileStrings';
 import { Home, insetsFake } from '../testing/homeHarness';
+import { FOCUSED_INTO_VIEW_SCRIPT } from '../useKeyboardArea';
 import { RENDERER_RETRY_WINDOW_MS } from '../useRendererDeath';
 
 jest.mock(
@@ -30,6 +32,10 @@ jest.mock(
   () => require('../../../testing/fileSystemFake').fileSystemFake,
 );
 jest.mock('../../../platform/Sharing', () => require('../../../testing/sharingFake').sharingFake);
+jest.mock(
+  '../../../platform/Keyboard',
+  () => require('../../../testing/keyboardFake').keyboardFake,
+);
 jest.mock('../../../platform/Toast', () => require('../../../testing/toastFake').toastFake);
 jest.mock('../../../platform/Linking', () => require('../../../testing/linkingFake').linkingFake);
 
@@ -396,5 +402,48 @@ describe('files a page hands out', () => {
     expect(webview().props.lackPermissionToDownloadMessage).toBe(
       HomeFileStrings.lackPermissionToDownload,
     );
+  });
+});
+
+describe('the keyboard', () => {
+  const injected: string[] = jest.requireMock('react-native-webview').__injected;
+  const bottomSpace = () =>
+    StyleSheet.flatten(screen.getByTestId('home-view').props.style).paddingBottom ?? 0;
+  beforeEach(() => keyboardFake.reset());
+
+  onAndroid('Android', () => {
+    test('shown at 300: the page area is 300 shorter and the focused field comes into view', () => {
+      showReady();
+      injected.length = 0;
+      act(() => keyboardFake.show(300));
+      expect(bottomSpace()).toBe(300);
+      expect(injected).toEqual([FOCUSED_INTO_VIEW_SCRIPT]);
+      act(() => keyboardFake.hide());
+      expect(bottomSpace()).toBe(0);
+      expect(injected).toEqual([FOCUSED_INTO_VIEW_SCRIPT]);
+    });
+
+    test('the insets sent to the page stay the safe-area insets', () => {
+      showReady();
+      injected.length = 0;
+      act(() => keyboardFake.show(300));
+      expect(injected.some((script) => script.includes('updatePageInsetsFromRN'))).toBe(false);
+    });
+
+    test('a removed screen listens no more', () => {
+      const view = showReady();
+      expect(keyboardFake.listenerCount()).toBe(1);
+      view.unmount();
+      expect(keyboardFake.listenerCount()).toBe(0);
+    });
+  });
+
+  onIOS('iOS', () => {
+    test('keeps its own behaviour: no listener, no change of the area', () => {
+      showReady();
+      expect(keyboardFake.listenerCount()).toBe(0);
+      act(() => keyboardFake.show(300));
+      expect(bottomSpace()).toBe(0);
+    });
   });
 });
