@@ -451,10 +451,7 @@ function glyphs({ weight: w, xHeight, capHeight }) {
     const bar = 22;
     return {
       width: bar + w,
-      shape: union(
-        line(half, cap, half + bar, cap, w),
-        line(half + bar / 2, cap, half + bar / 2, base, w),
-      ),
+      shape: union(line(half, cap, half + bar, cap, w), line(half + bar / 2, cap, half + bar / 2, base, w)),
     };
   };
   const o = () => ({ width: 2 * bowl + w, shape: outline(circle(half + bowl, mid, bowl), w) });
@@ -483,10 +480,7 @@ function glyphs({ weight: w, xHeight, capHeight }) {
     const radius = 7.2;
     return {
       width: radius + radius * Math.cos(rad(-60)) + w,
-      shape: union(
-        line(half, top, half, base, w),
-        arc(half + radius, top + radius, radius, 180, 120, w),
-      ),
+      shape: union(line(half, top, half, base, w), arc(half + radius, top + radius, radius, 180, 120, w)),
     };
   };
   const s = () => {
