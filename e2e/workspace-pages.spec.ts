@@ -53,43 +53,30 @@ const frameUrl = (page: Page) =>
     .evaluate(() => location.pathname + location.search);
 
 test.describe('pages that cannot speak the bridge', () => {
-  test('an in-app page is uncovered within a second of its load end; back returns to the workspace', async ({
-    page,
-    request,
-  }) => {
-    const signed = await openWorkspace(page, request, 'inapp');
-    const gap = await watchUncover(page);
-    await workspaceFrame(page).locator('#link-in-app-page').click();
-    expect(await gap()).toBeLessThan(1000);
-    expect(await frameUrl(page)).toBe('/about/privacy?tamsora_in_app_page=1');
-    await expect(page.getByTestId('home-loading')).toHaveCount(0);
-    await page.screenshot({ path: screenshotPath('workspace-in-app-page'), fullPage: true });
+  // (the sample page's link, what it loads inside)
+  const pages: [string, string, string][] = [
+    ['an in-app page', 'link-in-app-page', '/about/privacy?tamsora_in_app_page=1'],
+    ['a file', 'link-both', '/api/material-dl/sample.pdf?back=/tamsora/workspace'],
+  ];
+  for (const [name, link, loaded] of pages) {
+    test(`${name} is uncovered within a second of its load end; back returns to the workspace`, async ({
+      page,
+      request,
+    }) => {
+      const signed = await openWorkspace(page, request, link);
+      const gap = await watchUncover(page);
+      await workspaceFrame(page).locator(`#${link}`).click();
+      expect(await gap()).toBeLessThan(1000);
+      expect(await frameUrl(page)).toBe(loaded);
+      await expect(page.getByTestId('home-loading')).toHaveCount(0);
+      await page.screenshot({ path: screenshotPath(`workspace-${link}`), fullPage: true });
 
-    // the browser's back steps the frame back to the workspace page
-    // the browser's back button: one step back in the tab's joint history
-    await page.evaluate(() => history.back());
-    await expect.poll(() => frameUrl(page)).toBe('/tamsora/workspace');
-    await expectWorkspaceFor(page, signed);
-    await page.screenshot({ path: screenshotPath('workspace-back'), fullPage: true });
-  });
-
-  test('a file loaded from the sample page is uncovered within a second of its load end', async ({
-    page,
-    request,
-  }) => {
-    const signed = await openWorkspace(page, request, 'file');
-    const gap = await watchUncover(page);
-    await workspaceFrame(page).locator('#link-both').click();
-    expect(await gap()).toBeLessThan(1000);
-    expect(await frameUrl(page)).toBe('/api/material-dl/sample.pdf?back=/tamsora/workspace');
-    await expect(page.getByTestId('home-loading')).toHaveCount(0);
-    await page.screenshot({ path: screenshotPath('workspace-file'), fullPage: true });
-
-    // the browser's back button: one step back in the tab's joint history
-    await page.evaluate(() => history.back());
-    await expect.poll(() => frameUrl(page)).toBe('/tamsora/workspace');
-    await expectWorkspaceFor(page, signed);
-  });
+      // the browser's back button: one step back in the tab's joint history
+      await page.evaluate(() => history.back());
+      await expect.poll(() => frameUrl(page)).toBe('/tamsora/workspace');
+      await expectWorkspaceFor(page, signed);
+    });
+  }
 
   test('the workspace page itself stays covered after its load end until it is ready', async ({
     page,
