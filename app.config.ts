@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import APP_LINK_PATHS from './contract/appLinkPaths.json';
 import appVersion from './app/config/appVersion.json';
+import LOCALE_EN from './locales/en.json';
 import SETTING_DEFAULTS from './app/config/buildDefaults.json';
 import type { SettingName } from './app/config/buildSettings';
 
@@ -111,9 +112,25 @@ function literalPattern(text: string): string {
 }
 
 /**
+ * How deep below the root Android before 12 (no `pathSuffix`) still claims a
+ * viewer page: its pattern's ".*" stops at the first "/" and never backtracks,
+ * so each depth needs a pattern of its own.
+ */
+export const VIEWER_PATTERN_DEPTH = 8;
+
+/** Patterns for a path ending in `suffix` ("/name") at each depth up to the limit. */
+function suffixPatterns(suffix: string): string[] {
+  return Array.from(
+    { length: VIEWER_PATTERN_DEPTH + 1 },
+    (_, depth) => `${'/.*'.repeat(depth)}${literalPattern(suffix)}`,
+  );
+}
+
+/**
  * The app's claim on links of the web host's workspace pages (the same paths
  * the app opens, contract/appLinkPaths.json): the iOS associated domain and
- * a verified Android intent filter.
+ * a verified Android intent filter. A viewer page counts at any depth: by its
+ * ending from Android 12 on, by a pattern per depth before.
  */
 export function appLinkSettings(host: string) {
   return {
@@ -125,11 +142,14 @@ export function appLinkSettings(host: string) {
         category: ['BROWSABLE', 'DEFAULT'],
         data: [
           ...APP_LINK_PATHS.prefixes.map((pathPrefix) => ({ scheme: 'https', host, pathPrefix })),
-          ...APP_LINK_PATHS.suffixes.map((suffix) => ({
-            scheme: 'https',
-            host,
-            pathPattern: `.*${literalPattern(suffix)}`,
-          })),
+          ...APP_LINK_PATHS.suffixes.flatMap((suffix) => [
+            { scheme: 'https', host, pathSuffix: suffix },
+            ...suffixPatterns(suffix).map((pathPattern) => ({
+              scheme: 'https',
+              host,
+              pathPattern,
+            })),
+          ]),
         ],
       },
     ],
@@ -164,11 +184,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       associatedDomains: links.associatedDomains,
       config: { usesNonExemptEncryption: false },
       infoPlist: {
-        // English texts, the fallback; the translations are in locales/.
-        // The profile screen's avatar comes from the photo library; the picker
-        // library also links the camera, which needs its text to pass review.
-        NSPhotoLibraryUsageDescription: 'Tamsora uses your photos to set your avatar.',
-        NSCameraUsageDescription: 'Tamsora uses the camera to take your avatar.',
+        // English texts, the fallback; the translations are in locales/. The
+        // avatar comes from the photo library (the picker also links the
+        // camera); a page's file input offers photos, the camera and video
+        // recording, and iOS ends an app that records without a microphone text.
+        ...LOCALE_EN.ios,
       },
       privacyManifests: {
         NSPrivacyTracking: false,
@@ -215,6 +235,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       './plugins/withPickerStoragePermission',
+      './plugins/withCameraQueries',
       './plugins/withNativeVersion',
       './plugins/withRootComponentName',
     ],

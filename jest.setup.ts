@@ -26,11 +26,12 @@ jest.mock('expo-secure-store', () => {
 
 // react-native-webview throws on import under jest: a View that keeps its props,
 // with a ref that records injected scripts (each view's in `injected`, all of
-// them in order in the module's `__injected`).
+// them in order in the module's `__injected`) and steps back (`__backs`).
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
   const log: string[] = [];
+  const backs: unknown[] = [];
   const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
     const injected = React.useRef([] as string[]);
     React.useImperativeHandle(ref, () => ({
@@ -40,11 +41,12 @@ jest.mock('react-native-webview', () => {
       },
       injected: injected.current,
       reload: () => undefined,
+      goBack: () => void backs.push(props.testID),
     }));
     return React.createElement(View, { ...props, testID: props.testID ?? 'webview' });
   });
   WebView.displayName = 'WebView';
-  return { __esModule: true, default: WebView, WebView, __injected: log };
+  return { __esModule: true, default: WebView, WebView, __injected: log, __backs: backs };
 });
 
 // expo-linking builds URLs from the manifest's scheme, which jest-expo leaves empty.

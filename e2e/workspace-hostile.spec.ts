@@ -91,23 +91,24 @@ test.describe('who may speak', () => {
     context,
     request,
   }) => {
-    const signed = await openWorkspace(page, request, 'hostile-page');
+    await openWorkspace(page, request, 'hostile-page');
     await serveHostile(context);
     await workspaceFrame(page)
       .locator('body')
       .evaluate((_body, url) => {
         location.href = url;
       }, `${HOSTILE}/page?tamsora_in_app_page=1`);
-    await hostileFrame(page);
+    const hostile = await hostileFrame(page);
     await expectNothingMoved(page);
-    // its "page-ready" does not lift the overlay its load brought back
-    await expect(page.getByTestId('home-loading')).toBeVisible();
-
-    // nor does its "alive" answer keep it: the liveness check brings the workspace back
-    await backToForeground(page);
-    await expect(workspaceFrame(page).locator('#user-name')).toHaveText(signed.user.name);
+    // a page without the bridge is uncovered at its load end, whatever it posts
     await expect(page.getByTestId('home-loading')).toHaveCount(0);
+
+    // the liveness check leaves a page that cannot answer alone: it stays, still powerless
+    await backToForeground(page);
+    await hostileFrame(page, 20);
+    expect(hostile.isDetached()).toBe(false);
     await expectNothingMoved(page);
+    await expect(workspaceFrame(page).locator('#user-name')).toHaveCount(0);
   });
 
   test("a foreign frame inside the workspace page posts every action: nothing happens; the page's own messages still work", async ({

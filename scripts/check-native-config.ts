@@ -21,17 +21,22 @@ import plist from '@expo/plist';
 
 import APP_LINK_PATHS from '../contract/appLinkPaths.json';
 import appVersion from '../app/config/appVersion.json';
+import LOCALE_EN from '../locales/en.json';
+import LOCALE_ZH from '../locales/zh-Hans.json';
 import {
   accessedApis,
   buildSettingValues,
   describePermissions,
   excludesSecureStore,
+  filterClaimsPath,
   gradleVersion,
   iosForwardsUniversalLinks,
   iosRootViewName,
   mergedPermissions,
   missingApis,
+  PATH_SUFFIX_API,
   pngColourAt,
+  queriedActions,
   returnUrlSchemes,
   stringsFile,
   webLinkFilters,
@@ -45,8 +50,28 @@ const PAGE_BACKGROUND = '#F4F5F7';
 /** The web-host setting the projects are generated with: the link claims must name it. */
 const WEB_HOST = 'https://links.tamsora-check.example:8443';
 const WEB_HOST_NAME = 'links.tamsora-check.example';
-/** Viewer pages by their ending: any path, then the ending with its dot taken literally. */
-const SUFFIX_PATTERNS = APP_LINK_PATHS.suffixes.map((s) => `.*${s.replace(/\./g, '\\\\.')}`);
+/**
+ * Example paths and whether the app opens them (its rule: contract/appLinkPaths.json),
+ * with the oldest Android level that must claim them: the viewer below the
+ * pattern depth only from Android 12 (API 31, `pathSuffix`) on.
+ */
+const CLAIM_EXAMPLES: [path: string, opened: boolean, fromApi: number][] = [
+  ['/tamsora/workspace', true, 24],
+  ['/tamsora/workspace/lesson/2', true, 24],
+  ['/service/pdf-viewer', true, 24],
+  ['/pdfViewer.html', true, 24],
+  ['/static/pdfViewer.html', true, 24],
+  ['/static/js/pdfViewer.html', true, 24],
+  ['/a/b/c/d/e/f/g/h/pdfViewer.html', true, 24],
+  ['/a/b/c/d/e/f/g/h/i/j/k/pdfViewer.html', true, PATH_SUFFIX_API],
+  ['/', false, 24],
+  ['/about/privacy', false, 24],
+  ['/static/pdfViewer.htm', false, 24],
+  ['/static/pdfViewer.html/x', false, 24],
+  ['/static/xpdfViewer.html', false, 24],
+  ['/tamsora', false, 24],
+];
+const CLAIM_LEVELS = [24, 30, PATH_SUFFIX_API, 35];
 
 /** The Android permissions of the built app, exactly, with their API limits. */
 export const EXPECTED_PERMISSIONS = [
@@ -55,7 +80,21 @@ export const EXPECTED_PERMISSIONS = [
   'WRITE_EXTERNAL_STORAGE (API <= 29)',
 ];
 /** Usage texts the app's Info.plist carries (in English, translated per language). */
-const USAGE_TEXTS = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'];
+const USAGE_TEXTS = [
+  'NSCameraUsageDescription',
+  'NSMicrophoneUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+];
+/** The texts per language, as locales/ gives them. */
+const LOCALE_TEXTS: Record<string, Record<string, string>> = {
+  en: LOCALE_EN.ios,
+  'zh-Hans': LOCALE_ZH.ios,
+};
+/** The camera apps a page's file input offers on Android must be visible to the app. */
+const CAPTURE_ACTIONS = [
+  'android.media.action.IMAGE_CAPTURE',
+  'android.media.action.VIDEO_CAPTURE',
+];
 /** The development client's text: its own build phase strips it from release builds. */
 const DEV_CLIENT_TEXT = 'NSLocalNetworkUsageDescription';
 const LANGUAGES = ['en', 'zh-Hans'];
@@ -241,10 +280,22 @@ export function checks(work: string): Outcome[] {
           links[0].schemes.every((scheme) => scheme === 'https') &&
           links[0].hosts.length > 0 &&
           links[0].hosts.every((host) => host === WEB_HOST_NAME) &&
-          links[0].pathPrefixes.join('|') === APP_LINK_PATHS.prefixes.join('|') &&
-          links[0].pathPatterns.join('|') === SUFFIX_PATTERNS.join('|'),
+          links[0].pathPrefixes.join('|') === APP_LINK_PATHS.prefixes.join('|'),
         `filters: ${JSON.stringify(links)}`,
       ))(webLinkFilters(manifest)),
+    ((links) => {
+      const wrong = CLAIM_LEVELS.flatMap((api) =>
+        CLAIM_EXAMPLES.filter(([path, opened, fromApi]) => {
+          const claimed = links.some((link) => filterClaimsPath(link, path, api));
+          return claimed !== (opened && api >= fromApi);
+        }).map(([path]) => `${path} on API ${api}`),
+      );
+      return check(
+        'Android claims exactly the example paths the app opens, the viewer at any depth',
+        wrong.length === 0,
+        `wrong: ${wrong.join(', ')}`,
+      );
+    })(webLinkFilters(manifest)),
     check(
       "iOS hands universal links to React Native's Linking",
       iosForwardsUniversalLinks(
@@ -257,6 +308,11 @@ export function checks(work: string): Outcome[] {
       JSON.stringify(entitlements['com.apple.developer.associated-domains']) ===
         JSON.stringify([`applinks:${WEB_HOST_NAME}`]),
       `entitlement: ${JSON.stringify(entitlements['com.apple.developer.associated-domains'])}`,
+    ),
+    check(
+      `Android apps that capture photos and videos are visible (${CAPTURE_ACTIONS.join(', ')})`,
+      CAPTURE_ACTIONS.every((action) => queriedActions(manifest).includes(action)),
+      `queries: ${queriedActions(manifest).join(', ') || 'none'}`,
     ),
     check(
       `Android permissions are exactly ${EXPECTED_PERMISSIONS.join(', ')}`,
@@ -274,11 +330,13 @@ export function checks(work: string): Outcome[] {
     ),
     ...LANGUAGES.map((lang) => {
       const strings = stringsFile(read(join(ios, 'Supporting', `${lang}.lproj/InfoPlist.strings`)));
-      const missing = USAGE_TEXTS.filter((key) => !strings[key]);
+      const wrong = USAGE_TEXTS.filter(
+        (key) => !strings[key] || strings[key] !== LOCALE_TEXTS[lang][key],
+      );
       return check(
-        `iOS usage texts in "${lang}"`,
-        missing.length === 0,
-        `missing: ${missing.join(', ')}`,
+        `iOS usage texts in "${lang}" are those of locales/`,
+        wrong.length === 0,
+        `missing or other: ${wrong.join(', ')}`,
       );
     }),
     check(

@@ -92,6 +92,7 @@ export interface LinkFilter {
   pathPrefixes: string[];
   /** As the manifest writes them (backslashes doubled). */
   pathPatterns: string[];
+  pathSuffixes: string[];
 }
 
 /** The activity's browsable filters that take https links. */
@@ -103,8 +104,86 @@ export function webLinkFilters(manifest: string, activity = '.MainActivity'): Li
       hosts: values(filter, 'host'),
       pathPrefixes: values(filter, 'pathPrefix'),
       pathPatterns: values(filter, 'pathPattern'),
+      pathSuffixes: values(filter, 'pathSuffix'),
     }))
     .filter((filter) => filter.schemes.includes('https'));
+}
+
+/** An attribute's text as the app's resources hold it: the XML text's backslash escapes undone. */
+function resourceText(text: string): string {
+  return text.replace(/\\(.)/g, '$1');
+}
+
+/**
+ * Android's simple-glob path pattern: "." any character, "x*" any run of x,
+ * "\x" a literal x, and ".*" everything up to the first occurrence of the
+ * character after it, never backtracking. The whole path must match.
+ */
+export function androidGlobMatches(pattern: string, path: string): boolean {
+  const np = pattern.length;
+  const nm = path.length;
+  if (np === 0) return nm === 0;
+  let ip = 0;
+  let im = 0;
+  const at = (i: number) => (i < np ? pattern[i] : '');
+  let next = pattern[0];
+  while (ip < np && im < nm) {
+    let c = next;
+    ip++;
+    next = at(ip);
+    const escaped = c === '\\';
+    if (escaped) {
+      c = next;
+      ip++;
+      next = at(ip);
+    }
+    if (next === '*') {
+      if (!escaped && c === '.') {
+        if (ip >= np - 1) return true;
+        ip++;
+        next = pattern[ip];
+        if (next === '\\') {
+          ip++;
+          next = at(ip);
+        }
+        while (im < nm && path[im] !== next) im++;
+        if (im === nm) return false;
+        ip++;
+        next = at(ip);
+        im++;
+      } else {
+        while (im < nm && path[im] === c) im++;
+        ip++;
+        next = at(ip);
+      }
+    } else {
+      if ((escaped || c !== '.') && path[im] !== c) return false;
+      im++;
+    }
+  }
+  if (ip >= np && im >= nm) return true;
+  return ip === np - 2 && pattern[ip] === '.' && pattern[ip + 1] === '*';
+}
+
+/** The first Android API level that reads `pathSuffix`; older ones skip the attribute. */
+export const PATH_SUFFIX_API = 31;
+
+/** Whether an https link with `path` is claimed by `filter` on Android at API level `api`. */
+export function filterClaimsPath(filter: LinkFilter, path: string, api: number): boolean {
+  return (
+    filter.pathPrefixes.some((prefix) => path.startsWith(resourceText(prefix))) ||
+    filter.pathPatterns.some((pattern) => androidGlobMatches(resourceText(pattern), path)) ||
+    (api >= PATH_SUFFIX_API &&
+      filter.pathSuffixes.some((suffix) => path.endsWith(resourceText(suffix))))
+  );
+}
+
+/** The intent actions a manifest's <queries> name (comments ignored). */
+export function queriedActions(manifest: string): string[] {
+  const text = manifest.replace(/<!--[\s\S]*?-->/g, '');
+  return [...text.matchAll(/<queries\b[\s\S]*?<\/queries>/g)].flatMap(([queries]) =>
+    [...queries.matchAll(/<action\b[^>]*\sandroid:name="([^"]*)"/g)].map((m) => m[1]),
+  );
 }
 
 /** The key–value lines of an InfoPlist.strings file ("Key" = "text"; or Key = "text";). */

@@ -7,3 +7,8 @@ export function onForeground(listener: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/** Whether the app is in front of the user now. */
+export function isForeground(): boolean {
+  return AppState.currentState === 'active';
+}

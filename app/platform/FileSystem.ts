@@ -3,8 +3,18 @@ import * as ExpoFileSystem from 'expo-file-system/legacy';
 /** What this facility offers on every platform; its `.web` twin is checked against it too. */
 export interface FileSystemFacility {
   documentDirectoryPath: () => string | null;
+  cacheDirectoryPath: () => string | null;
+  makeDirectory: (path: string) => Promise<boolean>;
   fileExists: (path: string) => Promise<boolean | null>;
   downloadFile: (url: string, path: string) => Promise<boolean>;
+}
+
+/** A directory URI as an absolute path ("/…", no trailing "/"), or null. */
+function directoryPath(uri: string | null): string | null {
+  if (!uri) return null;
+  // Kept in its URI form (escapes and all), so "file://" + path is a valid URI again.
+  const path = uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
+  return path.startsWith('/') ? path : null;
 }
 
 /**
@@ -12,11 +22,12 @@ export interface FileSystemFacility {
  * or null where the platform has none.
  */
 export function documentDirectoryPath(): string | null {
-  const uri = ExpoFileSystem.documentDirectory;
-  if (!uri) return null;
-  // Kept in its URI form (escapes and all), so "file://" + path is a valid URI again.
-  const path = uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
-  return path.startsWith('/') ? path : null;
+  return directoryPath(ExpoFileSystem.documentDirectory);
+}
+
+/** The app's cache directory (the system may empty it), as documentDirectoryPath gives its path. */
+export function cacheDirectoryPath(): string | null {
+  return directoryPath(ExpoFileSystem.cacheDirectory);
 }
 
 const fileUri = (path: string) => `file://${path}`;
@@ -28,6 +39,16 @@ export async function fileExists(path: string): Promise<boolean | null> {
     return info.exists && !info.isDirectory;
   } catch {
     return null;
+  }
+}
+
+/** Makes the directory at `path` with its parents; resolves whether it now exists. */
+export async function makeDirectory(path: string): Promise<boolean> {
+  try {
+    await ExpoFileSystem.makeDirectoryAsync(fileUri(path), { intermediates: true });
+    return true;
+  } catch {
+    return false;
   }
 }
 

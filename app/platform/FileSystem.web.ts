@@ -6,6 +6,14 @@ export function documentDirectoryPath(): string | null {
   return null;
 }
 
+export function cacheDirectoryPath(): string | null {
+  return null;
+}
+
+export async function makeDirectory(_path: string): Promise<boolean> {
+  return false;
+}
+
 export async function fileExists(_path: string): Promise<boolean | null> {
   return null;
 }

@@ -17,6 +17,8 @@ import { opensAsPage } from './newWindow';
 export interface WebViewHandle {
   /** Runs a script in the current page; nothing is read back. */
   injectJavaScript(script: string): void;
+  /** Goes back one page in the view's own history. */
+  goBack(): void;
 }
 
 /**
@@ -55,6 +57,12 @@ export interface WebViewProps {
   onMessage: (text: string, sender: MessageSender) => void;
   /** The content process ended (iOS) or the render process is gone (Android). */
   onTerminated: () => void;
+  /** Whether the view can go back in its own history, at each change of its navigation state. */
+  onCanGoBackChange?: (canGoBack: boolean) => void;
+  /** iOS: a file the view cannot show, at `url`; without it the file is dropped. */
+  onFileDownload?: (url: string) => void;
+  /** Android: what the download manager says while it saves a file, and without permission. */
+  downloadTexts?: { downloading: string; lackPermission: string };
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -64,6 +72,12 @@ export interface WebViewFacility {
 }
 
 const ANY_ORIGIN = ['*'];
+
+/** What the library's view offers through its ref, as far as used here. */
+interface NativeHandle {
+  injectJavaScript(script: string): void;
+  goBack(): void;
+}
 
 /**
  * The main-frame flag, where the message event carries one. This library's
@@ -92,7 +106,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   useEffect(() => {
     latest.current = props;
   });
-  const view = useRef<WebViewHandle | null>(null);
+  const view = useRef<NativeHandle | null>(null);
   const [source, setSource] = useState<Source>({ given: url, uri: url, generation: 0 });
   // a new address from the screen wins over a window's
   if (source.given !== url) setSource({ given: url, uri: url, generation: source.generation });
@@ -101,6 +115,9 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   useImperativeHandle(ref, () => ({
     injectJavaScript: (script: string) => {
       if (!rendererGone.current) view.current?.injectJavaScript(script);
+    },
+    goBack: () => {
+      if (!rendererGone.current) view.current?.goBack();
     },
   }));
   return (
@@ -115,6 +132,20 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       allowFileAccess
       keyboardDisplayRequiresUserAction={false}
       hideKeyboardAccessoryView
+      // Lesson videos: inline on iOS, full screen from the player's button on
+      // Android; neither plays before the user's tap.
+      allowsInlineMediaPlayback
+      allowsFullscreenVideo
+      mediaPlaybackRequiresUserAction
+      // iOS: the swipes from the edges step back and forward through the page's history
+      allowsBackForwardNavigationGestures
+      onFileDownload={(event) => {
+        const url = String(event.nativeEvent.downloadUrl ?? '');
+        if (url !== '') latest.current.onFileDownload?.(url);
+      }}
+      downloadingMessage={props.downloadTexts?.downloading}
+      lackPermissionToDownloadMessage={props.downloadTexts?.lackPermission}
+      onNavigationStateChange={(state) => latest.current.onCanGoBackChange?.(state.canGoBack)}
       onLoadStart={(event) => onLoadStart(String(event.nativeEvent.url ?? ''))}
       // The page's script is chosen here, from the URL the view reports for the
       // loaded page, and not from anything the page says of itself.

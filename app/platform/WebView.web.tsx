@@ -32,7 +32,9 @@
  * - navigations a page starts by script (`location.href = …`), form submissions
  *   and redirects are not asked about; `ReactNativeWebView` is defined only once
  *   the page has loaded, so a page that posts earlier must use `parent.postMessage`;
- * - file access, the keyboard and the end of the content process have no meaning.
+ * - file access, the keyboard and the end of the content process have no meaning;
+ *   whether the frame can go back is not reported (the browser's back button
+ *   steps the frame back by itself).
  */
 import {
   forwardRef,
@@ -124,7 +126,16 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     }
   }, []);
 
-  useImperativeHandle(ref, () => ({ injectJavaScript: run }), [run]);
+  // The browser's own back steps the frame back too: both share the tab's history.
+  const goBack = useCallback(() => {
+    try {
+      frame.current?.contentWindow?.history.back();
+    } catch {
+      // a frame without a window has nowhere to go
+    }
+  }, []);
+
+  useImperativeHandle(ref, () => ({ injectJavaScript: run, goBack }), [run, goBack]);
 
   useEffect(() => {
     active.current = true;
@@ -149,6 +160,8 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     const win = sameOriginWindow(element);
     if (!win) {
       if (sentTo !== null && isOwnOrigin(sentTo)) latest.current.onLoadFailed?.('network');
+      // a foreign page has loaded where it was sent, as far as known
+      else latest.current.onLoadEnd?.(sentTo ?? '');
       return;
     }
     expected.current = null;

@@ -3,18 +3,26 @@
  * `jest.mock('…/platform/AppState', () => require('…/testing/appStateFake').appStateFake)`.
  */
 const foregroundListeners = new Set<() => void>();
+let active = true;
 
 export const appStateFake = {
   onForeground(listener: () => void): () => void {
     foregroundListeners.add(listener);
     return () => foregroundListeners.delete(listener);
   },
+  isForeground: (): boolean => active,
+  /** The app goes to the background. */
+  background(): void {
+    active = false;
+  },
   /** The app comes back to the foreground. */
   foreground(): void {
+    active = true;
     [...foregroundListeners].forEach((listener) => listener());
   },
   listenerCount: () => foregroundListeners.size,
   reset(): void {
+    active = true;
     foregroundListeners.clear();
   },
 };

@@ -13,6 +13,10 @@ export interface PendingDownload {
 
 export interface FileSystemFakeState {
   directory: string | null;
+  cacheDirectory: string | null;
+  /** Directories made, in order. */
+  directories: string[];
+  makeDirectoryFails: boolean;
   files: Map<string, string>;
   /** Every download asked for, finished or not. */
   downloads: PendingDownload[];
@@ -23,6 +27,9 @@ export interface FileSystemFakeState {
 
 const state: FileSystemFakeState = {
   directory: '/data/docs',
+  cacheDirectory: '/data/cache',
+  directories: [],
+  makeDirectoryFails: false,
   files: new Map(),
   downloads: [],
   autoBody: 'png-bytes',
@@ -35,6 +42,9 @@ export const fileSystemFake = {
   reset(): void {
     for (const download of state.downloads) download.finish();
     state.directory = '/data/docs';
+    state.cacheDirectory = '/data/cache';
+    state.directories.length = 0;
+    state.makeDirectoryFails = false;
     state.files.clear();
     state.downloads.length = 0;
     state.autoBody = 'png-bytes';
@@ -42,6 +52,14 @@ export const fileSystemFake = {
   },
   documentDirectoryPath(): string | null {
     return state.directory;
+  },
+  cacheDirectoryPath(): string | null {
+    return state.cacheDirectory;
+  },
+  async makeDirectory(path: string): Promise<boolean> {
+    if (state.makeDirectoryFails) return false;
+    state.directories.push(path);
+    return true;
   },
   async fileExists(path: string): Promise<boolean | null> {
     if (state.existsFails) return null;

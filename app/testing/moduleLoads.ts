@@ -40,6 +40,10 @@ jest.mock('../view/common/RecoveryView', () =>
   mockRecorded('RecoveryView', '../view/common/RecoveryView'),
 );
 jest.mock('../service/ImageService', () => mockRecorded('ImageService', '../service/ImageService'));
+jest.mock('../view/workspace/fileDownload', () =>
+  mockRecorded('fileDownload', '../view/workspace/fileDownload'),
+);
+jest.mock('../platform/Sharing', () => mockRecorded('Sharing', '../platform/Sharing'));
 jest.mock('../platform/ImagePicker', () => mockRecorded('ImagePicker', '../platform/ImagePicker'));
 jest.mock('expo-apple-authentication', () =>
   mockRecorded('expo-apple-authentication', 'expo-apple-authentication'),

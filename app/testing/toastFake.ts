@@ -38,5 +38,5 @@ export const toastFake = {
 };
 
 // Held to the adapter's operation (its host draws nothing here, its layout
-// figures are its own): a renamed or changed `showToast` fails the typecheck.
-toastFake satisfies Pick<typeof import('../platform/Toast'), 'showToast'>;
+// figures are its own): a renamed or changed `showToast` or `hideToast` fails the typecheck.
+toastFake satisfies Pick<typeof import('../platform/Toast'), 'showToast' | 'hideToast'>;

@@ -3,7 +3,10 @@ import { deflateSync } from 'node:zlib';
 import {
   accessedApis,
   buildSettingValues,
+  androidGlobMatches,
   describePermissions,
+  filterClaimsPath,
+  PATH_SUFFIX_API,
   excludesSecureStore,
   gradleVersion,
   iosForwardsUniversalLinks,
@@ -11,6 +14,7 @@ import {
   mergedPermissions,
   missingApis,
   pngColourAt,
+  queriedActions,
   returnUrlSchemes,
   stringsFile,
   webLinkFilters,
@@ -120,6 +124,7 @@ describe('return URL schemes of the main activity', () => {
         hosts: ['web.example', 'web.example'],
         pathPrefixes: ['/a'],
         pathPatterns: ['.*/b\\\\.html'],
+        pathSuffixes: [],
       },
       {
         autoVerify: false,
@@ -127,6 +132,7 @@ describe('return URL schemes of the main activity', () => {
         hosts: ['unverified.example'],
         pathPrefixes: [],
         pathPatterns: [],
+        pathSuffixes: [],
       },
     ]);
   });
@@ -302,4 +308,56 @@ describe('universal links reach React Native on iOS', () => {
   ])('%s', (_, appDelegate, scene, expected) => {
     expect(iosForwardsUniversalLinks(appDelegate, scene)).toBe(expected);
   });
+});
+
+describe("Android's path patterns", () => {
+  // (pattern as Android reads it, path, match)
+  test.each<[string, string, boolean]>([
+    ['/a', '/a', true],
+    ['/a', '/a/b', false],
+    ['/a.c', '/abc', true],
+    ['/a\\.c', '/abc', false],
+    ['/a\\.c', '/a.c', true],
+    ['/ab*c', '/ac', true],
+    ['/ab*c', '/abbbc', true],
+    ['/a.*', '/a/b/c', true],
+    ['/a.*', '/a', true],
+    // ".*" runs only to the first "/" after it and never backtracks
+    ['.*/v\\.html', '/v.html', true],
+    ['.*/v\\.html', '/s/v.html', false],
+    ['/.*/v\\.html', '/s/v.html', true],
+    ['/.*/v\\.html', '/s/t/v.html', false],
+    ['/.*/.*/v\\.html', '/s/t/v.html', true],
+    ['/.*/v\\.html', '/sv.html', false],
+    ['', '', true],
+    ['', '/', false],
+  ])('%s against %s', (pattern, path, match) => {
+    expect(androidGlobMatches(pattern, path)).toBe(match);
+  });
+
+  test('a filter claims by prefix and pattern at every level, by suffix from API 31 on', () => {
+    const filter = {
+      autoVerify: true,
+      schemes: ['https'],
+      hosts: ['web.example'],
+      pathPrefixes: ['/w'],
+      pathPatterns: ['/.*/v\\\\.html'],
+      pathSuffixes: ['/v.html'],
+    };
+    expect(filterClaimsPath(filter, '/w/1', 24)).toBe(true);
+    expect(filterClaimsPath(filter, '/s/v.html', 24)).toBe(true);
+    expect(filterClaimsPath(filter, '/s/t/v.html', 30)).toBe(false);
+    expect(filterClaimsPath(filter, '/s/t/v.html', PATH_SUFFIX_API)).toBe(true);
+    expect(filterClaimsPath(filter, '/s/t/v.htm', PATH_SUFFIX_API)).toBe(false);
+  });
+});
+
+test('the actions a manifest queries, from every <queries> block, comments left out', () => {
+  const manifest = `<manifest>
+    <queries><intent><action android:name="a.CAPTURE"/></intent></queries>
+    <!-- <queries><intent><action android:name="a.COMMENTED"/></intent></queries> -->
+    <application><activity><intent-filter><action android:name="a.VIEW"/></intent-filter></activity></application>
+    <queries><intent><action android:name="b.PAY" /><data android:scheme="https"/></intent></queries>
+  </manifest>`;
+  expect(queriedActions(manifest)).toEqual(['a.CAPTURE', 'b.PAY']);
 });

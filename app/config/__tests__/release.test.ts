@@ -178,8 +178,16 @@ describe('the claim on the web host’s workspace links comes from the web-host 
         data: [
           { scheme: 'https', host: name, pathPrefix: '/tamsora/workspace' },
           { scheme: 'https', host: name, pathPrefix: '/service/pdf-viewer' },
-          // a literal dot, escaped once for the pattern and once for the XML text
-          { scheme: 'https', host: name, pathPattern: '.*/pdfViewer\\\\.html' },
+          { scheme: 'https', host: name, pathSuffix: '/pdfViewer.html' },
+          // a literal dot, escaped once for the pattern and once for the XML text; one per depth
+          { scheme: 'https', host: name, pathPattern: '/pdfViewer\\\\.html' },
+          { scheme: 'https', host: name, pathPattern: '/.*/pdfViewer\\\\.html' },
+          { scheme: 'https', host: name, pathPattern: '/.*/.*/pdfViewer\\\\.html' },
+          ...[3, 4, 5, 6, 7, 8].map((depth) => ({
+            scheme: 'https',
+            host: name,
+            pathPattern: `${'/.*'.repeat(depth)}/pdfViewer\\\\.html`,
+          })),
         ],
       },
     ]);

@@ -1,13 +1,26 @@
-import { documentDirectoryPath, downloadFile, fileExists } from '../FileSystem';
+import {
+  cacheDirectoryPath,
+  documentDirectoryPath,
+  downloadFile,
+  fileExists,
+  makeDirectory,
+} from '../FileSystem';
 
 // The native module in memory: files by URI, replies by address.
 const mockDisk = new Map<string, string>();
 const mockReplies = new Map<string, { status: number; body: string } | Error>();
 let mockDocumentDirectory: string | null = 'file:///data/user/0/app/files/';
 
+const mockDirectories: string[] = [];
+
 jest.mock('expo-file-system/legacy', () => ({
   get documentDirectory() {
     return mockDocumentDirectory;
+  },
+  cacheDirectory: 'file:///data/user/0/app/cache/',
+  makeDirectoryAsync: async (uri: string, options: { intermediates?: boolean }) => {
+    if (uri.includes('broken')) throw new Error('io');
+    mockDirectories.push(`${uri} ${options.intermediates ? 'with parents' : ''}`);
   },
   getInfoAsync: async (uri: string) => {
     if (uri.includes('broken')) throw new Error('io');
@@ -46,6 +59,13 @@ describe('documentDirectoryPath', () => {
     mockDocumentDirectory = uri;
     expect(documentDirectoryPath()).toBe(path);
   });
+});
+
+test('the cache directory as a path, and directories made with their parents', async () => {
+  expect(cacheDirectoryPath()).toBe('/data/user/0/app/cache');
+  await expect(makeDirectory('/c/downloads/1')).resolves.toBe(true);
+  await expect(makeDirectory('/c/broken')).resolves.toBe(false);
+  expect(mockDirectories).toEqual(['file:///c/downloads/1 with parents']);
 });
 
 describe('fileExists', () => {

@@ -75,6 +75,48 @@ describe('loads', () => {
   });
 });
 
+test('lesson media plays inline (iOS) and full screen (Android), only after a tap', () => {
+  renderView(() => true);
+  expect(native()).toMatchObject({
+    allowsInlineMediaPlayback: true,
+    allowsFullscreenVideo: true,
+    mediaPlaybackRequiresUserAction: true,
+  });
+});
+
+test("downloads: iOS hands over the file's address, Android's manager gets the texts", () => {
+  const files: string[] = [];
+  render(
+    <WebView
+      testID="web"
+      url={WORKSPACE}
+      applicationNameForUserAgent="Suffix"
+      injectedJavaScriptFor={() => ''}
+      onLoadStart={() => undefined}
+      onShouldStartLoad={() => true}
+      onMessage={() => undefined}
+      onTerminated={() => undefined}
+      onFileDownload={(url) => files.push(url)}
+      downloadTexts={{ downloading: 'Loading it', lackPermission: 'No right' }}
+    />,
+  );
+  native().onFileDownload({ nativeEvent: { downloadUrl: 'https://a.example/f.pdf' } });
+  native().onFileDownload({ nativeEvent: {} });
+  expect(files).toEqual(['https://a.example/f.pdf']);
+  expect(native()).toMatchObject({
+    downloadingMessage: 'Loading it',
+    lackPermissionToDownloadMessage: 'No right',
+  });
+});
+
+test('without download props the view keeps its own defaults', () => {
+  renderView(() => true);
+  expect(native().downloadingMessage).toBeUndefined();
+  expect(() =>
+    native().onFileDownload({ nativeEvent: { downloadUrl: 'https://a.example/f.pdf' } }),
+  ).not.toThrow();
+});
+
 describe('the navigation policy', () => {
   test.each([
     ['a frame inside the page loads without asking', false, true, []],

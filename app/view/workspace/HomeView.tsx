@@ -17,25 +17,27 @@ import {
   type BridgeResponse,
 } from './bridge';
 import { workspaceAddress } from './appLink';
+import { isBridgePage } from './bridgePage';
 import { failureHint, HomeFailureStrings } from './HomeFailureStrings';
 import { HomeStrings } from './HomeStrings';
 import { loadScripts } from './loadScripts';
 import { isWebHostSender } from './messageSender';
 import { startNewPage } from './navigationPolicy';
+import { DOWNLOAD_TEXTS, onFileDownload } from './pageFiles';
 import { TamsoraIndicator } from './TamsoraIndicator';
+import { useKeyboardArea } from './useKeyboardArea';
 import { useLivenessProbe } from './useLivenessProbe';
 import { useNetworkRetry } from './useNetworkRetry';
 import { useOverlay } from './useOverlay';
+import { usePageBack } from './usePageBack';
 import { usePageInsets } from './usePageInsets';
 import { usePageStanding } from './usePageStanding';
+import { useRendererDeath } from './useRendererDeath';
 import { useUserPush } from './useUserPush';
 
 export { openURL, startNewPage } from './navigationPolicy';
 export { PAGE_ALIVE_WAIT_MS } from './useLivenessProbe';
 export { PAGE_READY_WAIT_MS } from './useOverlay';
-
-/** Nothing: the next liveness check finds no live page and reloads it. */
-export function webviewTerminated(): void {}
 
 /** The overlay's way out: its lines, then "Try again". */
 function WayOut({ children, onRetry }: { children: ReactNode; onRetry: () => void }) {
@@ -55,19 +57,39 @@ export function HomeView() {
 
   // insets: each change goes to the page shown
   const insets = usePageInsets(webView);
+  // Android's keyboard: the page's area ends above it
+  const keyboardHeight = useKeyboardArea(webView);
   // load start and end: which page the view shows
-  const standing = usePageStanding();
+  const standing = usePageStanding(address);
   // load start, end and failure, "page-ready": the overlay and its slow timer
-  const { overlay, loadStarted, loadEnded, loadFailed, pageReady, reload: renew } = useOverlay();
-  // every reload: a new web view, no page of the web host yet
+  const {
+    overlay,
+    loadStarted,
+    loadEnded,
+    loadFailed,
+    pageReady,
+    leaveFailure,
+    reload: renew,
+  } = useOverlay();
+  // Android's back press: a page back while the view has one, on this screen only
+  const back = usePageBack(webView, () => navigation.isFocused(), leaveFailure);
+  const resetBack = back.reset;
+  // every reload: a new web view, no page of the web host yet, no history
   const reload = useCallback(() => {
-    standing.reset();
+    standing.reset(address);
+    resetBack();
     renew();
-  }, [standing, renew]);
+  }, [standing, resetBack, renew, address]);
   // user changes, sign-out and deletion: the page's copy of the user
   useUserPush(webView, standing.onWebHost);
-  // returns to the foreground: the liveness probe
-  const pageAlive = useLivenessProbe(webView, reload);
+  // the content process ending: a new web view at once in front, else at the return
+  const renderer = useRendererDeath(overlay.webviewKey, reload, loadFailed);
+  // returns to the foreground: the liveness probe, of a page that can answer or a dead one
+  const pageAlive = useLivenessProbe(
+    webView,
+    reload,
+    () => isBridgePage(standing.topPage()) || renderer.ended(),
+  );
   // the network coming back while the failure message shows: a retry
   useNetworkRetry(overlay.failed, reload);
 
@@ -79,8 +101,9 @@ export function HomeView() {
     [PAGE_ALIVE]: pageAlive,
   };
   const onMessage = (text: string, sender?: MessageSender) => {
-    // anyone else's message changes nothing: no move, no overlay, no liveness answer
-    if (!isWebHostSender(sender)) return;
+    // anyone else's message changes nothing: no move, no overlay, no liveness answer;
+    // nor a web-host frame inside a foreign top page (Android tells only the origin)
+    if (!isWebHostSender(sender) || !standing.topOnWebHost()) return;
     const message = parseBridgeMessage(text);
     const response = message && bridgeResponse(message);
     if (response) onAction[response]();
@@ -91,7 +114,10 @@ export function HomeView() {
   const pageScript = loadScripts(UserService.getCurrentUser(), insets);
 
   return (
-    <View style={styles.root} testID="home-view">
+    <View
+      style={[styles.root, keyboardHeight > 0 && { paddingBottom: keyboardHeight }]}
+      testID="home-view"
+    >
       <WebView
         key={overlay.webviewKey}
         ref={webView}
@@ -106,12 +132,15 @@ export function HomeView() {
         }}
         onLoadEnd={(url) => {
           standing.loadEnded(url);
-          loadEnded();
+          loadEnded(isBridgePage(url));
         }}
         onLoadFailed={loadFailed}
         onShouldStartLoad={(url) => startNewPage({ url })}
         onMessage={onMessage}
-        onTerminated={webviewTerminated}
+        onTerminated={renderer.onTerminated}
+        onCanGoBackChange={back.onCanGoBackChange}
+        onFileDownload={onFileDownload}
+        downloadTexts={DOWNLOAD_TEXTS}
       />
       {overlay.loading ? (
         <View style={[styles.overlay, overlay.failed && styles.covering]} testID="home-loading">

@@ -11,18 +11,25 @@ export const PAGE_ALIVE_WAIT_MS = 200;
 
 /**
  * Probes the page of `webView` on every return to the foreground and calls
- * `reload` when no alive answer came within the wait of that return. Returns
- * what an alive answer calls.
+ * `reload` when no alive answer came within the wait of that return. Only a
+ * page that `probes` (one that can answer) is asked: any other would be thrown
+ * away at every return. Returns what an alive answer calls.
  */
 export function useLivenessProbe(
   webView: RefObject<WebViewHandle | null>,
   reload: () => void,
+  probes: () => boolean = () => true,
 ): () => void {
   const pageAliveTime = useRef(0);
+  const latestProbes = useRef(probes);
+  useEffect(() => {
+    latestProbes.current = probes;
+  });
 
   useEffect(() => {
     const timers = new Set<ReturnType<typeof setTimeout>>();
     const unsubscribe = onForeground(() => {
+      if (!latestProbes.current()) return;
       const started = Date.now();
       webView.current?.injectJavaScript(STATUS_PROBE_SCRIPT);
       const timer = setTimeout(() => {

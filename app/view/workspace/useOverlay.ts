@@ -1,6 +1,7 @@
-// What covers the page until it reports "page-ready": the indicator; the failure
-// message when it cannot be loaded; the slow line when a load ended and no
-// "page-ready" came in time. A reload re-creates the web view under a fresh one.
+// What covers the page until it reports "page-ready" (a page without the bridge:
+// until its load ends): the indicator; the failure message when it cannot be
+// loaded; the slow line when a load ended and no "page-ready" came in time. A
+// reload re-creates the web view under a fresh one.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { LoadFailure } from '../../platform/WebView';
@@ -26,9 +27,12 @@ const FRESH = { loading: true, failed: false, failure: null, slow: false };
 export interface Overlay {
   overlay: OverlayState;
   loadStarted: () => void;
-  loadEnded: () => void;
+  /** A page has loaded; one that cannot answer (`waitsForReady` false) is uncovered at once. */
+  loadEnded: (waitsForReady?: boolean) => void;
   loadFailed: (failure?: LoadFailure) => void;
   pageReady: () => void;
+  /** The view steps back from its page: a failure view gives way to the indicator. */
+  leaveFailure: () => void;
   /** A new web view under the indicator; nothing once the screen is gone. The same function for the screen's life. */
   reload: () => void;
 }
@@ -66,9 +70,11 @@ export function useOverlay(): Overlay {
     setOverlay((s) => ({ ...s, loading: true, slow: false }));
   };
 
-  const loadEnded = () => {
+  const loadEnded = (waitsForReady = true) => {
     stopReadyTimer();
     if (overlay.failed) return;
+    // a page without the bridge never says it is ready: its load end is all there is
+    if (!waitsForReady) return pageReady();
     readyTimer.current = setTimeout(() => {
       readyTimer.current = null;
       setOverlay((s) => (s.loading && !s.failed ? { ...s, slow: true } : s));
@@ -87,5 +93,9 @@ export function useOverlay(): Overlay {
     );
   };
 
-  return { overlay, loadStarted, loadEnded, loadFailed, pageReady, reload };
+  const leaveFailure = () => {
+    setOverlay((s) => (s.failed ? { ...s, ...FRESH } : s));
+  };
+
+  return { overlay, loadStarted, loadEnded, loadFailed, pageReady, leaveFailure, reload };
 }

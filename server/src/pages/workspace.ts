@@ -11,7 +11,9 @@ import { importKit, renderPage } from './layout';
  *   `updatePageInsetsFromRN` run after the kit's; each call of the bridge is
  *   listed in #events;
  * - reports ready once loaded; #to-profile and #to-login ask for those moves;
- * - the links under #nav-links (ids link-*) each exercise one navigation rule.
+ * - the links under #nav-links (ids link-*) each exercise one navigation rule;
+ * - #attachments, a file input for several pictures, videos and PDFs, lists
+ *   each file it received (name, type, size) in #attachment-list.
  */
 
 export interface NavLink {
@@ -146,6 +148,15 @@ window.${PageGlobal.updateUser} = (user) => {
 window.${PageGlobal.updateInsets} = () => logEvent('${PageGlobal.updateInsets}');
 
 byId('to-profile').addEventListener('click', () => toProfile());
+byId('attachments').addEventListener('change', (event) => {
+  const list = byId('attachment-list');
+  list.replaceChildren();
+  for (const file of event.target.files) {
+    const item = document.createElement('li');
+    item.textContent = file.name + ' (' + (file.type || 'unknown type') + ', ' + file.size + ' bytes)';
+    list.appendChild(item);
+  }
+});
 byId('to-login').addEventListener('click', () => toLogin());
 
 if (loadInsets !== undefined) logEvent('${PageGlobal.insets} (before the page started)');
@@ -182,6 +193,12 @@ export function workspacePage(): string {
     <ul id="nav-links">
 ${links}
     </ul>
+  </section>
+  <section>
+    <h2>Attachments</h2>
+    <label for="attachments">Attach photos, videos or PDFs</label>
+    <input id="attachments" type="file" multiple accept="image/*,video/*,application/pdf">
+    <ul id="attachment-list"></ul>
   </section>
   <section>
     <h2>Bridge calls</h2>

@@ -497,11 +497,12 @@ describe('liveness check', () => {
     expect(webview()).not.toBe(kept);
   });
 
-  test('the end of the content process changes nothing until the next check', () => {
+  test('the end of the content process in the background changes nothing until the next check', () => {
     show();
     pageReady();
     const before = webview();
     injected.length = 0;
+    appStateFake.background();
     // each platform reports it through its own event
     const ended = perPlatform({
       ios: () => webview().props.onContentProcessDidTerminate({ nativeEvent: {} }),
@@ -527,7 +528,7 @@ describe('page messages', () => {
     expect(overlayShown()).toBe(false);
     pageReady();
     expect(overlayShown()).toBe(false);
-    act(() => webview().props.onLoadStart({ nativeEvent: { url: 'x' } }));
+    act(() => webview().props.onLoadStart({ nativeEvent: { url: `${workspaceUrl()}/2` } }));
     expect(overlayShown()).toBe(true);
     pageReady();
     expect(overlayShown()).toBe(false);

@@ -67,7 +67,7 @@ describe('pageStanding', () => {
   ])('%s: %s', (_name, reports, onWebHost) => {
     const standing = pageStanding();
     for (const report of reports) {
-      if (report === 'reset') standing.reset();
+      if (report === 'reset') standing.reset('');
       else if (report[0] === 'start') standing.loadStarted(report[1]);
       else standing.loadEnded(report[1]);
     }
@@ -75,11 +75,68 @@ describe('pageStanding', () => {
   });
 });
 
+describe('the top page', () => {
+  // (the address given, what the view reports in order; the top page then, and whether messages count)
+  test.each<[string, string, Report[], string, boolean]>([
+    ['before any report: the address given', HOST_PAGE, [], HOST_PAGE, true],
+    ['a foreign address given, nothing reported', FOREIGN, [], FOREIGN, false],
+    ['a web-host load that has only started', FOREIGN, [['start', HOST_PAGE]], HOST_PAGE, true],
+    [
+      'a foreign page loaded after the workspace page',
+      HOST_PAGE,
+      [
+        ['end', HOST_PAGE],
+        ['start', FOREIGN],
+        ['end', FOREIGN],
+      ],
+      FOREIGN,
+      false,
+    ],
+    [
+      'a foreign load that has only started',
+      HOST_PAGE,
+      [
+        ['end', HOST_PAGE],
+        ['start', FOREIGN],
+      ],
+      FOREIGN,
+      false,
+    ],
+    [
+      'a load end reported after a later start (the latest report wins)',
+      HOST_PAGE,
+      [
+        ['start', FOREIGN],
+        ['end', HOST_PAGE],
+      ],
+      HOST_PAGE,
+      true,
+    ],
+    ['a load it cannot tell', HOST_PAGE, [['start', '']], '', false],
+    [
+      'a new web view: the address given again',
+      HOST_PAGE,
+      [['end', FOREIGN], 'reset'],
+      HOST_PAGE,
+      true,
+    ],
+  ])('%s', (_name, address, reports, top, counts) => {
+    const standing = pageStanding(address);
+    for (const report of reports) {
+      if (report === 'reset') standing.reset(address);
+      else if (report[0] === 'start') standing.loadStarted(report[1]);
+      else standing.loadEnded(report[1]);
+    }
+    expect(standing.topPage()).toBe(top);
+    expect(standing.topOnWebHost()).toBe(counts);
+  });
+});
+
 test('the screen keeps one standing across its builds', () => {
-  const { result, rerender } = renderHook(usePageStanding);
+  const { result, rerender } = renderHook(usePageStanding, { initialProps: HOST_PAGE });
   const first: PageStanding = result.current;
   first.loadEnded(HOST_PAGE);
-  rerender({});
+  rerender(HOST_PAGE);
   expect(result.current).toBe(first);
   expect(result.current.onWebHost()).toBe(true);
 });

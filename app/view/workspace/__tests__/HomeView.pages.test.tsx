@@ -1,0 +1,451 @@
+// The workspace screen with pages that are not its own: which are covered until
+// they say they are ready, and whose messages count.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
+
+import { UserService } from '../../../service/UserService';
+import { appStateFake } from '../../../testing/appStateFake';
+import { onAndroid, onIOS, perPlatform } from '../../../testing/platform';
+import { renderInStack } from '../../../testing/renderInStack';
+import { fileSystemFake } from '../../../testing/fileSystemFake';
+import { keyboardFake } from '../../../testing/keyboardFake';
+import { linkingFake } from '../../../testing/linkingFake';
+import { settle } from '../../../testing/settle';
+import { sharingFake } from '../../../testing/sharingFake';
+import { toastFake } from '../../../testing/toastFake';
+import { workspaceUrl } from '../bridge';
+import { PAGE_READY_WAIT_MS } from '../HomeView';
+import { HomeFailureStrings } from '../HomeFailureStrings';
+import { HomeFileStrings } from '../HomeFileStrings';
+import { Home, insetsFake } from '../testing/homeHarness';
+import { FOCUSED_INTO_VIEW_SCRIPT } from '../useKeyboardArea';
+import { RENDERER_RETRY_WINDOW_MS } from '../useRendererDeath';
+
+jest.mock(
+  '../../../platform/AppState',
+  () => require('../../../testing/appStateFake').appStateFake,
+);
+jest.mock('../../../platform/Network', () => require('../../../testing/networkFake').networkFake);
+jest.mock(
+  '../../../platform/FileSystem',
+  () => require('../../../testing/fileSystemFake').fileSystemFake,
+);
+jest.mock('../../../platform/Sharing', () => require('../../../testing/sharingFake').sharingFake);
+jest.mock(
+  '../../../platform/Keyboard',
+  () => require('../../../testing/keyboardFake').keyboardFake,
+);
+jest.mock('../../../platform/Toast', () => require('../../../testing/toastFake').toastFake);
+jest.mock('../../../platform/Linking', () => require('../../../testing/linkingFake').linkingFake);
+
+const HOST = new URL(workspaceUrl()).origin;
+const USER = { token: 't1', name: 'Ada', email: 'ada@example.com', photo: 'u1.png' };
+
+const webview = () => screen.getByTestId('home-webview', { includeHiddenElements: true });
+const covered = () => screen.queryByTestId('home-loading') !== null;
+const slowLine = () => screen.queryByText(HomeFailureStrings.slowHint) !== null;
+const failureShown = () => screen.queryByText(HomeFailureStrings.unreachableTitle) !== null;
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+function post(text: string, url: string) {
+  act(() => webview().props.onMessage({ nativeEvent: { data: text, url } }));
+}
+const ready = (sender = HOST) => post('{"action":"page-ready"}', sender);
+const start = (url: string) => act(() => webview().props.onLoadStart({ nativeEvent: { url } }));
+const end = (url: string) => act(() => webview().props.onLoad({ nativeEvent: { url } }));
+const fail = () =>
+  act(() => webview().props.onError({ nativeEvent: { code: -1 }, preventDefault: () => {} }));
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  appStateFake.reset();
+  insetsFake.reset();
+  await AsyncStorage.clear();
+  UserService.removeCurrentUser();
+  UserService.setCurrentUser(USER);
+  await settle();
+});
+
+/** The workspace page shown and ready, as every case starts. */
+function showReady() {
+  const view = renderInStack(['Login', 'Home'], { Home });
+  start(workspaceUrl());
+  end(workspaceUrl());
+  ready();
+  expect(covered()).toBe(false);
+  return view;
+}
+
+describe('the cover over a page loaded inside', () => {
+  // (page loaded inside, whether it speaks the bridge and so stays covered until "page-ready")
+  const pages: [string, string, boolean][] = [
+    ['the workspace page', `${HOST}/tamsora/workspace?tab=2`, true],
+    ['the viewer', `${HOST}/service/pdf-viewer?file=a.pdf`, true],
+    ['a viewer file deeper in the tree', `${HOST}/static/js/pdfViewer.html?file=a.pdf`, true],
+    ['an in-app page of the web host', `${HOST}/about/privacy?tamsora_in_app_page=1`, false],
+    ['a foreign in-app page', 'https://other.example/faq?tamsora_in_app_page=1', false],
+    ['a PDF file', `${HOST}/api/material-dl/sample.pdf?back=/tamsora/workspace`, false],
+    ['a picture', 'https://cdn.example/lesson.png?tamsora_in_app_page=1', false],
+  ];
+
+  test.each(pages)('%s: covered from its load start', (_name, url) => {
+    showReady();
+    start(url);
+    expect(covered()).toBe(true);
+  });
+
+  test.each(pages)('%s: at its load end', (_name, url, bridge) => {
+    showReady();
+    start(url);
+    end(url);
+    expect(covered()).toBe(bridge);
+    if (!bridge) return;
+    // a bridge page keeps its wait and its way out
+    advance(PAGE_READY_WAIT_MS);
+    expect(slowLine()).toBe(true);
+    ready();
+    expect(covered()).toBe(false);
+  });
+
+  test.each(pages)('%s: a failed load keeps the failure view', (_name, url) => {
+    showReady();
+    start(url);
+    fail();
+    end(url);
+    expect(covered()).toBe(true);
+    expect(failureShown()).toBe(true);
+  });
+
+  test('the first load of a link to a file is uncovered at its load end', () => {
+    renderInStack(['Home'], { Home });
+    const file = `${HOST}/api/material-dl/sample.pdf?back=/tamsora/workspace`;
+    start(file);
+    expect(covered()).toBe(true);
+    end(file);
+    expect(covered()).toBe(false);
+  });
+});
+
+describe("messages count only while the top page is the web host's", () => {
+  const FOREIGN = 'https://other.example/faq?tamsora_in_app_page=1';
+  // A web-host frame inside the foreign page: Android reports only its origin.
+  const actions: [string, (view: ReturnType<typeof showReady>) => boolean][] = [
+    ['page-ready', () => (ready(), !covered())],
+    [
+      'to-profile',
+      (view) => (post('{"action":"to-profile"}', HOST), view.stack().includes('UserCenter')),
+    ],
+    ['to-login', (view) => (post('{"action":"to-login"}', HOST), !view.stack().includes('Home'))],
+  ];
+
+  test.each(actions)(
+    '"%s" from a web-host frame inside a foreign page does nothing',
+    (_n, act_) => {
+      const view = showReady();
+      start(FOREIGN);
+      // the kit posts before the foreign page's load has ended (the cover is still there)
+      expect(act_(view)).toBe(false);
+    },
+  );
+
+  test.each(actions.slice(1))(
+    '"%s" from it after the foreign load ended does nothing',
+    (_n, act_) => {
+      const view = showReady();
+      start(FOREIGN);
+      end(FOREIGN);
+      expect(act_(view)).toBe(false);
+    },
+  );
+
+  test('a liveness answer from such a frame does not save the page', () => {
+    showReady();
+    start(`${HOST}/tamsora/workspace/2`);
+    end(`${HOST}/tamsora/workspace/2`);
+    ready();
+    start(FOREIGN);
+    const before = webview();
+    // only a page that can answer, or one whose renderer ended, is probed
+    act(() => appStateFake.background());
+    act(() => webview().props.onContentProcessDidTerminate({ nativeEvent: {} }));
+    act(() => appStateFake.foreground());
+    post('{"action":"check-page-status","alive":true}', HOST);
+    advance(200);
+    expect(webview()).not.toBe(before);
+  });
+
+  test.each(actions)('"%s" from the workspace page itself still acts', (_n, act_) => {
+    const view = showReady();
+    start(FOREIGN);
+    end(FOREIGN);
+    start(workspaceUrl());
+    // before its load ends: the kit sends "page-ready" early
+    expect(act_(view)).toBe(true);
+  });
+});
+
+describe('back through the page history', () => {
+  const backs: unknown[] = jest.requireMock('react-native-webview').__backs;
+  const press = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+  const showAt = (routes: ('Login' | 'Home')[]) => {
+    const view = renderInStack(routes, { Home });
+    advance(0);
+    return view;
+  };
+  const canGoBack = (value: boolean) =>
+    act(() => webview().props.onNavigationStateChange({ canGoBack: value, url: HOST }));
+  let exitApp: jest.SpyInstance;
+  beforeEach(() => {
+    backs.length = 0;
+    exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  });
+  afterEach(() => exitApp.mockRestore());
+
+  test('the swipes back and forward are on (iOS)', () => {
+    showAt(['Home']);
+    expect(webview().props.allowsBackForwardNavigationGestures).toBe(true);
+  });
+
+  onAndroid('Android back press', () => {
+    test('while the view can go back, it goes back one page and the press is handled', () => {
+      const view = showAt(['Login', 'Home']);
+      canGoBack(true);
+      press();
+      expect(backs).toEqual(['home-webview']);
+      expect(view.stack()).toEqual(['Login', 'Home']);
+      expect(exitApp).not.toHaveBeenCalled();
+    });
+
+    test('when it cannot, the press goes on as ever', () => {
+      const view = showAt(['Home']);
+      canGoBack(true);
+      canGoBack(false);
+      press();
+      expect(backs).toEqual([]);
+      expect(view.stack()).toEqual(['Home']);
+      expect(exitApp).toHaveBeenCalledTimes(1);
+    });
+
+    test("a screen above the workspace keeps the navigator's back", () => {
+      const view = showAt(['Home']);
+      canGoBack(true);
+      act(() => view.ref.navigate('UserCenter'));
+      press();
+      expect(view.stack()).toEqual(['Home']);
+      expect(backs).toEqual([]);
+      // back on the workspace, its page history counts again
+      press();
+      expect(backs).toEqual(['home-webview']);
+    });
+
+    test('a step back from a failed page leaves the failure view', () => {
+      showAt(['Home']);
+      start(workspaceUrl());
+      end(workspaceUrl());
+      ready();
+      start(`${HOST}/about/privacy?tamsora_in_app_page=1`);
+      fail();
+      canGoBack(true);
+      expect(failureShown()).toBe(true);
+      press();
+      expect(failureShown()).toBe(false);
+      expect(covered()).toBe(true);
+      start(workspaceUrl());
+      end(workspaceUrl());
+      ready();
+      expect(covered()).toBe(false);
+    });
+
+    test('a new web view has no history to go back through', () => {
+      showAt(['Home']);
+      canGoBack(true);
+      fail();
+      act(() => fireEvent.press(screen.getByRole('button', { name: HomeFailureStrings.tryAgain })));
+      press();
+      expect(backs).toEqual([]);
+      expect(exitApp).toHaveBeenCalledTimes(1);
+    });
+  });
+});
+
+describe('a renderer that ends', () => {
+  // each platform reports it through its own event
+  const ends = () =>
+    act(
+      perPlatform({
+        ios: () => webview().props.onContentProcessDidTerminate({ nativeEvent: {} }),
+        android: () => webview().props.onRenderProcessGone({ nativeEvent: { didCrash: false } }),
+      }),
+    );
+  const foreground = () => act(() => appStateFake.foreground());
+  const IN_APP = `${HOST}/about/privacy?tamsora_in_app_page=1`;
+
+  test('in front: a new web view on the workspace page at once, under the indicator', () => {
+    showReady();
+    start(IN_APP);
+    end(IN_APP);
+    const before = webview();
+    ends();
+    expect(webview()).not.toBe(before);
+    expect(webview().props.source).toEqual({ uri: workspaceUrl() });
+    expect(covered()).toBe(true);
+    expect(failureShown()).toBe(false);
+  });
+
+  test('a second end within 10 s of the replacement shows the failure view instead', () => {
+    showReady();
+    ends();
+    advance(RENDERER_RETRY_WINDOW_MS - 1);
+    const replaced = webview();
+    ends();
+    expect(webview()).toBe(replaced);
+    expect(failureShown()).toBe(true);
+    act(() => fireEvent.press(screen.getByRole('button', { name: HomeFailureStrings.tryAgain })));
+    expect(webview()).not.toBe(replaced);
+    expect(failureShown()).toBe(false);
+  });
+
+  test('an end 10 s after the replacement is replaced again', () => {
+    showReady();
+    ends();
+    advance(RENDERER_RETRY_WINDOW_MS);
+    const replaced = webview();
+    ends();
+    expect(webview()).not.toBe(replaced);
+    expect(failureShown()).toBe(false);
+  });
+
+  test('in the background: the liveness check replaces it at the return, also under a page without the bridge', () => {
+    showReady();
+    start(IN_APP);
+    end(IN_APP);
+    const before = webview();
+    act(() => appStateFake.background());
+    ends();
+    expect(webview()).toBe(before);
+    foreground();
+    advance(200);
+    expect(webview()).not.toBe(before);
+  });
+});
+
+describe('the liveness check', () => {
+  const foreground = () => act(() => appStateFake.foreground());
+
+  test('leaves a page without the bridge alone at a return', () => {
+    showReady();
+    const inApp = `${HOST}/about/privacy?tamsora_in_app_page=1`;
+    start(inApp);
+    end(inApp);
+    const before = webview();
+    foreground();
+    advance(1000);
+    expect(webview()).toBe(before);
+    expect(covered()).toBe(false);
+  });
+
+  test('still reloads a bridge page that does not answer', () => {
+    showReady();
+    const before = webview();
+    foreground();
+    advance(200);
+    expect(webview()).not.toBe(before);
+  });
+});
+
+describe('files a page hands out', () => {
+  const download = (downloadUrl: string) =>
+    act(() => webview().props.onFileDownload({ nativeEvent: { downloadUrl } }));
+  beforeEach(() => {
+    fileSystemFake.reset();
+    sharingFake.reset();
+    toastFake.reset();
+    linkingFake.reset();
+  });
+
+  test('a file goes into the cache and to the share sheet; the page stays', async () => {
+    showReady();
+    const before = webview();
+    download(`${HOST}/files/Lesson%201.pdf`);
+    await settle();
+    expect(sharingFake.state.shared).toEqual([
+      expect.stringMatching(/^\/data\/cache\/downloads\/.+\/Lesson 1\.pdf$/),
+    ]);
+    expect(toastFake.texts()).toEqual([]);
+    expect(webview()).toBe(before);
+    expect(covered()).toBe(false);
+  });
+
+  test('a failed download says so', async () => {
+    showReady();
+    fileSystemFake.state.autoBody = null;
+    download(`${HOST}/files/a.pdf`);
+    await settle();
+    fileSystemFake.state.downloads.forEach((d) => d.finish());
+    await settle();
+    expect(toastFake.toasts).toEqual([
+      { type: 'error', text: HomeFileStrings.downloadFailed, hidden: false },
+    ]);
+    expect(sharingFake.state.shared).toEqual([]);
+  });
+
+  test('a link for the system opener still goes there', async () => {
+    showReady();
+    download(`${HOST}/api/material-dl/sample.pdf`);
+    await settle();
+    expect(linkingFake.systemUrls()).toEqual([`${HOST}/api/material-dl/sample.pdf`]);
+    expect(fileSystemFake.state.downloads).toEqual([]);
+  });
+
+  test("Android's download manager speaks the app's language", () => {
+    showReady();
+    expect(webview().props.downloadingMessage).toBe(HomeFileStrings.downloading);
+    expect(webview().props.lackPermissionToDownloadMessage).toBe(
+      HomeFileStrings.lackPermissionToDownload,
+    );
+  });
+});
+
+describe('the keyboard', () => {
+  const injected: string[] = jest.requireMock('react-native-webview').__injected;
+  const bottomSpace = () =>
+    StyleSheet.flatten(screen.getByTestId('home-view').props.style).paddingBottom ?? 0;
+  beforeEach(() => keyboardFake.reset());
+
+  onAndroid('Android', () => {
+    test('shown at 300: the page area is 300 shorter and the focused field comes into view', () => {
+      showReady();
+      injected.length = 0;
+      act(() => keyboardFake.show(300));
+      expect(bottomSpace()).toBe(300);
+      expect(injected).toEqual([FOCUSED_INTO_VIEW_SCRIPT]);
+      act(() => keyboardFake.hide());
+      expect(bottomSpace()).toBe(0);
+      expect(injected).toEqual([FOCUSED_INTO_VIEW_SCRIPT]);
+    });
+
+    test('the insets sent to the page stay the safe-area insets', () => {
+      showReady();
+      injected.length = 0;
+      act(() => keyboardFake.show(300));
+      expect(injected.some((script) => script.includes('updatePageInsetsFromRN'))).toBe(false);
+    });
+
+    test('a removed screen listens no more', () => {
+      const view = showReady();
+      expect(keyboardFake.listenerCount()).toBe(1);
+      view.unmount();
+      expect(keyboardFake.listenerCount()).toBe(0);
+    });
+  });
+
+  onIOS('iOS', () => {
+    test('keeps its own behaviour: no listener, no change of the area', () => {
+      showReady();
+      expect(keyboardFake.listenerCount()).toBe(0);
+      act(() => keyboardFake.show(300));
+      expect(bottomSpace()).toBe(0);
+    });
+  });
+});

@@ -1,0 +1,28 @@
+// Files a page hands out. iOS gives the app each file its web view cannot show:
+// it goes through the download road (loaded when first needed) to the share
+// sheet. Android's web view saves files itself through the download manager,
+// which is given the app's texts.
+import { openURL as openWithSystem } from '../../platform/Linking';
+import { showToast } from '../../platform/Toast';
+import { navigationTarget } from './bridge';
+import { HomeFileStrings } from './HomeFileStrings';
+
+/** The download manager's texts, in the app's language (Android). */
+export const DOWNLOAD_TEXTS = {
+  downloading: HomeFileStrings.downloading,
+  lackPermission: HomeFileStrings.lackPermissionToDownload,
+};
+
+/** A file the page downloads (iOS); a link for the system opener still goes there. */
+export function onFileDownload(url: string): void {
+  if (navigationTarget(url) === 'system') {
+    openWithSystem(url);
+    return;
+  }
+  // loaded on the first download: start-up never needs it
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { downloadAndShare } = require('./fileDownload') as typeof import('./fileDownload');
+  void downloadAndShare(url).then((shown) => {
+    if (!shown) showToast('error', HomeFileStrings.downloadFailed);
+  });
+}
