@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { Accounts } from './accounts';
+import { Accounts, sessionIdleLimit } from './accounts';
 import { AvatarChecker, DEFAULT_IMAGE_LIMITS } from './avatarChecker';
 import { AppleDev } from './apple';
 import { registerApi } from './api';
@@ -69,10 +69,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   // a malformed id stops the start before anything is opened
   const association = appAssociation(options);
+  const sessionIdleMs = sessionIdleLimit(options.sessionIdleDays);
   const store = await Store.open(options.dataDir, log, options.disk);
   const ctx: Context = {
     store,
-    accounts: new Accounts(store, now),
+    accounts: new Accounts(store, now, sessionIdleMs),
     mailer: new Mailer(now, log),
     handshake: new Handshake(now),
     avatars: new AvatarChecker({ ...DEFAULT_IMAGE_LIMITS, ...options.imageLimits }),

@@ -43,6 +43,8 @@ export interface ServerOptions {
   iosBundleId?: string;
   androidPackage?: string;
   androidCertFingerprints?: string[];
+  /** Days after which a session nobody used is ended (its token answers "invalid_token"); default 30. */
+  sessionIdleDays?: number;
   /** Milliseconds since the epoch; tests pass their own clock so they never sleep. */
   now?: () => number;
   /** Where console lines go (mailed codes, start-up); pass a no-op to silence. */
