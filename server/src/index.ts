@@ -10,7 +10,7 @@ import { AppleDev } from './apple';
 import { registerApi } from './api';
 import { registerDev } from './dev';
 import { GoogleDev } from './google';
-import { Handshake } from './handshake';
+import { Handshake, handshakeKey } from './handshake';
 import { ApiError, type Context, fail, printable } from './http';
 import { Mailer } from './mailer';
 import {
@@ -70,12 +70,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // a malformed id stops the start before anything is opened
   const association = appAssociation(options);
   const sessionIdleMs = sessionIdleLimit(options.sessionIdleDays);
+  const handshakeSecret = handshakeKey(options.handshakeSecret);
   const store = await Store.open(options.dataDir, log, options.disk);
   const ctx: Context = {
     store,
     accounts: new Accounts(store, now, sessionIdleMs),
     mailer: new Mailer(now, log),
-    handshake: new Handshake(now),
+    handshake: new Handshake(now, handshakeSecret),
     avatars: new AvatarChecker({ ...DEFAULT_IMAGE_LIMITS, ...options.imageLimits }),
     settings: {
       googleClientId: options.googleClientId ?? DEFAULT_GOOGLE_CLIENT_ID,

@@ -43,6 +43,11 @@ export interface ServerOptions {
   iosBundleId?: string;
   androidPackage?: string;
   androidCertFingerprints?: string[];
+  /**
+   * The key of the code handshake's tokens (at least 16 bytes); random at each start
+   * unless given, so tokens outlive a restart only when it is set.
+   */
+  handshakeSecret?: string | Buffer;
   /** Days after which a session nobody used is ended (its token answers "invalid_token"); default 30. */
   sessionIdleDays?: number;
   /** Milliseconds since the epoch; tests pass their own clock so they never sleep. */

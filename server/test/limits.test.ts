@@ -5,9 +5,11 @@ import { connect } from 'node:net';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { MAX_PENDING } from '../src/handshake';
+import { MAX_PENDING, makeClientToken, randomSalt } from '../src/handshake';
 import {
   callThrough,
+  clientId,
+  lastCode,
   pngOf,
   removeData,
   signIn,
@@ -212,6 +214,55 @@ describe('handshake tokens from several addresses', () => {
     } finally {
       flood.destroy();
       honest.destroy();
+    }
+  });
+});
+
+describe('handshake tokens of neighbours on one address', () => {
+  const server = suiteServer();
+
+  const askFrom = async (agent: Agent, client: string) =>
+    JSON.parse(
+      (
+        await callThrough(agent, server.origin, '/api/verify-code/token', {
+          body: { client, _req: 1 },
+        })
+      ).text,
+    ) as { code: number; message: string; result: { token: string } };
+
+  it('a neighbour on the same address signs in through 25 token requests of another', async () => {
+    const shared = new Agent({ keepAlive: true, localAddress: '127.0.0.4' });
+    try {
+      const client = clientId();
+      const first = await askFrom(shared, client);
+      for (let i = 0; i < 25; i += 1) {
+        assert.equal((await askFrom(shared, `neighbour-${i}`)).code, 0);
+      }
+      const { token } = first.result;
+      const email = 'neighbour@example.com';
+      const reply = await callThrough(shared, server.origin, '/api/verify-code/reg_code', {
+        body: {
+          client,
+          token,
+          cToken1: makeClientToken(token, randomSalt()),
+          cToken2: makeClientToken(token, randomSalt()),
+          phone: email,
+          resultType: 'login',
+          way: 'all',
+          _req: 1,
+        },
+      });
+      assert.equal((JSON.parse(reply.text) as { code: number }).code, 0);
+      const code = await lastCode(server, email);
+      const signedIn = await server.post('/api/login/submit_verify_code', {
+        phone: email,
+        code,
+        resultType: 'login',
+        way: 'all',
+      });
+      assert.equal(signedIn.body.code, 0);
+    } finally {
+      shared.destroy();
     }
   });
 });
