@@ -13,6 +13,7 @@ import { GoogleDev } from './google';
 import { Handshake, handshakeKey } from './handshake';
 import { ApiError, type Context, fail, printable } from './http';
 import { Mailer } from './mailer';
+import { PictureQueue } from './pictureQueue';
 import {
   DEFAULT_APPLE_SERVICE_ID,
   DEFAULT_GOOGLE_CLIENT_ID,
@@ -72,12 +73,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const sessionIdleMs = sessionIdleLimit(options.sessionIdleDays);
   const handshakeSecret = handshakeKey(options.handshakeSecret);
   const store = await Store.open(options.dataDir, log, options.disk);
+  const avatars = new AvatarChecker({ ...DEFAULT_IMAGE_LIMITS, ...options.imageLimits });
   const ctx: Context = {
     store,
     accounts: new Accounts(store, now, sessionIdleMs),
     mailer: new Mailer(now, log),
     handshake: new Handshake(now, handshakeSecret),
-    avatars: new AvatarChecker({ ...DEFAULT_IMAGE_LIMITS, ...options.imageLimits }),
+    avatars,
+    pictures: new PictureQueue(avatars, options.imageQueue),
     settings: {
       googleClientId: options.googleClientId ?? DEFAULT_GOOGLE_CLIENT_ID,
       googleClientSecret: randomBytes(24).toString('hex'),

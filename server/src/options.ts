@@ -1,5 +1,6 @@
 import type { ImageLimits } from './avatarChecker';
 import type { Disk } from './disk';
+import type { QueueLimits } from './pictureQueue';
 
 export interface UpdateDescriptionRecord {
   cn?: string;
@@ -24,6 +25,8 @@ export interface ServerOptions {
   timeouts?: Partial<{ headersMs: number; requestMs: number; idleMs: number }>;
   /** The avatar worker's time budget and heap; the defaults let the heaviest allowed picture through. */
   imageLimits?: Partial<ImageLimits>;
+  /** Avatar uploads in hand per account (default 2) and in all (8), and how long one may wait its turn (10 s). */
+  imageQueue?: Partial<QueueLimits>;
   /** Where saves go; tests pass one that fails like a full disk. */
   disk?: Disk;
   /** A web build to serve at "/" with a single-page fall-back. */

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
-import { Agent, request as httpRequest, type IncomingMessage } from 'node:http';
+import { Agent } from 'node:http';
 import { connect } from 'node:net';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -10,6 +10,7 @@ import {
   callThrough,
   clientId,
   lastCode,
+  openPost,
   pngOf,
   removeData,
   signIn,
@@ -17,31 +18,6 @@ import {
   suiteServer,
   type TestServer,
 } from './helpers';
-
-/** Sends the headers of a POST that announces `length` bytes, and none of the body yet. */
-function openPost(server: TestServer, apiPath: string, length: number, token?: string) {
-  const url = new URL(server.origin + apiPath);
-  const req = httpRequest({
-    host: url.hostname,
-    port: url.port,
-    path: url.pathname,
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      'content-length': String(length),
-      ...(token === undefined ? {} : { token }),
-    },
-  });
-  req.on('error', () => undefined);
-  req.flushHeaders();
-  const response = once(req, 'response').then(async (args) => {
-    const res = args[0] as IncomingMessage;
-    let text = '';
-    for await (const chunk of res) text += String(chunk);
-    return { status: res.statusCode, body: JSON.parse(text) as unknown };
-  });
-  return { req, response };
-}
 
 describe('permission before work', () => {
   const server = suiteServer();
