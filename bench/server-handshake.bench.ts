@@ -2,15 +2,16 @@
 // answered, and whether a neighbour on that address and another address keep their
 // sign-in through it.
 import { Agent } from 'node:http';
+import { runAsBench } from './serverProcess';
 import {
   callThrough,
   clientId,
+  handshakeFields,
   lastCode,
   removeData,
   startTestServer,
   type TestServer,
 } from '../server/test/helpers';
-import { makeClientToken, randomSalt } from '../server/src/handshake';
 
 const FLOOD = 10_000;
 const PARALLEL = 8;
@@ -36,10 +37,7 @@ async function beginSignIn(agent: Agent, server: TestServer, email: string) {
   return async (): Promise<string> => {
     if (!token) return `no token (${issued.message})`;
     const sent = await call(agent, server, '/api/verify-code/reg_code', {
-      client,
-      token,
-      cToken1: makeClientToken(token, randomSalt()),
-      cToken2: makeClientToken(token, randomSalt()),
+      ...handshakeFields(client, token),
       phone: email,
       resultType: 'login',
       way: 'all',
@@ -152,14 +150,4 @@ export async function run(): Promise<boolean> {
   }
 }
 
-if (require.main === module) {
-  run().then(
-    (ok) => {
-      process.exitCode = ok ? 0 : 1;
-    },
-    (error: unknown) => {
-      process.stderr.write(`${String(error)}\n`);
-      process.exitCode = 1;
-    },
-  );
-}
+if (require.main === module) runAsBench(run);

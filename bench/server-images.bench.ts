@@ -13,7 +13,7 @@ import {
 } from '../server/test/helpers';
 import { greyPng, pngOfZeros, progressiveJpeg } from '../server/test/pictures';
 import { httpClient } from '../server/test/helpers';
-import { startServerProcess } from './serverProcess';
+import { runAsBench, startServerProcess } from './serverProcess';
 
 const MiB = 2 ** 20;
 /** The worst answer during an upload, against the idle median; a stalled loop shows as seconds. */
@@ -130,6 +130,23 @@ async function fairness(): Promise<boolean> {
       `  a 16 x 16 upload alone ${ownMs.toFixed(0)} ms; one heaviest (2048 x 2048 interlaced PNG) ${heavyMs.toFixed(0)} ms\n`,
     );
 
+    /** Waited at most the one check running, plus its own. */
+    const soon = (name: string, sent: Sent | null) =>
+      line(
+        name,
+        `${(sent?.ms ?? NaN).toFixed(0)} ms`,
+        `≤ ${BEHIND_PILE_MS} ms + ${ownMs.toFixed(0)}`,
+        (sent?.ms ?? Infinity) <= BEHIND_PILE_MS + ownMs,
+      );
+    /** Refused with `status` before anything was checked. */
+    const atOnce = (name: string, sent: Sent | null, status: number) =>
+      line(
+        name,
+        `${(sent?.ms ?? NaN).toFixed(0)} ms, ${sent?.status ?? 'closed'}`,
+        `≤ ${AT_ONCE_MS} ms, ${status}`,
+        sent !== null && sent.ms <= AT_ONCE_MS && sent.status === status,
+      );
+
     // memory first, before heavy checks grow the worker's heap
     const idle = await server.rss();
     const abandoned = await Promise.all(
@@ -138,13 +155,7 @@ async function fairness(): Promise<boolean> {
     const after1x1 = await sendUpload(server.origin, token(30), tiny);
     const grown = ((await server.rss()) - idle) / 2 ** 20;
     process.stdout.write(`  60 abandoned 2 MiB uploads from 20 accounts: ${tally(abandoned)}\n`);
-    ok =
-      line(
-        'a 1 x 1 upload after them',
-        `${(after1x1?.ms ?? NaN).toFixed(0)} ms`,
-        `≤ ${BEHIND_PILE_MS} ms + ${ownMs.toFixed(0)}`,
-        (after1x1?.ms ?? Infinity) <= BEHIND_PILE_MS + ownMs,
-      ) && ok;
+    ok = soon('a 1 x 1 upload after them', after1x1) && ok;
     ok =
       line(
         `server memory after them, idle ${(idle / 2 ** 20).toFixed(0)} MiB`,
@@ -157,13 +168,7 @@ async function fairness(): Promise<boolean> {
     const pile = Array.from({ length: 10 }, () => sendUpload(server.origin, token(0), heavy));
     await sleep(50);
     const behind = await sendUpload(server.origin, token(1), small);
-    ok =
-      line(
-        "another account's 16 x 16 behind one account's ten heaviest",
-        `${(behind?.ms ?? NaN).toFixed(0)} ms`,
-        `≤ ${BEHIND_PILE_MS} ms + ${ownMs.toFixed(0)}`,
-        (behind?.ms ?? Infinity) <= BEHIND_PILE_MS + ownMs,
-      ) && ok;
+    ok = soon("another account's 16 x 16 behind one account's ten heaviest", behind) && ok;
     process.stdout.write(`  ${''.padEnd(62)} the pile: ${tally(await Promise.all(pile))}\n`);
 
     // the bounds: an account's third upload, then one past everyone's
@@ -173,13 +178,7 @@ async function fairness(): Promise<boolean> {
     ];
     await sleep(50);
     const third = await sendUpload(server.origin, token(2), heavy);
-    ok =
-      line(
-        "an account's third upload while two are in hand",
-        `${(third?.ms ?? NaN).toFixed(0)} ms, ${third?.status ?? 'closed'}`,
-        `≤ ${AT_ONCE_MS} ms, 429`,
-        third !== null && third.ms <= AT_ONCE_MS && third.status === 429,
-      ) && ok;
+    ok = atOnce("an account's third upload while two are in hand", third, 429) && ok;
     for (let i = 3; i < 6; i += 1) {
       held.push(
         sendUpload(server.origin, token(i), heavy),
@@ -188,13 +187,7 @@ async function fairness(): Promise<boolean> {
     }
     await sleep(50);
     const past = await sendUpload(server.origin, token(6), small);
-    ok =
-      line(
-        'an upload while eight are in hand in all',
-        `${(past?.ms ?? NaN).toFixed(0)} ms, ${past?.status ?? 'closed'}`,
-        `≤ ${AT_ONCE_MS} ms, 503`,
-        past !== null && past.ms <= AT_ONCE_MS && past.status === 503,
-      ) && ok;
+    ok = atOnce('an upload while eight are in hand in all', past, 503) && ok;
     await Promise.all(held);
 
     // ten heaviest whose clients leave as soon as they are sent: not checked
@@ -203,13 +196,7 @@ async function fairness(): Promise<boolean> {
     );
     await sleep(100);
     const afterLeft = await sendUpload(server.origin, token(7), small);
-    ok =
-      line(
-        'a 16 x 16 upload after ten abandoned heaviest',
-        `${(afterLeft?.ms ?? NaN).toFixed(0)} ms`,
-        `≤ ${BEHIND_PILE_MS} ms + ${ownMs.toFixed(0)}`,
-        (afterLeft?.ms ?? Infinity) <= BEHIND_PILE_MS + ownMs,
-      ) && ok;
+    ok = soon('a 16 x 16 upload after ten abandoned heaviest', afterLeft) && ok;
     await Promise.all(left);
     return ok;
   } finally {
@@ -296,14 +283,4 @@ async function loopStalls(): Promise<boolean> {
   }
 }
 
-if (require.main === module) {
-  run().then(
-    (ok) => {
-      process.exitCode = ok ? 0 : 1;
-    },
-    (error: unknown) => {
-      process.stderr.write(`${String(error)}\n`);
-      process.exitCode = 1;
-    },
-  );
-}
+if (require.main === module) runAsBench(run);

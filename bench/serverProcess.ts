@@ -45,6 +45,19 @@ export async function startServerProcess(): Promise<ServerProcess> {
   };
 }
 
+/** Runs a benchmark as a script: its exit code says whether every target was met. */
+export function runAsBench(run: () => Promise<boolean>): void {
+  run().then(
+    (ok) => {
+      process.exitCode = ok ? 0 : 1;
+    },
+    (error: unknown) => {
+      process.stderr.write(`${String(error)}\n`);
+      process.exitCode = 1;
+    },
+  );
+}
+
 async function serve(): Promise<void> {
   const server = await startTestServer({ log: () => undefined });
   process.on('message', (message) => {

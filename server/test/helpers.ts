@@ -204,6 +204,16 @@ export function clientId(): string {
   return clientIdentifier(randomSalt(), Date.now());
 }
 
+/** The handshake fields of a code request, answering `token` as the app does. */
+export function handshakeFields(client: string, token: string) {
+  return {
+    client,
+    token,
+    cToken1: makeClientToken(token, randomSalt()),
+    cToken2: makeClientToken(token, randomSalt()),
+  };
+}
+
 /** The app's send: token request, then the code request with two client tokens. */
 export async function requestCode(
   server: Pick<TestServer, 'post'>,
@@ -217,10 +227,7 @@ export async function requestCode(
   });
   const token = issued.body.result.token;
   return server.post('/api/verify-code/reg_code', {
-    client,
-    token,
-    cToken1: makeClientToken(token, randomSalt()),
-    cToken2: makeClientToken(token, randomSalt()),
+    ...handshakeFields(client, token),
     phone: email,
     resultType,
     way: 'all',

@@ -5,10 +5,11 @@ import { connect } from 'node:net';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { MAX_PENDING, makeClientToken, randomSalt } from '../src/handshake';
+import { MAX_PENDING } from '../src/handshake';
 import {
   callThrough,
   clientId,
+  handshakeFields,
   lastCode,
   openPost,
   pngOf,
@@ -161,17 +162,18 @@ describe('deleting an account while its upload runs', () => {
   }
 });
 
+/** A token request through `agent` (from the address it is bound to). */
+async function askToken(server: TestServer, agent: Agent, client: string) {
+  const reply = await callThrough(agent, server.origin, '/api/verify-code/token', {
+    body: { client, _req: 1 },
+  });
+  return JSON.parse(reply.text) as { code: number; message: string; result: { token: string } };
+}
+
 describe('handshake tokens from several addresses', () => {
   const server = suiteServer();
 
-  const askFrom = async (agent: Agent, client: string) =>
-    JSON.parse(
-      (
-        await callThrough(agent, server.origin, '/api/verify-code/token', {
-          body: { client, _req: 1 },
-        })
-      ).text,
-    ) as { code: number; message: string };
+  const askFrom = (agent: Agent, client: string) => askToken(server, agent, client);
 
   it('one address taking 10,000 tokens leaves a token for a second address', async () => {
     const flood = new Agent({ keepAlive: true, maxSockets: 8, localAddress: '127.0.0.2' });
@@ -197,14 +199,7 @@ describe('handshake tokens from several addresses', () => {
 describe('handshake tokens of neighbours on one address', () => {
   const server = suiteServer();
 
-  const askFrom = async (agent: Agent, client: string) =>
-    JSON.parse(
-      (
-        await callThrough(agent, server.origin, '/api/verify-code/token', {
-          body: { client, _req: 1 },
-        })
-      ).text,
-    ) as { code: number; message: string; result: { token: string } };
+  const askFrom = (agent: Agent, client: string) => askToken(server, agent, client);
 
   it('a neighbour on the same address signs in through 25 token requests of another', async () => {
     const shared = new Agent({ keepAlive: true, localAddress: '127.0.0.4' });
@@ -218,10 +213,7 @@ describe('handshake tokens of neighbours on one address', () => {
       const email = 'neighbour@example.com';
       const reply = await callThrough(shared, server.origin, '/api/verify-code/reg_code', {
         body: {
-          client,
-          token,
-          cToken1: makeClientToken(token, randomSalt()),
-          cToken2: makeClientToken(token, randomSalt()),
+          ...handshakeFields(client, token),
           phone: email,
           resultType: 'login',
           way: 'all',
