@@ -31,11 +31,28 @@ function hostOf(value: string): string {
   return at >= 0 ? value.slice(at + 1) : '';
 }
 
+/** The settings a store build reaches over the network: the record and the token travel to them. */
+const HOST_SETTINGS: readonly SettingName[] = [
+  'EXPO_PUBLIC_SERVER_HOST',
+  'EXPO_PUBLIC_WEB_HOST',
+  'EXPO_PUBLIC_CDN_ORIGIN',
+];
+
+function isHttpsAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
 /** Why a release setting cannot ship, or null when it can. */
 export function placeholderReason(name: SettingName, value: string | undefined): string | null {
   const text = value?.trim() ?? '';
   if (text === '') return 'missing';
   if (text === SETTING_DEFAULTS[name]) return 'the development default';
+  if (HOST_SETTINGS.includes(name) && !isHttpsAddress(text)) return 'not an "https://" address';
   if (/(^|\.)example\.?$/i.test(hostOf(text))) return 'a placeholder ".example" address';
   return null;
 }

@@ -50,6 +50,8 @@ export const Reason = {
   base64Error: 'base64_error',
   sizeError: 'size_error',
   imageError: 'image_error',
+  /** Too many pictures are waiting to be checked (HTTP 429 for the account's own, 503 for all). */
+  busy: 'busy',
 } as const;
 
 /** Where a code screen's result goes, and which addresses it offers. */
@@ -155,7 +157,8 @@ export interface Reasons {
     | typeof Reason.accountDisable
     | typeof Reason.base64Error
     | typeof Reason.sizeError
-    | typeof Reason.imageError;
+    | typeof Reason.imageError
+    | typeof Reason.busy;
   deleteAccount: typeof Reason.invalidToken | typeof Reason.accountDisable;
   checkVersion: never;
 }

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import type { Provider, Store, UserRow } from './store';
+import type { Provider, SessionRow, Store, UserRow } from './store';
 
 export interface UserRecord {
   id: string;
@@ -23,6 +23,10 @@ export interface Identity {
 }
 
 const SIGN_IN_TTL_MS = 5 * 60_000;
+const DAY_MS = 24 * 60 * 60_000;
+/** A session's use is put on disk at most this often; memory always has the latest. */
+const USE_SAVE_MS = 60 * 60_000;
+export const DEFAULT_SESSION_IDLE_DAYS = 30;
 const AVATAR_NAME = /^[a-f0-9]{32}\.(png|jpg)$/;
 
 function sha256(text: string): string {
@@ -31,6 +35,14 @@ function sha256(text: string): string {
 
 function newSessionToken(): string {
   return randomBytes(32).toString('hex');
+}
+
+/** The `sessionIdleDays` option in milliseconds; throws naming the option when it is no positive number. */
+export function sessionIdleLimit(days = DEFAULT_SESSION_IDLE_DAYS): number {
+  if (typeof days !== 'number' || !(days > 0)) {
+    throw new Error(`sessionIdleDays must be a positive number of days, not ${String(days)}`);
+  }
+  return days * DAY_MS;
 }
 
 export function defaultName(email: string): string {
@@ -46,6 +58,7 @@ export class Accounts {
   constructor(
     private readonly store: Store,
     private readonly now: () => number,
+    private readonly sessionIdleMs = sessionIdleLimit(DEFAULT_SESSION_IDLE_DAYS),
   ) {}
 
   record(user: UserRow, token: string): UserRecord {
@@ -118,16 +131,44 @@ export class Accounts {
 
   /** A new session for the user; the token is handed out only once it is on disk. */
   async startSession(user: UserRow): Promise<string> {
+    const now = this.now();
+    const { sessions } = this.store.data;
+    // sessions nobody came back to go with this save
+    for (const [hash, session] of Object.entries(sessions)) {
+      if (this.idle(session, now)) delete sessions[hash];
+    }
     const token = newSessionToken();
-    this.store.data.sessions[sha256(token)] = { userId: user.id, createdAt: this.now() };
+    sessions[sha256(token)] = { userId: user.id, createdAt: now, lastUsedAt: now };
     await this.store.commit();
     return token;
   }
 
+  /** The session's user; a session unused for longer than the idle limit is ended instead. */
   userForSession(token: string | undefined): UserRow | undefined {
     if (!token || !/^[a-f0-9]{64}$/.test(token)) return undefined;
-    const session = this.store.data.sessions[sha256(token)];
-    return session ? this.store.data.users[session.userId] : undefined;
+    const { sessions } = this.store.data;
+    const hash = sha256(token);
+    const session = sessions[hash];
+    if (!session) return undefined;
+    const now = this.now();
+    if (this.idle(session, now)) {
+      delete sessions[hash];
+      this.saveQuietly();
+      return undefined;
+    }
+    const saved = session.lastUsedAt ?? session.createdAt;
+    session.lastUsedAt = now;
+    if (now - saved >= USE_SAVE_MS) this.saveQuietly();
+    return this.store.data.users[session.userId];
+  }
+
+  private idle(session: SessionRow, now: number): boolean {
+    return now - (session.lastUsedAt ?? session.createdAt) > this.sessionIdleMs;
+  }
+
+  /** A save no reply waits for: a failure only loses the use, which the next save records. */
+  private saveQuietly(): void {
+    this.store.commit().catch(() => undefined);
   }
 
   /** The user's current row, or undefined once the account is gone. */

@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 import { Api, Reason, ReplyCode, type ResultType } from '../../contract/api';
 import { defaultName } from './accounts';
+import type { Place } from './pictureQueue';
 import {
   type Answer,
   ApiError,
@@ -43,7 +44,7 @@ function firstCharacters(value: string, max: number): string {
 }
 
 export function registerApi(app: FastifyInstance, ctx: Context): void {
-  const { accounts, mailer, handshake, avatars } = ctx;
+  const { accounts, mailer, handshake, pictures } = ctx;
 
   app.post(
     Api.codeToken.path,
@@ -167,9 +168,26 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
     },
   );
 
+  // A place at the checker is taken before the body is read, and held until the reply is done.
+  const places = new WeakMap<FastifyRequest, { place: Place; gone: AbortSignal }>();
+  const takePlace: onRequestHookHandler = async (request, reply) => {
+    const { user } = requireUserOrThrow(ctx, request);
+    const place = pictures.enter(user.id);
+    if (typeof place === 'string') {
+      reply.header('connection', 'close');
+      throw new ApiError(place === 'account_busy' ? 429 : 503, ReplyCode.badRequest, Reason.busy);
+    }
+    const gone = new AbortController();
+    reply.raw.once('close', () => {
+      place.leave();
+      if (!reply.raw.writableFinished) gone.abort();
+    });
+    places.set(request, { place, gone: gone.signal });
+  };
+
   app.post(
     Api.uploadAvatar.path,
-    { bodyLimit: BODY_LIMITS.upload, onRequest: userGate(ctx) },
+    { bodyLimit: BODY_LIMITS.upload, onRequest: [userGate(ctx), takePlace] },
     async (request): Promise<Answer<'uploadAvatar'>> => {
       const body = bodyObject<'uploadAvatar'>(request.body);
       const data = text(body, 'base64Data', { max: UPLOAD_BODY_LIMIT })
@@ -182,8 +200,13 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
         throw new ApiError(413, ReplyCode.refused, Reason.sizeError);
       }
       const bytes = Buffer.from(data, 'base64');
-      // decoded off the event loop; what is stored is the pixels encoded afresh, no metadata
-      const clean = await avatars.check(bytes);
+      const { place, gone } = places.get(request) as { place: Place; gone: AbortSignal };
+      // decoded off the event loop, in turn; what is stored is the pixels encoded afresh, no metadata
+      const outcome = await place.check(bytes, gone);
+      if (outcome.kind !== 'checked') {
+        throw new ApiError(503, ReplyCode.badRequest, Reason.busy);
+      }
+      const clean = outcome.image;
       if (!clean) throw new ApiError(400, ReplyCode.refused, Reason.imageError);
       // the session may have ended while the body arrived or the picture waited its turn
       const check = requireUserOrThrow(ctx, request);

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import {
@@ -10,6 +10,7 @@ import {
   type CryptoKey,
 } from 'jose';
 import { type Context, normaliseEmail, sendHtml } from './http';
+import { Minted, UsedOnce } from './oneUse';
 import {
   cancelledPage,
   consentPage,
@@ -20,6 +21,15 @@ import {
 
 const AUTHORIZE = '/dev/oauth/apple/authorize';
 const ID_TOKEN_TTL_S = 600;
+/** A sign-in attempt: from the consent page to the web host's page. */
+const ATTEMPT_TTL_MS = 15 * 60_000;
+const CODE_TTL_MS = 5 * 60_000;
+/** Returns remembered at once (each takes three entries: code, nonce, ID token). */
+const USED_CAPACITY = 30_000;
+const SIGN_IN_FAILED = providerErrorPage(
+  'Sign-in failed',
+  'The sign-in could not be completed. Try again.',
+);
 
 export interface AppleQuery {
   response_type: string;
@@ -69,6 +79,10 @@ function appleSubject(email: string): string {
   return `000${hash.slice(0, 6)}.${hash.slice(6, 38)}.${hash.slice(38, 42)}`;
 }
 
+function codeBinding(sub: string, nonce: string): string {
+  return `${sub}\n${nonce}`;
+}
+
 function splitName(name: string): { firstName: string; lastName: string } {
   const parts = name.trim().split(/\s+/).filter(Boolean);
   return { firstName: parts[0] ?? '', lastName: parts.slice(1).join(' ') };
@@ -79,8 +93,17 @@ export class AppleDev {
   private privateKey: CryptoKey | null = null;
   /** Checks the identity tokens the web host receives; built once at start. */
   private idTokenKeys: ReturnType<typeof createLocalJWKSet> | null = null;
+  /** One per sign-in attempt, put into the ID token and accepted once at the web host. */
+  private readonly nonces: Minted;
+  /** Codes, bound to the subject and nonce of their ID token; the web host redeems each once. */
+  private readonly codes: Minted;
+  private readonly used: UsedOnce;
 
-  constructor(private readonly ctx: Context) {}
+  constructor(private readonly ctx: Context) {
+    this.nonces = new Minted(ctx.now, ATTEMPT_TTL_MS);
+    this.codes = new Minted(ctx.now, CODE_TTL_MS);
+    this.used = new UsedOnce(ctx.now, USED_CAPACITY);
+  }
 
   get issuer(): string {
     return `${this.ctx.origin}/dev/oauth/apple`;
@@ -106,7 +129,7 @@ export class AppleDev {
         const query = request.query as Record<string, unknown>;
         const problem = this.problem(query);
         if (problem) return sendHtml(reply, 400, providerErrorPage('invalid_request', problem));
-        return sendHtml(reply, 200, this.form(query as unknown as AppleQuery));
+        return sendHtml(reply, 200, this.form(query as unknown as AppleQuery, this.nonces.mint()));
       });
 
       scope.post(AUTHORIZE, async (request, reply) => {
@@ -124,15 +147,23 @@ export class AppleDev {
             }),
           );
         }
+        const nonce = body.nonce;
+        if (typeof nonce !== 'string' || this.nonces.expiryOf(nonce) === null) {
+          return sendHtml(
+            reply,
+            400,
+            providerErrorPage('Sign-in expired', 'Start the sign-in again from the app.'),
+          );
+        }
         const email = typeof body.email === 'string' ? normaliseEmail(body.email) : null;
         if (!email) {
-          return sendHtml(reply, 400, this.form(query, 'Enter a valid e-mail address.'));
+          return sendHtml(reply, 400, this.form(query, nonce, 'Enter a valid e-mail address.'));
         }
         const name = typeof body.name === 'string' ? body.name.slice(0, 100) : '';
         return sendHtml(
           reply,
           200,
-          formPostPage(query.redirect_uri, await this.authorize(query, email, name)),
+          formPostPage(query.redirect_uri, await this.authorize(query, email, name, nonce)),
         );
       });
 
@@ -149,8 +180,8 @@ export class AppleDev {
     });
   }
 
-  private form(query: AppleQuery, error?: string): string {
-    const hidden: Record<string, string> = {};
+  private form(query: AppleQuery, nonce: string, error?: string): string {
+    const hidden: Record<string, string> = { nonce };
     for (const field of FIELDS) hidden[field] = query[field];
     return consentPage({
       heading: 'Sign in with Apple (development)',
@@ -168,11 +199,12 @@ export class AppleDev {
     query: AppleQuery,
     email: string,
     name: string,
+    nonce: string,
   ): Promise<Record<string, string>> {
     if (!this.privateKey) throw new Error('the Apple stand-in is not started');
     const sub = appleSubject(email);
     const now = Math.floor(this.ctx.now() / 1000);
-    const idToken = await new SignJWT({ email, email_verified: 'true', auth_time: now })
+    const idToken = await new SignJWT({ email, email_verified: 'true', auth_time: now, nonce })
       .setProtectedHeader({ alg: 'ES256', kid: 'dev-apple-1' })
       .setIssuer(this.issuer)
       .setAudience(query.client_id)
@@ -181,7 +213,7 @@ export class AppleDev {
       .setExpirationTime(now + ID_TOKEN_TTL_S)
       .sign(this.privateKey);
     const fields: Record<string, string> = {
-      code: randomBytes(16).toString('hex'),
+      code: this.codes.mint(codeBinding(sub, nonce)),
       id_token: idToken,
       state: query.state,
     };
@@ -209,6 +241,7 @@ export class AppleDev {
     let sub: string;
     let email: string;
     let emailVerified: boolean;
+    let used: { key: string; expiresAt: number }[];
     try {
       const { payload } = await jwtVerify(fields.id_token, this.idTokenKeys, {
         issuer: this.issuer,
@@ -217,16 +250,30 @@ export class AppleDev {
       });
       if (typeof payload.sub !== 'string') throw new Error('no subject');
       sub = payload.sub;
+      // the code and the nonce of this attempt, each good once, and the ID token with them
+      const nonce = typeof payload.nonce === 'string' ? payload.nonce : '';
+      const nonceExpiry = this.nonces.expiryOf(nonce);
+      if (nonceExpiry === null) throw new Error('the nonce is not one of this sign-in');
+      const codeExpiry = this.codes.expiryOf(fields.code, codeBinding(sub, nonce));
+      if (codeExpiry === null) throw new Error('the code is not one of this identity token');
+      used = [
+        { key: `code ${String(fields.code)}`, expiresAt: codeExpiry },
+        { key: `nonce ${nonce}`, expiresAt: nonceExpiry },
+        {
+          key: `id ${createHash('sha256').update(fields.id_token).digest('base64url')}`,
+          expiresAt: (payload.exp ?? 0) * 1000,
+        },
+      ];
       email = typeof payload.email === 'string' ? payload.email : '';
       // Apple writes the flag as a string
       emailVerified = payload.email_verified === true || payload.email_verified === 'true';
     } catch (error) {
       this.ctx.log(`[oauth/apple] identity token refused: ${(error as Error).message}`);
-      return sendHtml(
-        reply,
-        400,
-        providerErrorPage('Sign-in failed', 'The sign-in could not be completed. Try again.'),
-      );
+      return sendHtml(reply, 400, SIGN_IN_FAILED);
+    }
+    if (!this.used.takeAll(used)) {
+      this.ctx.log('[oauth/apple] refused a return already used (or too many at once)');
+      return sendHtml(reply, 400, SIGN_IN_FAILED);
     }
     let name = '';
     if (typeof fields.user === 'string') {

@@ -6,11 +6,19 @@ import { createLocalJWKSet, exportJWK, generateKeyPair, jwtVerify } from 'jose';
 import OidcProvider from 'oidc-provider';
 import { type Context, normaliseEmail, sendHtml } from './http';
 import { OidcMemoryAdapter } from './oidcMemory';
+import { Minted, UsedOnce } from './oneUse';
 import { cancelledPage, consentPage, providerErrorPage, signedInPage } from './pages/signIn';
 
 const MOUNT = '/dev/oidc';
 const SCOPES = 'openid email profile';
 const EXPIRED_PAGE = providerErrorPage('Sign-in expired', 'Start the sign-in again from the app.');
+const SIGN_IN_FAILED = providerErrorPage(
+  'Sign-in failed',
+  'The sign-in could not be completed. Try again.',
+);
+/** A sign-in attempt: from the authorization request to the web host's page. */
+const ATTEMPT_TTL_MS = 15 * 60_000;
+const USED_CAPACITY = 20_000;
 
 interface DevAccount {
   email: string;
@@ -41,8 +49,17 @@ export class GoogleDev {
   /** Checks the ID tokens the web host receives; built once at start. */
   private idTokenKeys: ReturnType<typeof createLocalJWKSet> | null = null;
   private readonly devAccounts = new Map<string, DevAccount>();
+  /**
+   * The app's request carries no nonce: one is added per attempt on its way in, and
+   * the web host accepts the ID token that carries it once.
+   */
+  private readonly nonces: Minted;
+  private readonly used: UsedOnce;
 
-  constructor(private readonly ctx: Context) {}
+  constructor(private readonly ctx: Context) {
+    this.nonces = new Minted(() => Date.now(), ATTEMPT_TTL_MS);
+    this.used = new UsedOnce(() => Date.now(), USED_CAPACITY);
+  }
 
   get issuer(): string {
     return `${this.ctx.origin}${MOUNT}`;
@@ -144,7 +161,8 @@ export class GoogleDev {
         }
         reply.hijack();
         const raw = request.raw as IncomingMessage & { originalUrl?: string };
-        const url = raw.url ?? '/';
+        // the provider finds its mount point by comparing the two
+        const url = this.withNonce(raw.url ?? '/');
         raw.originalUrl = url;
         raw.url = url.slice(MOUNT.length) || '/';
         this.callback(raw, reply.raw);
@@ -163,6 +181,18 @@ export class GoogleDev {
       );
       scope.get('/oauth/google', (request, reply) => this.finishAtWebHost(request, reply));
     });
+  }
+
+  /** An OpenID authorization request without a nonce gets one of this attempt. */
+  private withNonce(url: string): string {
+    const [pathname, query = ''] = url.split('?', 2);
+    if (pathname !== `${MOUNT}/auth`) return url;
+    const params = new URLSearchParams(query);
+    // only an OpenID request has an ID token to carry it
+    if (params.has('nonce') || !(params.get('scope') ?? '').split(' ').includes('openid')) {
+      return url;
+    }
+    return `${url}${query ? '&' : '?'}nonce=${this.nonces.mint()}`;
   }
 
   private async details(request: FastifyRequest, reply: FastifyReply) {
@@ -294,6 +324,12 @@ export class GoogleDev {
         audience: googleClientId,
       });
       if (typeof payload.sub !== 'string') throw new Error('the ID token has no subject');
+      const nonce = typeof payload.nonce === 'string' ? payload.nonce : '';
+      const nonceExpiry = this.nonces.expiryOf(nonce);
+      if (nonceExpiry === null) throw new Error('the nonce is not one of this sign-in');
+      if (!this.used.takeAll([{ key: nonce, expiresAt: nonceExpiry }])) {
+        throw new Error('the sign-in was already used (or too many at once)');
+      }
       claims = {
         sub: payload.sub,
         email: typeof payload.email === 'string' ? payload.email : '',
@@ -302,11 +338,7 @@ export class GoogleDev {
       };
     } catch (error) {
       this.ctx.log(`[oauth/google] code exchange failed: ${(error as Error).message}`);
-      return sendHtml(
-        reply,
-        400,
-        providerErrorPage('Sign-in failed', 'The sign-in could not be completed. Try again.'),
-      );
+      return sendHtml(reply, 400, SIGN_IN_FAILED);
     }
     const token = this.ctx.accounts.issueSignIn({
       provider: 'google',

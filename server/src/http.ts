@@ -11,6 +11,7 @@ import type { Accounts } from './accounts';
 import type { AvatarChecker } from './avatarChecker';
 import type { Handshake } from './handshake';
 import type { Mailer } from './mailer';
+import type { PictureQueue } from './pictureQueue';
 import type { UpdateDescriptionRecord } from './options';
 import type { Store, UserRow } from './store';
 
@@ -69,6 +70,8 @@ export interface Context {
   handshake: Handshake;
   /** Decodes uploads in a worker thread, one at a time. */
   avatars: AvatarChecker;
+  /** The turns at `avatars`: bounds per account and in all, and a deadline. */
+  pictures: PictureQueue;
   settings: Settings;
   now: () => number;
   log: (line: string) => void;

@@ -4,15 +4,16 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { Accounts } from './accounts';
+import { Accounts, sessionIdleLimit } from './accounts';
 import { AvatarChecker, DEFAULT_IMAGE_LIMITS } from './avatarChecker';
 import { AppleDev } from './apple';
 import { registerApi } from './api';
 import { registerDev } from './dev';
 import { GoogleDev } from './google';
-import { Handshake } from './handshake';
+import { Handshake, handshakeKey } from './handshake';
 import { ApiError, type Context, fail, printable } from './http';
 import { Mailer } from './mailer';
+import { PictureQueue } from './pictureQueue';
 import {
   DEFAULT_APPLE_SERVICE_ID,
   DEFAULT_GOOGLE_CLIENT_ID,
@@ -69,13 +70,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   // a malformed id stops the start before anything is opened
   const association = appAssociation(options);
+  const sessionIdleMs = sessionIdleLimit(options.sessionIdleDays);
+  const handshakeSecret = handshakeKey(options.handshakeSecret);
   const store = await Store.open(options.dataDir, log, options.disk);
+  const avatars = new AvatarChecker({ ...DEFAULT_IMAGE_LIMITS, ...options.imageLimits });
   const ctx: Context = {
     store,
-    accounts: new Accounts(store, now),
+    accounts: new Accounts(store, now, sessionIdleMs),
     mailer: new Mailer(now, log),
-    handshake: new Handshake(now),
-    avatars: new AvatarChecker({ ...DEFAULT_IMAGE_LIMITS, ...options.imageLimits }),
+    handshake: new Handshake(now, handshakeSecret),
+    avatars,
+    pictures: new PictureQueue(avatars, options.imageQueue),
     settings: {
       googleClientId: options.googleClientId ?? DEFAULT_GOOGLE_CLIENT_ID,
       googleClientSecret: randomBytes(24).toString('hex'),

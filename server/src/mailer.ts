@@ -16,6 +16,8 @@ const HOUR_MS = 60 * 60_000;
 const SENDS_PER_HOUR = 5;
 const MAX_WRONG_TRIES = 5;
 const OUTBOX_LIMIT = 500;
+/** Addresses with a send in the last hour; past it a new address waits as an hourly limit would make it. */
+export const MAX_MAILED_ADDRESSES = 10_000;
 
 interface IssuedCode {
   code: string;
@@ -23,30 +25,40 @@ interface IssuedCode {
   wrongTries: number;
 }
 
-/** Issues and checks one-time codes; "sending" means appending to the outbox and printing it. */
+/**
+ * Issues and checks one-time codes; "sending" means appending to the outbox and printing it.
+ * Both maps are kept in the order of their last change, so what has run out is at the
+ * front and is dropped as new mail goes out: memory follows the last hour's mail only.
+ */
 export class Mailer {
   readonly outbox: OutboxEntry[] = [];
-  private readonly codes = new Map<string, IssuedCode>();
-  private readonly sends = new Map<string, number[]>();
+  readonly codes = new Map<string, IssuedCode>();
+  /** Each address's send times within the hour, oldest first. */
+  readonly sends = new Map<string, number[]>();
 
   constructor(
     private readonly now: () => number,
     private readonly log: (line: string) => void,
+    private readonly maxAddresses = MAX_MAILED_ADDRESSES,
   ) {}
 
   send(to: string, purpose: string): SendOutcome {
     const now = this.now();
-    const recent = (this.sends.get(to) ?? []).filter((at) => now - at < HOUR_MS);
-    this.sends.set(to, recent);
+    this.prune(now);
+    const held = this.sends.get(to);
+    // never another address's history dropped to make room: the newcomer waits
+    if (!held && this.sends.size >= this.maxAddresses) return { ok: false, message: 'hour_limit' };
+    const recent = (held ?? []).filter((at) => now - at < HOUR_MS);
     if (recent.length > 0 && now - recent[recent.length - 1] < RESEND_GAP_MS) {
       return { ok: false, message: 'phone_limit' };
     }
     if (recent.length >= SENDS_PER_HOUR) return { ok: false, message: 'hour_limit' };
     recent.push(now);
+    moveToEnd(this.sends, to, recent);
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     // a new code replaces the old one and resets its retry count
-    this.codes.set(key(to, purpose), { code, expiresAt: now + CODE_TTL_MS, wrongTries: 0 });
+    moveToEnd(this.codes, key(to, purpose), { code, expiresAt: now + CODE_TTL_MS, wrongTries: 0 });
     this.outbox.push({ to, code, purpose, sentAt: now });
     if (this.outbox.length > OUTBOX_LIMIT) this.outbox.splice(0, this.outbox.length - OUTBOX_LIMIT);
     this.log(`[mail] to ${to}: your code is ${code} (${purpose}, valid 10 minutes)`);
@@ -77,6 +89,24 @@ export class Mailer {
     this.codes.delete(k);
     return 'ok';
   }
+
+  private prune(now: number): void {
+    // every code lives equally long, and each address's newest send is at its list's end
+    for (const [k, issued] of this.codes) {
+      if (issued.expiresAt > now) break;
+      this.codes.delete(k);
+    }
+    for (const [to, times] of this.sends) {
+      if (now - times[times.length - 1] < HOUR_MS) break;
+      this.sends.delete(to);
+    }
+  }
+}
+
+/** Sets `k` as the map's newest entry, so the oldest stay at the front. */
+function moveToEnd<V>(map: Map<string, V>, k: string, value: V): void {
+  map.delete(k);
+  map.set(k, value);
 }
 
 function key(to: string, purpose: string): string {

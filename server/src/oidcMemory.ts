@@ -13,6 +13,11 @@ const byUserCode = new Map<string, string>();
 const byGrant = new Map<string, Set<string>>();
 
 let writes = 0;
+/**
+ * Interactions start with an anonymous request: past this many entries alive a new
+ * one is refused (the provider answers with its error page), none dropped early.
+ */
+export const MAX_ENTRIES = 50_000;
 
 /** Drops expired entries now and then, so a long-running preview does not grow without end. */
 function prune(): void {
@@ -49,6 +54,10 @@ export class OidcMemoryAdapter {
     writes += 1;
     if (writes % 200 === 0) prune();
     const key = this.key(id);
+    if (!entries.has(key) && entries.size >= MAX_ENTRIES) {
+      prune();
+      if (entries.size >= MAX_ENTRIES) throw new Error('too many sign-ins in flight');
+    }
     entries.set(key, { payload, expiresAt: Date.now() + expiresIn * 1000 });
     if (typeof payload.uid === 'string') byUid.set(payload.uid, key);
     if (typeof payload.userCode === 'string') byUserCode.set(payload.userCode, key);

@@ -1,5 +1,6 @@
 import type { ImageLimits } from './avatarChecker';
 import type { Disk } from './disk';
+import type { QueueLimits } from './pictureQueue';
 
 export interface UpdateDescriptionRecord {
   cn?: string;
@@ -24,6 +25,8 @@ export interface ServerOptions {
   timeouts?: Partial<{ headersMs: number; requestMs: number; idleMs: number }>;
   /** The avatar worker's time budget and heap; the defaults let the heaviest allowed picture through. */
   imageLimits?: Partial<ImageLimits>;
+  /** Avatar uploads in hand per account (default 2) and in all (8), and how long one may wait its turn (10 s). */
+  imageQueue?: Partial<QueueLimits>;
   /** Where saves go; tests pass one that fails like a full disk. */
   disk?: Disk;
   /** A web build to serve at "/" with a single-page fall-back. */
@@ -43,6 +46,13 @@ export interface ServerOptions {
   iosBundleId?: string;
   androidPackage?: string;
   androidCertFingerprints?: string[];
+  /**
+   * The key of the code handshake's tokens (at least 16 bytes); random at each start
+   * unless given, so tokens outlive a restart only when it is set.
+   */
+  handshakeSecret?: string | Buffer;
+  /** Days after which a session nobody used is ended (its token answers "invalid_token"); default 30. */
+  sessionIdleDays?: number;
   /** Milliseconds since the epoch; tests pass their own clock so they never sleep. */
   now?: () => number;
   /** Where console lines go (mailed codes, start-up); pass a no-op to silence. */

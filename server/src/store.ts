@@ -20,6 +20,8 @@ export interface UserRow {
 export interface SessionRow {
   userId: string;
   createdAt: number;
+  /** The last call that used it (to the hour on disk); absent in files written before it was kept. */
+  lastUsedAt?: number;
 }
 
 export interface AvatarRow {

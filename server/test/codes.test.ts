@@ -90,8 +90,18 @@ describe('code handshake', () => {
 
   it('spends a server token on a failed attempt too', async () => {
     const good = await answerable(444_444_444, 555_555_555);
-    assert.equal((await send({ ...good, client: clientId() })).body.code, 2);
+    const wrongSum = makeClientToken(
+      (parseInt(good.token, RADIX) + 1).toString(RADIX),
+      111_111_111,
+    );
+    assert.equal((await send({ ...good, cToken2: wrongSum })).body.code, 2);
     assert.equal((await send(good)).body.code, 2);
+  });
+
+  it('leaves a token as it was when another client names it', async () => {
+    const good = await answerable(444_444_444, 555_555_555);
+    assert.equal((await send({ ...good, client: clientId() })).body.code, 2);
+    assert.equal((await send(good)).body.code, 0);
   });
 
   it('lets a server token expire after five minutes', async () => {

@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { type Agent, request as httpRequest } from 'node:http';
+import { once } from 'node:events';
+import { type Agent, type IncomingMessage, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
@@ -78,6 +79,31 @@ export async function startTestServer(
     raw,
   };
   return test;
+}
+
+/** Sends the headers of a POST that announces `length` bytes, and none of the body yet. */
+export function openPost(server: TestServer, apiPath: string, length: number, token?: string) {
+  const url = new URL(server.origin + apiPath);
+  const req = httpRequest({
+    host: url.hostname,
+    port: url.port,
+    path: url.pathname,
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      'content-length': String(length),
+      ...(token === undefined ? {} : { token }),
+    },
+  });
+  req.on('error', () => undefined);
+  req.flushHeaders();
+  const response = once(req, 'response').then(async (args) => {
+    const res = args[0] as IncomingMessage;
+    let text = '';
+    for await (const chunk of res) text += String(chunk);
+    return { status: res.statusCode, body: JSON.parse(text) as unknown };
+  });
+  return { req, response };
 }
 
 /** The app's way of calling a server at `origin`: its headers, JSON both ways. */
@@ -178,6 +204,16 @@ export function clientId(): string {
   return clientIdentifier(randomSalt(), Date.now());
 }
 
+/** The handshake fields of a code request, answering `token` as the app does. */
+export function handshakeFields(client: string, token: string) {
+  return {
+    client,
+    token,
+    cToken1: makeClientToken(token, randomSalt()),
+    cToken2: makeClientToken(token, randomSalt()),
+  };
+}
+
 /** The app's send: token request, then the code request with two client tokens. */
 export async function requestCode(
   server: Pick<TestServer, 'post'>,
@@ -191,10 +227,7 @@ export async function requestCode(
   });
   const token = issued.body.result.token;
   return server.post('/api/verify-code/reg_code', {
-    client,
-    token,
-    cToken1: makeClientToken(token, randomSalt()),
-    cToken2: makeClientToken(token, randomSalt()),
+    ...handshakeFields(client, token),
     phone: email,
     resultType,
     way: 'all',

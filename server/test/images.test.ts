@@ -163,9 +163,14 @@ describe('the time budget', () => {
   });
 
   it('lets uploads that arrive together wait their turn', async () => {
-    const { token } = await signIn(server, 'queue@example.com');
+    const one = await signIn(server, 'queue@example.com');
+    const other = await signIn(server, 'queue-other@example.com');
     const replies = await Promise.all(
-      [pngOf(8, 8), jpegOf(8, 8), pngOf(12, 12)].map((bytes) => upload(server, token, bytes)),
+      [
+        [one.token, pngOf(8, 8)],
+        [one.token, jpegOf(8, 8)],
+        [other.token, pngOf(12, 12)],
+      ].map(([token, bytes]) => upload(server, token as string, bytes as Buffer)),
     );
     assert.deepEqual(
       replies.map((reply) => reply.status),

@@ -2,12 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
   Handshake,
+  MAX_ALIVE,
   MAX_PENDING,
-  MAX_PENDING_PER_ADDRESS,
-  MAX_PENDING_PER_CLIENT,
   makeClientToken,
+  RADIX,
   randomSalt,
   sourceOf,
+  TOKEN_SPACE,
 } from '../src/handshake';
 import { Clock, jpegOf, pngOf, requestCode, signIn, suiteServer } from './helpers';
 
@@ -20,8 +21,91 @@ function redeem(handshake: Handshake, client: string, token: string): boolean {
   );
 }
 
-describe('pending handshake tokens', () => {
-  it('a flood from other clients refuses new tokens rather than dropping an honest one', () => {
+describe('handshake tokens carry their own proof', () => {
+  it('stay within ten digits, so the client adds its salt exactly', () => {
+    const handshake = new Handshake(new Clock().now);
+    for (let i = 0; i < 2_000; i += 1) {
+      const token = handshake.issue(`c-${i}`) as string;
+      assert.match(token, /^[0-9a-z]{1,10}$/);
+      assert.ok(parseInt(token, RADIX) < TOKEN_SPACE);
+    }
+    // the largest a token can be, with the largest salt: the sum is still exact
+    const top = (TOKEN_SPACE - 1).toString(RADIX);
+    assert.equal(top, 'zzzzzzzzzz');
+    const [sum, salt] = makeClientToken(top, 999_999_999).split('-');
+    assert.equal(parseInt(sum, RADIX) - parseInt(salt, RADIX), TOKEN_SPACE - 1);
+    assert.ok(Number.isSafeInteger(parseInt(sum, RADIX)));
+  });
+
+  it('one client asking again and again keeps every token it got, and costs another nothing', () => {
+    const handshake = new Handshake(new Clock().now);
+    const other = handshake.issue('other') as string;
+    const own = Array.from({ length: 40 }, () => handshake.issue('greedy') as string);
+    // tokens of one millisecond differ (the clock here stands still)
+    assert.equal(new Set(own.slice(0, 16)).size, 16);
+    assert.equal(redeem(handshake, 'greedy', own[0]), true);
+    assert.equal(redeem(handshake, 'greedy', own[15]), true);
+    assert.equal(redeem(handshake, 'other', other), true);
+  });
+
+  const forgeries: [string, (token: string) => string][] = [
+    ['a token with one digit changed', (t) => t.slice(0, -1) + (t.endsWith('0') ? '1' : '0')],
+    ['a token of eleven digits', (t) => `1${t.padStart(10, '0')}`],
+    ['a token with a leading zero', (t) => `0${t}`],
+    ['an upper-case token', (t) => t.toUpperCase()],
+    ['an empty token', () => ''],
+  ];
+  for (const [what, forge] of forgeries) {
+    it(`refuses ${what}`, () => {
+      const handshake = new Handshake(new Clock().now);
+      const token = handshake.issue('client') as string;
+      assert.equal(redeem(handshake, 'client', forge(token)), false);
+    });
+  }
+
+  it('refuses a token of another secret, and takes one of the same secret after a restart', () => {
+    const clock = new Clock();
+    const secret = 'a secret of the operator, 32 bytes';
+    const before = new Handshake(clock.now, secret).issue('client') as string;
+    assert.equal(redeem(new Handshake(clock.now), 'client', before), false);
+    assert.equal(
+      redeem(new Handshake(clock.now, 'another secret of 32 bytes......'), 'client', before),
+      false,
+    );
+    assert.equal(redeem(new Handshake(clock.now, secret), 'client', before), true);
+    assert.throws(() => new Handshake(clock.now, 'short'), /handshakeSecret/);
+  });
+
+  it('expires after five minutes, also when the expiry it carries comes round again', () => {
+    const clock = new Clock();
+    const handshake = new Handshake(clock.now);
+    const tokens = Array.from({ length: 3 }, (_, i) => handshake.issue(`c-${i}`) as string);
+    clock.advance(5 * 60_000 - 1);
+    assert.equal(redeem(handshake, 'c-0', tokens[0]), true);
+    clock.advance(1);
+    assert.equal(redeem(handshake, 'c-1', tokens[1]), false);
+    // the expiry travels modulo 2^19 ms: a full turn later the token reads as alive, and its MAC says no
+    clock.advance(2 ** 19 - 5 * 60_000);
+    assert.equal(redeem(handshake, 'c-2', tokens[2]), false);
+  });
+
+  it('remembers a spent token until it expires, however many others are spent meanwhile', () => {
+    const clock = new Clock();
+    const handshake = new Handshake(clock.now);
+    const first = handshake.issue('first') as string;
+    assert.equal(redeem(handshake, 'first', first), true);
+    clock.advance(60_000);
+    for (let i = 0; i < MAX_PENDING; i += 1) {
+      const token = handshake.issue(`c-${i}`, `10.0.${i >> 8}.${i & 255}`) as string;
+      assert.equal(redeem(handshake, `c-${i}`, token), true);
+      if (i % 1_000 === 0) clock.advance(10_000);
+    }
+    assert.equal(redeem(handshake, 'first', first), false);
+  });
+});
+
+describe('handshake tokens under a flood', () => {
+  it('a flood from other clients refuses new tokens rather than costing an honest one', () => {
     const clock = new Clock();
     const handshake = new Handshake(clock.now);
     const honest = handshake.issue('honest');
@@ -32,19 +116,6 @@ describe('pending handshake tokens', () => {
     }
     assert.equal(refused, 101);
     assert.equal(redeem(handshake, 'honest', honest), true);
-  });
-
-  it('one client asking again and again only drops its own oldest', () => {
-    const handshake = new Handshake(new Clock().now);
-    const other = handshake.issue('other') as string;
-    const own = Array.from(
-      { length: MAX_PENDING_PER_CLIENT + 2 },
-      () => handshake.issue('greedy') as string,
-    );
-    assert.equal(redeem(handshake, 'greedy', own[0]), false);
-    assert.equal(redeem(handshake, 'greedy', own[1]), false);
-    assert.equal(redeem(handshake, 'greedy', own[own.length - 1]), true);
-    assert.equal(redeem(handshake, 'other', other), true);
   });
 
   it('tokens age out after five minutes, and so make room again', () => {
@@ -59,54 +130,58 @@ describe('pending handshake tokens', () => {
   });
 });
 
-describe('pending handshake tokens by remote address', () => {
-  it('one address taking 10,000 tokens keeps only its newest, and leaves a token for another', () => {
+describe('handshake tokens by remote address', () => {
+  it('one address taking 10,000 tokens keeps them all, is refused past that, and leaves one for another', () => {
     const handshake = new Handshake(new Clock().now);
     const flood = Array.from(
       { length: MAX_PENDING },
       (_, i) => handshake.issue(`flood-${i}`, '203.0.113.7') as string,
     );
     assert.ok(flood.every(Boolean));
+    assert.equal(handshake.issue('flood-more', '203.0.113.7'), null);
     const honest = handshake.issue('honest', '198.51.100.2');
     assert.ok(honest);
     assert.equal(redeem(handshake, 'honest', honest), true);
-    assert.equal(
-      redeem(
-        handshake,
-        `flood-${MAX_PENDING - MAX_PENDING_PER_ADDRESS - 1}`,
-        flood[MAX_PENDING - MAX_PENDING_PER_ADDRESS - 1],
-      ),
-      false,
-    );
-    assert.equal(
-      redeem(
-        handshake,
-        `flood-${MAX_PENDING - MAX_PENDING_PER_ADDRESS}`,
-        flood[MAX_PENDING - MAX_PENDING_PER_ADDRESS],
-      ),
-      true,
-    );
+    for (const i of [0, 1, MAX_PENDING - 1]) {
+      assert.equal(redeem(handshake, `flood-${i}`, flood[i]), true, `flood token ${i}`);
+    }
   });
 
-  it('a full pool takes from an address holding the most, never from a smaller one', () => {
+  it('past the ceiling refuses an address holding the most, serves a smaller one, and loses nothing', () => {
     const handshake = new Handshake(new Clock().now);
     const honest = handshake.issue('honest', '198.51.100.2') as string;
-    // a flood from many addresses, each up to its cap, fills the pool and keeps asking
+    // a flood from many addresses, 20 each, fills the pool and goes on into the reserve
     const address = (i: number) => {
-      const source = Math.floor(i / MAX_PENDING_PER_ADDRESS);
+      const source = Math.floor(i / 20);
       return `10.${source >> 8}.${source & 255}.1`;
     };
-    let issued = 0;
-    for (let i = 0; i < MAX_PENDING + 2_000; i += 1) {
-      if (handshake.issue(`c-${i}`, address(i))) issued += 1;
+    const issued: [string, string][] = [];
+    for (let i = 0; i < MAX_PENDING + 1_000; i += 1) {
+      const token = handshake.issue(`c-${i}`, address(i));
+      if (token) issued.push([`c-${i}`, token]);
     }
-    // an address that has as many as the largest is refused, others take from it
-    assert.ok(issued > MAX_PENDING, `${issued} issued`);
+    assert.equal(issued.length, MAX_PENDING + 1_000);
+    // an address with as many as the largest is refused, a newcomer is not
+    assert.equal(handshake.issue('flood-again', address(0)), null);
     const newcomer = handshake.issue('newcomer', '198.51.100.3');
     assert.ok(newcomer);
-    assert.equal(handshake.issue('flood-again', address(MAX_PENDING + 1_999)), null);
     assert.equal(redeem(handshake, 'honest', honest), true);
     assert.equal(redeem(handshake, 'newcomer', newcomer), true);
+    assert.ok(issued.every(([client, token]) => redeem(handshake, client, token)));
+  });
+
+  it('with the reserve gone refuses everyone, and still honours every token it gave', () => {
+    const clock = new Clock();
+    const handshake = new Handshake(clock.now);
+    const tokens = Array.from({ length: MAX_ALIVE }, (_, i) => {
+      const token = handshake.issue(`c-${i}`, `10.1.${i >> 8}.${i & 255}`);
+      assert.ok(token, `token ${i}`);
+      return token;
+    });
+    assert.equal(handshake.issue('newcomer', '198.51.100.3'), null);
+    assert.ok(tokens.every((token, i) => redeem(handshake, `c-${i}`, token)));
+    clock.advance(5 * 60_000);
+    assert.ok(handshake.issue('newcomer', '198.51.100.3'));
   });
 
   it('at the ceiling, asking without an address is refused while those requests hold the most', () => {
@@ -121,11 +196,12 @@ describe('pending handshake tokens by remote address', () => {
 
   it('counts an IPv6 network by its /64, and a mapped IPv4 address as itself', () => {
     const handshake = new Handshake(new Clock().now);
-    const first = handshake.issue('first', '2001:db8:1:2::1') as string;
-    for (let i = 0; i < MAX_PENDING_PER_ADDRESS; i += 1) {
-      handshake.issue(`n-${i}`, `2001:db8:1:2:${i.toString(16)}::${i + 2}`);
+    for (let i = 0; i < MAX_PENDING; i += 1) {
+      handshake.issue(`n-${i}`, `2001:db8:1:2:${(i & 0xffff).toString(16)}::${(i >> 16) + 1}`);
     }
-    assert.equal(redeem(handshake, 'first', first), false);
+    // a neighbour on the same /64 counts with the flood; the next network does not
+    assert.equal(handshake.issue('same-64', '2001:db8:1:2:ffff::1'), null);
+    assert.ok(handshake.issue('next-64', '2001:db8:1:3::1'));
     const sources: [string, string][] = [
       ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
       ['2001:0DB8:0001:0002:bbbb:cccc:dddd:eeee', '2001:db8:1:2::/64'],

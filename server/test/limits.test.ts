@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
-import { Agent, request as httpRequest, type IncomingMessage } from 'node:http';
+import { Agent } from 'node:http';
 import { connect } from 'node:net';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -8,6 +8,10 @@ import { describe, it } from 'node:test';
 import { MAX_PENDING } from '../src/handshake';
 import {
   callThrough,
+  clientId,
+  handshakeFields,
+  lastCode,
+  openPost,
   pngOf,
   removeData,
   signIn,
@@ -15,31 +19,6 @@ import {
   suiteServer,
   type TestServer,
 } from './helpers';
-
-/** Sends the headers of a POST that announces `length` bytes, and none of the body yet. */
-function openPost(server: TestServer, apiPath: string, length: number, token?: string) {
-  const url = new URL(server.origin + apiPath);
-  const req = httpRequest({
-    host: url.hostname,
-    port: url.port,
-    path: url.pathname,
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      'content-length': String(length),
-      ...(token === undefined ? {} : { token }),
-    },
-  });
-  req.on('error', () => undefined);
-  req.flushHeaders();
-  const response = once(req, 'response').then(async (args) => {
-    const res = args[0] as IncomingMessage;
-    let text = '';
-    for await (const chunk of res) text += String(chunk);
-    return { status: res.statusCode, body: JSON.parse(text) as unknown };
-  });
-  return { req, response };
-}
 
 describe('permission before work', () => {
   const server = suiteServer();
@@ -183,17 +162,18 @@ describe('deleting an account while its upload runs', () => {
   }
 });
 
+/** A token request through `agent` (from the address it is bound to). */
+async function askToken(server: TestServer, agent: Agent, client: string) {
+  const reply = await callThrough(agent, server.origin, '/api/verify-code/token', {
+    body: { client, _req: 1 },
+  });
+  return JSON.parse(reply.text) as { code: number; message: string; result: { token: string } };
+}
+
 describe('handshake tokens from several addresses', () => {
   const server = suiteServer();
 
-  const askFrom = async (agent: Agent, client: string) =>
-    JSON.parse(
-      (
-        await callThrough(agent, server.origin, '/api/verify-code/token', {
-          body: { client, _req: 1 },
-        })
-      ).text,
-    ) as { code: number; message: string };
+  const askFrom = (agent: Agent, client: string) => askToken(server, agent, client);
 
   it('one address taking 10,000 tokens leaves a token for a second address', async () => {
     const flood = new Agent({ keepAlive: true, maxSockets: 8, localAddress: '127.0.0.2' });
@@ -212,6 +192,45 @@ describe('handshake tokens from several addresses', () => {
     } finally {
       flood.destroy();
       honest.destroy();
+    }
+  });
+});
+
+describe('handshake tokens of neighbours on one address', () => {
+  const server = suiteServer();
+
+  const askFrom = (agent: Agent, client: string) => askToken(server, agent, client);
+
+  it('a neighbour on the same address signs in through 25 token requests of another', async () => {
+    const shared = new Agent({ keepAlive: true, localAddress: '127.0.0.4' });
+    try {
+      const client = clientId();
+      const first = await askFrom(shared, client);
+      for (let i = 0; i < 25; i += 1) {
+        assert.equal((await askFrom(shared, `neighbour-${i}`)).code, 0);
+      }
+      const { token } = first.result;
+      const email = 'neighbour@example.com';
+      const reply = await callThrough(shared, server.origin, '/api/verify-code/reg_code', {
+        body: {
+          ...handshakeFields(client, token),
+          phone: email,
+          resultType: 'login',
+          way: 'all',
+          _req: 1,
+        },
+      });
+      assert.equal((JSON.parse(reply.text) as { code: number }).code, 0);
+      const code = await lastCode(server, email);
+      const signedIn = await server.post('/api/login/submit_verify_code', {
+        phone: email,
+        code,
+        resultType: 'login',
+        way: 'all',
+      });
+      assert.equal(signedIn.body.code, 0);
+    } finally {
+      shared.destroy();
     }
   });
 });

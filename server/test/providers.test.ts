@@ -198,6 +198,30 @@ describe('Google through the dev OpenID provider', () => {
     assert.match(await page.text(), /valid e-mail/);
   });
 
+  it('refuses a replayed code at the web host page, after it was used once', async () => {
+    const { browser, interaction } = await openGoogleForm(server);
+    let page = await browser.postForm(interaction, {
+      email: 'replay@example.com',
+      decision: 'continue',
+    });
+    // walk the redirects by hand, to keep the web host's address with its code
+    while (page.status >= 300 && page.status < 400) {
+      const location = page.headers.get('location') ?? '';
+      if (location.includes('/oauth/google?')) break;
+      page = await browser.go(location);
+    }
+    const returnAddress = page.headers.get('location') ?? '';
+    assert.match(returnAddress, /\/oauth\/google\?code=/);
+    const first = await browser.go(returnAddress);
+    assert.equal(first.status, 200);
+    readReturn(returnUrlOf(await first.text()), 'google');
+    for (const attempt of [1, 2]) {
+      const again = await browser.go(returnAddress);
+      assert.equal(again.status, 400, `replay ${attempt}`);
+      assert.equal(returnUrlOf(await again.text()), null);
+    }
+  });
+
   it('refuses a code it did not issue at the web host page', async () => {
     const page = await server.raw('/oauth/google?code=forged&state=login-app');
     assert.equal(page.status, 400);
@@ -253,6 +277,69 @@ describe('Apple through the stand-in', () => {
     });
     assert.equal(b.body.result.user.id, a.body.result.user.id);
   });
+
+  const postReturn = (fields: Record<string, string>) =>
+    server.raw('/oauth/apple', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+    });
+
+  it('takes the same return once: posted three times, it gives one sign-in', async () => {
+    const { form } = await answerConsent({ email: 'thrice@example.com', decision: 'continue' });
+    const pages = [];
+    for (let i = 0; i < 3; i += 1) {
+      const page = await postReturn(form.fields);
+      pages.push([page.status, returnUrlOf(await page.text()) !== null]);
+    }
+    assert.deepEqual(pages, [
+      [200, true],
+      [400, false],
+      [400, false],
+    ]);
+  });
+
+  it('gives one sign-in per attempt, though its consent is posted twice', async () => {
+    const browser = new Browser(server.origin);
+    const consent = formFields(await (await browser.go(appleUrl(server.origin))).text());
+    const answer = { ...consent.fields, email: 'twice-posted@example.com', decision: 'continue' };
+    const returns = [];
+    for (let i = 0; i < 2; i += 1) {
+      returns.push(formFields(await (await browser.postForm(consent.action, answer)).text()));
+    }
+    assert.notEqual(returns[0].fields.code, returns[1].fields.code);
+    assert.equal((await postReturn(returns[1].fields)).status, 200);
+    assert.equal((await postReturn(returns[0].fields)).status, 400);
+  });
+
+  it('refuses a return whose code is missing or belongs to another return', async () => {
+    const a = await answerConsent({ email: 'code-a@example.com', decision: 'continue' });
+    const b = await answerConsent({ email: 'code-b@example.com', decision: 'continue' });
+    const { code: _, ...withoutCode } = a.form.fields;
+    for (const fields of [withoutCode, { ...a.form.fields, code: b.form.fields.code }]) {
+      const page = await postReturn(fields);
+      assert.equal(page.status, 400);
+      assert.equal(returnUrlOf(await page.text()), null);
+    }
+    // neither refusal spent anything of b
+    assert.equal((await postReturn(b.form.fields)).status, 200);
+  });
+
+  for (const [what, nonce] of [
+    ['without the nonce of its consent page', undefined],
+    ['with a nonce the stand-in never minted', 'made.up.nonce'],
+  ] as const) {
+    it(`refuses a consent ${what}`, async () => {
+      const browser = new Browser(server.origin);
+      const consent = formFields(await (await browser.go(appleUrl(server.origin))).text());
+      const fields: Record<string, string> = { ...consent.fields, email: 'n@example.com' };
+      if (nonce === undefined) delete fields.nonce;
+      else fields.nonce = nonce;
+      const page = await browser.postForm(consent.action, { ...fields, decision: 'continue' });
+      assert.equal(page.status, 400);
+      assert.doesNotMatch(await page.text(), /id_token/);
+    });
+  }
 
   it('percent-encodes the name in the strict form', async () => {
     const back = await appleJourney('enc@example.com', 'A&B (c) 100%');

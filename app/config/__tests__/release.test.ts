@@ -56,6 +56,31 @@ describe('a store build refuses missing and placeholder settings', () => {
     expect(problem).toBe(`The "production" build needs real values for: ${named}`);
   });
 
+  const HOSTS = ['EXPO_PUBLIC_SERVER_HOST', 'EXPO_PUBLIC_WEB_HOST', 'EXPO_PUBLIC_CDN_ORIGIN'];
+  test.each(
+    HOSTS.flatMap((name) => [
+      [name, 'https://api.tamsora.com', null],
+      [name, 'https://api.tamsora.com:8443/v1', null],
+      [name, 'HTTPS://API.TAMSORA.COM', null],
+      [name, 'http://api.tamsora.com', 'not an "https://" address'],
+      [name, 'api.tamsora.com', 'not an "https://" address'],
+      [name, '//api.tamsora.com', 'not an "https://" address'],
+      [name, 'ftp://api.tamsora.com', 'not an "https://" address'],
+      [name, 'https://', 'not an "https://" address'],
+    ]),
+  )('%s = %s', (name, value, reason) => {
+    const problem = releaseSettingsProblem({ ...REAL, [name]: value });
+    expect(problem).toBe(
+      reason === null ? null : `The "production" build needs real values for: ${name} (${reason})`,
+    );
+  });
+
+  test('the other settings are no addresses and need no scheme', () => {
+    expect(
+      releaseSettingsProblem({ ...REAL, EXPO_PUBLIC_GOOGLE_CLIENT_ID: 'abc.apps.example.org' }),
+    ).toBeNull();
+  });
+
   test('one line names every bad setting, in a fixed order', () => {
     const problem = releaseSettingsProblem({});
     expect(problem).not.toMatch(/\n/);

@@ -1,0 +1,81 @@
+// What makes a provider's return good for one sign-in only: values this server mints
+// and recognises without keeping them, and a bounded record of those already used.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+
+/**
+ * Keys taken once each and remembered until they expire. Full, it refuses new keys
+ * rather than forget one early, so nothing taken can be taken again.
+ */
+export class UsedOnce {
+  /** Key to expiry, in the order taken; entries of one kind live about equally long. */
+  private readonly entries = new Map<string, number>();
+
+  constructor(
+    private readonly now: () => number,
+    readonly capacity: number,
+  ) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  /** Whether none of `keys` is taken and there is room for them all; then takes them. */
+  takeAll(keys: { key: string; expiresAt: number }[]): boolean {
+    const now = this.now();
+    this.prune(now);
+    if (keys.some(({ key }) => this.entries.has(key))) return false;
+    if (this.entries.size + keys.length > this.capacity) return false;
+    for (const { key, expiresAt } of keys) this.entries.set(key, Math.max(expiresAt, now));
+    return true;
+  }
+
+  private prune(now: number): void {
+    for (const [key, expiresAt] of this.entries) {
+      if (expiresAt > now) break;
+      this.entries.delete(key);
+    }
+    // one out of order at the front must not hold the rest: look through all when full
+    if (this.entries.size < this.capacity) return;
+    for (const [key, expiresAt] of this.entries) {
+      if (expiresAt <= now) this.entries.delete(key);
+    }
+  }
+}
+
+/**
+ * Short-lived values ("<random>.<expiry>.<MAC>") that this server recognises by their
+ * MAC under a key of this start, optionally bound to other text (a subject, a nonce).
+ */
+export class Minted {
+  private readonly key = randomBytes(32);
+
+  constructor(
+    private readonly now: () => number,
+    private readonly ttlMs: number,
+  ) {}
+
+  mint(bound = ''): string {
+    const random = randomBytes(16).toString('base64url');
+    const expiry = (this.now() + this.ttlMs).toString(36);
+    return `${random}.${expiry}.${this.mac(random, expiry, bound)}`;
+  }
+
+  /** When a value minted here for `bound` expires; null when it is not one, or has expired. */
+  expiryOf(value: unknown, bound = ''): number | null {
+    if (typeof value !== 'string' || value.length > 200) return null;
+    const [random, expiry, mac, ...rest] = value.split('.');
+    if (rest.length > 0 || !random || !expiry || !mac) return null;
+    const expected = Buffer.from(this.mac(random, expiry, bound));
+    const given = Buffer.from(mac);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+    const expiresAt = parseInt(expiry, 36);
+    return expiresAt > this.now() ? expiresAt : null;
+  }
+
+  private mac(random: string, expiry: string, bound: string): string {
+    return createHmac('sha256', this.key)
+      .update(`${random}\n${expiry}\n${bound}`)
+      .digest('base64url')
+      .slice(0, 32);
+  }
+}

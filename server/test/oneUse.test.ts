@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { MAX_ENTRIES, OidcMemoryAdapter } from '../src/oidcMemory';
+import { Minted, UsedOnce } from '../src/oneUse';
+import { Clock } from './helpers';
+
+describe('values used once', () => {
+  it('takes a key once until it expires, then forgets it', () => {
+    const clock = new Clock();
+    const used = new UsedOnce(clock.now, 10);
+    const key = (name: string) => ({ key: name, expiresAt: clock.now() + 1_000 });
+    assert.equal(used.takeAll([key('a')]), true);
+    assert.equal(used.takeAll([key('a')]), false);
+    // all or nothing: b is not taken when a was
+    assert.equal(used.takeAll([key('b'), key('a')]), false);
+    assert.equal(used.takeAll([key('b')]), true);
+    clock.advance(1_000);
+    assert.equal(used.takeAll([key('c')]), true);
+    assert.equal(used.size, 1);
+  });
+
+  it('full, refuses new keys and never forgets one that has not expired', () => {
+    const clock = new Clock();
+    const used = new UsedOnce(clock.now, 3);
+    for (const name of ['a', 'b', 'c']) {
+      assert.equal(used.takeAll([{ key: name, expiresAt: clock.now() + 5_000 }]), true);
+    }
+    assert.equal(used.takeAll([{ key: 'd', expiresAt: clock.now() + 5_000 }]), false);
+    assert.equal(used.takeAll([{ key: 'a', expiresAt: clock.now() + 5_000 }]), false);
+    clock.advance(5_000);
+    assert.equal(used.takeAll([{ key: 'd', expiresAt: clock.now() + 5_000 }]), true);
+  });
+
+  it('recognises what it minted, for what it was bound to, until it expires', () => {
+    const clock = new Clock();
+    const minted = new Minted(clock.now, 1_000);
+    const value = minted.mint('subject');
+    assert.equal(minted.expiryOf(value, 'subject'), clock.now() + 1_000);
+    const [random, expiry, mac] = value.split('.');
+    const later = (clock.now() + 60_000).toString(36);
+    for (const other of [
+      ['another binding', minted.expiryOf(value, 'someone else')],
+      ['another start', new Minted(clock.now, 1_000).expiryOf(value, 'subject')],
+      ['a later expiry', minted.expiryOf(`${random}.${later}.${mac}`, 'subject')],
+      ['another random part', minted.expiryOf(`x${random}.${expiry}.${mac}`, 'subject')],
+      ['no text', minted.expiryOf(undefined, 'subject')],
+      ['a fourth part', minted.expiryOf(`${value}.x`, 'subject')],
+    ] as const) {
+      assert.equal(other[1], null, other[0]);
+    }
+    clock.advance(1_000);
+    assert.equal(minted.expiryOf(value, 'subject'), null);
+  });
+});
+
+describe("the dev provider's store", () => {
+  it('refuses a new entry past its cap rather than dropping one alive', async () => {
+    const adapter = new OidcMemoryAdapter('Interaction');
+    for (let i = 0; i < MAX_ENTRIES; i += 1) await adapter.upsert(`i-${i}`, { uid: `u-${i}` }, 600);
+    await assert.rejects(adapter.upsert('one-more', {}, 600), /too many/);
+    assert.deepEqual(await adapter.find('i-0'), { uid: 'u-0' });
+    // an entry alive may still change
+    await adapter.upsert('i-1', { uid: 'u-1', changed: true }, 600);
+    assert.deepEqual(await adapter.findByUid('u-1'), { uid: 'u-1', changed: true });
+  });
+});
