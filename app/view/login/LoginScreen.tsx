@@ -4,7 +4,9 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppLinks } from '../../AppLinks';
+import { showToast } from '../../platform/Toast';
 import type { RootStackParamList } from '../../routes';
+import { Session } from '../../service/Session';
 import { Palette } from '../../theme/Palette';
 import { Button } from '../common/Button';
 import { Wordmark } from '../common/Wordmark';
@@ -24,6 +26,12 @@ export function LoginScreen({ navigation }: Props) {
   );
 
   useEffect(() => () => flow.remove(), [flow]);
+
+  // A session the server refused ends here: say why, once.
+  useEffect(() => {
+    const notice = Session.takeNotice();
+    if (notice) showToast('error', LoginStrings[notice]);
+  }, []);
 
   return (
     <View style={styles.root} testID="login-view">

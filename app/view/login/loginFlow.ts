@@ -11,7 +11,7 @@ import type { AppNavigation } from '../../routes';
 import { signedInUser, signIn } from '../../service/api/signIn';
 import { LoginCallback } from '../../service/LoginCallback';
 import { UrlUtil } from '../../service/UrlUtil';
-import { UserService } from '../../service/UserService';
+import { Session } from '../../service/Session';
 import {
   appleDisplayName,
   authUrlOf,
@@ -48,7 +48,7 @@ export interface LoginFlow {
   loginSuccess(result: unknown): void;
   removeDeepLinkListener(): void;
   toastMessage(text: string): void;
-  /** The screen is gone: listener removed, then the callback slot emptied. */
+  /** The screen is gone: listener removed, then its handler taken out of the callback slot. */
   remove(): void;
 }
 
@@ -166,7 +166,7 @@ export function createLoginFlow({ navigation, setSigningIn }: LoginFlowDeps): Lo
     loginSuccess(result) {
       const user = signedInUser(result);
       if (user === null) throw new Error('the sign-in reply carries no user');
-      UserService.setCurrentUser(user);
+      Session.signIn(user);
       navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
     },
 
@@ -183,7 +183,7 @@ export function createLoginFlow({ navigation, setSigningIn }: LoginFlowDeps): Lo
     remove() {
       removed = true;
       flow.removeDeepLinkListener();
-      LoginCallback.remove();
+      LoginCallback.release(flow.loginSuccess);
     },
   };
 

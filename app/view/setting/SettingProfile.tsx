@@ -6,7 +6,7 @@ import { BLUR_ON_SUBMIT } from '../../platform/TextEntry';
 import { showToast, type ToastType } from '../../platform/Toast';
 import { setName, uploadAvatar } from '../../service/api/account';
 import { useUserSnapshot } from '../../service/useUserSnapshot';
-import { UserService } from '../../service/UserService';
+import { Session, type SessionSender } from '../../service/Session';
 import { Palette } from '../../theme/Palette';
 import { AccessStrings } from '../common/AccessStrings';
 import { Avatar } from '../common/Avatar';
@@ -34,21 +34,25 @@ export function SettingProfile() {
   const [nameEdited, setNameEdited] = useState('');
   const [avatarSaving, setAvatarSaving] = useState(false);
 
-  /** One field into the current user, then the record is read back. */
-  const updateUser = (field: 'name' | 'photo', value: string) => {
-    // A reply that comes back after sign-out has no record to go into.
-    if (!UserService.updateCurrentUser({ [field]: value })) return;
-    rereadUser();
+  /** One field into the user the request was sent for, then the record is read back. */
+  const updateUser = (sender: SessionSender, field: 'name' | 'photo', value: string) => {
+    if (sender.update({ [field]: value })) rereadUser();
   };
 
+  // A reply that comes back after a sign-out, or for the person signed in
+  // before, is dropped without a word: no merge, no toast.
   const uploadPhoto = (base64Data: string) => {
     setAvatarSaving(true);
+    const sender = Session.sender();
     uploadAvatar(base64Data)
       .then((image) => {
+        if (!sender.isCurrent()) return;
         if (image === null) toastMessage(S.avatarSaveFailed);
-        else updateUser('photo', image);
+        else updateUser(sender, 'photo', image);
       })
-      .catch(() => toastMessage(S.avatarSaveFailed))
+      .catch(() => {
+        if (sender.isCurrent()) toastMessage(S.avatarSaveFailed);
+      })
       .finally(() => setAvatarSaving(false));
   };
 
@@ -65,14 +69,16 @@ export function SettingProfile() {
   const saveNameEdit = () => {
     const name = nameToSave(nameEdited, user?.name);
     if (name === null) return;
+    const sender = Session.sender();
     void setName(name).then((saved) => {
+      if (!sender.isCurrent()) return;
       if (!saved) {
         toastMessage(S.nameSaveFailed);
         return;
       }
       toastMessage(S.nameSaved, 'success');
       setNameEdited('');
-      updateUser('name', name);
+      updateUser(sender, 'name', name);
     });
   };
 

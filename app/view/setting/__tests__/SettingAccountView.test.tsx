@@ -3,13 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { resolveStrings } from '../../../config/Strings';
 import { LoginCallback } from '../../../service/LoginCallback';
+import { Session } from '../../../service/Session';
 import { UserService } from '../../../service/UserService';
 import { UserStore } from '../../../service/UserStore';
 import { installFetchFake, type FetchFake, type Reply } from '../../../testing/fetchFake';
 import { accountTables } from '../AccountStrings';
 import { SettingAccountView } from '../SettingAccountView';
 import { alertFake } from '../../../testing/alertFake';
-import { WorkspacePage } from '../../workspace/WorkspacePage';
+import { WorkspacePage } from '../../../service/WorkspacePage';
 import { renderInStack } from '../../../testing/renderInStack';
 import { settle } from '../../../testing/settle';
 
@@ -32,7 +33,7 @@ const alertsShown = () =>
   }));
 
 async function open(user: Record<string, unknown> = USER) {
-  UserService.setCurrentUser(user);
+  Session.signIn(user);
   const view = renderInStack(['Home', 'UserCenter', 'SettingAccount'], {
     SettingAccount: SettingAccountView,
   });

@@ -3,6 +3,7 @@ import vm from 'node:vm';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { Session } from '../../../service/Session';
 import { UserService } from '../../../service/UserService';
 import { UserStore } from '../../../service/UserStore';
 import { perPlatform } from '../../../testing/platform';
@@ -25,7 +26,7 @@ import { HomeStrings } from '../HomeStrings';
 import { appStateFake } from '../../../testing/appStateFake';
 import { inAppBrowserFake } from '../../../testing/inAppBrowserFake';
 import { linkingFake, opened } from '../../../testing/linkingFake';
-import { WorkspacePage } from '../WorkspacePage';
+import { WorkspacePage } from '../../../service/WorkspacePage';
 import { confirmLogout } from '../../setting/UserCenter';
 import { alertFake } from '../../../testing/alertFake';
 import { builds, FIRST_INSETS, Home, insetsFake } from '../testing/homeHarness';
@@ -90,9 +91,9 @@ beforeEach(async () => {
   insetsFake.reset();
   await AsyncStorage.clear();
   alertFake.reset();
-  // a sign-in after a clear also ends a forgotten state a test left
+  // a sign-in after a clear also ends a forgotten state or an ending a test left
   UserService.removeCurrentUser();
-  UserService.setCurrentUser(USER);
+  Session.signIn(USER);
   await settle();
   injected.length = 0;
   builds.clear();

@@ -1,8 +1,8 @@
 // The workspace screen stays alive beneath the settings; the screens that end
 // the session reach its page through here. The forgotten state lives here too,
 // so it outlives a re-created workspace screen or web view.
-import { autorun } from '../../platform/Observable';
-import { UserStore } from '../../service/UserStore';
+import { autorun } from '../platform/Observable';
+import { UserStore } from './UserStore';
 
 export class WorkspacePageClass {
   private readonly pages = new Set<() => void>();
