@@ -87,7 +87,8 @@ export class TabSyncClass {
       const current = UserService.getCurrentUser();
       if (!current || WorkspacePage.userForgotten) return;
       const stored = await UserService.readStored();
-      if (stopped || UserService.getCurrentUser() !== current) return;
+      if (stopped || UserService.getCurrentUser() !== current || WorkspacePage.userForgotten)
+        return;
       if (stored?.record.token === current.token) return;
       WorkspacePage.forgetUser();
       forgotEarly = true;

@@ -186,7 +186,23 @@ describe('the current user', () => {
     expect(renders()).toBe(rendersBefore + 1);
   });
 
-  test('a reload hands the page the record current at that build', () => {
+  // the record of the moment the page loaded, not of the screen's latest build
+  test.each([
+    ['before the load started', () => undefined],
+    [
+      'while the page loads',
+      () => act(() => webview().props.onLoadStart({ nativeEvent: { url: workspaceUrl() } })),
+    ],
+  ])('a refresh that lands %s reaches the page with its load script', (_when, before) => {
+    show();
+    before();
+    act(() => UserService.updateCurrentUser({ name: 'Grace', photo: 'u2.png' }));
+    injected.length = 0;
+    act(() => webview().props.onLoad({ nativeEvent: { url: workspaceUrl() } }));
+    expect(injected).toEqual([loadScript({ ...USER, name: 'Grace', photo: 'u2.png' }, FIRST)]);
+  });
+
+  test('a reload hands the page the record current at that load', () => {
     show();
     act(() => UserService.updateCurrentUser({ name: 'Grace', photo: 'u2.png' }));
     foreground();
