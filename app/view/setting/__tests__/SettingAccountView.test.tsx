@@ -147,6 +147,25 @@ describe('binding an address', () => {
     expect(emailShown()).toBe('late@example.com');
   });
 
+  test('leaving the account screen takes its binding handler out of the slot', async () => {
+    const view = await open();
+    await startBinding(view);
+    expect(LoginCallback.callbackHandler).not.toBeNull();
+    await act(async () => view.ref.reset({ index: 0, routes: [{ name: 'Home' }] }));
+    await settle();
+    expect(LoginCallback.callbackHandler).toBeNull();
+  });
+
+  test('a binding that completes for another session than the one it began in changes nothing', async () => {
+    const view = await open();
+    await startBinding(view);
+    act(() => Session.signIn({ ...USER, token: 't2', name: 'Bo' }));
+    await codeAccepted({ phone: 'late@example.com' }, '');
+    expect(UserService.getCurrentUser()).toEqual({ ...USER, token: 't2', name: 'Bo' });
+    expect(view.stack()).toEqual(['Home', 'UserCenter', 'SettingAccount', 'LoginByAccount']);
+    expect(alertFake.alerts).toHaveLength(0);
+  });
+
   test('a reply without the address writes nothing', async () => {
     const view = await open({ ...USER, email: 'old@example.com' });
     await startBinding(view);
