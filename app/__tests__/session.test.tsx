@@ -112,6 +112,21 @@ afterEach(() => {
   server.restore();
 });
 
+/** The profile refresh answers the refusal `word`: the session ends as a sign-out, with `notice`. */
+function refusalEnding(name: string, word: string, notice: string) {
+  return {
+    name,
+    confirm: async () => {
+      server.answer(INFO, refused(word));
+      act(() => SyncService.syncUserInfo());
+      await settle();
+    },
+    resetAt: SIGN_OUT_RESET_MS,
+    notice: [notice],
+    alert: [],
+  };
+}
+
 describe('each way a session ends', () => {
   const endings: {
     name: string;
@@ -148,28 +163,12 @@ describe('each way a session ends', () => {
       notice: [],
       alert: ['Account deleted, please log in again.'],
     },
-    {
-      name: 'a refused token',
-      confirm: async () => {
-        server.answer(INFO, refused('invalid_token'));
-        act(() => SyncService.syncUserInfo());
-        await settle();
-      },
-      resetAt: SIGN_OUT_RESET_MS,
-      notice: ['Your session has ended. Please sign in again.'],
-      alert: [],
-    },
-    {
-      name: 'a disabled account',
-      confirm: async () => {
-        server.answer(INFO, refused('account_disable'));
-        act(() => SyncService.syncUserInfo());
-        await settle();
-      },
-      resetAt: SIGN_OUT_RESET_MS,
-      notice: ['Account is disabled'],
-      alert: [],
-    },
+    refusalEnding(
+      'a refused token',
+      'invalid_token',
+      'Your session has ended. Please sign in again.',
+    ),
+    refusalEnding('a disabled account', 'account_disable', 'Account is disabled'),
   ];
 
   test.each(endings)(
