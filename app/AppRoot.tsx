@@ -27,8 +27,8 @@ import { prepareDocument } from './platform/WebDocument';
 import { ToastHost } from './platform/Toast';
 import type { AppNavigation, RootStackParamList } from './routes';
 import { screens } from './screens';
+import { Session } from './service/Session';
 import { SyncService } from './service/SyncService';
-import { TabSync } from './service/TabSync';
 import type { UserRecord } from './service/types';
 import { UserService } from './service/UserService';
 import { AccessStrings } from './view/common/AccessStrings';
@@ -67,7 +67,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The root navigator (tests reach the stack through it). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-/** Where another tab's sign-in or sign-out takes this tab (the web build has tabs). */
+/** Where another tab's sign-in or sign-out, or a refused session, takes this tab. */
 const tabNavigation = {
   toSignIn: () => {
     if (navigationRef.isReady()) Nav.toLoginRoot(navigationRef);
@@ -124,7 +124,7 @@ function AppShell() {
       const user = UserService.getCurrentUser();
       setState({ initialized: true, user });
       if (user) syncTimer = setTimeout(() => SyncService.syncUserInfo(), SYNC_DELAY_MS);
-      stopTabSync = TabSync.start(tabNavigation);
+      stopTabSync = Session.start(tabNavigation);
     });
     const unsubscribe = onForeground(() => SyncService.syncUserInfo());
     const stopStaleWatch = watchStaleStack(navigationRef);

@@ -22,6 +22,8 @@
  *                                     then start afresh
  * disableAccount(request, email, disabled = true)
  *                                     makes the server answer "account_disable"
+ * revokeSession(request, token)       ends that session on the server: "invalid_token" from
+ *                                     then on
  * signInViaApi(request, email)        -> { token, user }: the e-mail code road through the
  *                                     API (handshake, mail, code); the account is created
  *                                     on first use. One send per address per 60 s.
@@ -194,6 +196,11 @@ export async function disableAccount(
 ): Promise<void> {
   const reply = await post(request, '/dev/disable-account', { email, disabled });
   expect(reply.code, 'POST /dev/disable-account').toBe(0);
+}
+
+export async function revokeSession(request: APIRequestContext, token: string): Promise<void> {
+  const reply = await post(request, '/dev/revoke-session', { token });
+  expect(reply.code, 'POST /dev/revoke-session').toBe(0);
 }
 
 export async function signInViaApi(

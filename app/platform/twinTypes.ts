@@ -60,6 +60,11 @@ export type PlatformTwins = [
     typeof import('./Network.web')
   >,
   Twins<
+    import('./PageStorage').PageStorageFacility,
+    typeof import('./PageStorage'),
+    typeof import('./PageStorage.web')
+  >,
+  Twins<
     import('./Rotation').RotationFacility,
     typeof import('./Rotation'),
     typeof import('./Rotation.web')

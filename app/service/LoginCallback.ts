@@ -3,7 +3,9 @@ export type LoginCallbackHandler = (result: unknown, message: string | undefined
 
 /**
  * The one slot through which the e-mail code screen reports success to whoever
- * opened it. The reporter reads `callbackHandler` directly.
+ * opened it. The reporter reads `callbackHandler` directly, and reports only to
+ * the handler it was opened with while that one is still here; each screen
+ * takes its handler out when it goes.
  */
 export class LoginCallbackClass {
   callbackHandler: LoginCallbackHandler | null = null;
@@ -14,6 +16,11 @@ export class LoginCallbackClass {
 
   remove(): void {
     this.callbackHandler = null;
+  }
+
+  /** Empties the slot if it still holds `handler`; another screen's handler stays. */
+  release(handler: LoginCallbackHandler | null): void {
+    if (handler !== null && this.callbackHandler === handler) this.callbackHandler = null;
   }
 }
 

@@ -1,26 +1,30 @@
-import { fetchUserInfo } from './api/account';
+import { fetchProfile } from './api/account';
+import { Session } from './Session';
 import type { UserRecord } from './types';
 import { UserService } from './UserService';
 
 const PROFILE_FIELDS = ['name', 'photo', 'email'] as const;
 
 export class SyncServiceClass {
-  /** Refreshes name, photo and e-mail from the server; silent on every failure. */
+  /**
+   * Refreshes name, photo and e-mail from the server. A refused session ends
+   * (Session); every other answer or failure is silent.
+   */
   syncUserInfo(): void {
     const sent = UserService.getCurrentUser();
     if (!sent) return;
-    void fetchUserInfo().then((fresh) => {
-      if (fresh === null) return;
+    const sender = Session.sender();
+    void fetchProfile().then((outcome) => {
+      if (outcome.kind === 'refused') {
+        Session.refused(sent.token, outcome.reason);
+        return;
+      }
       // Never write one user's profile into another's record.
-      const current = UserService.getCurrentUser();
-      if (!current || current.token !== sent.token) return;
+      if (outcome.kind !== 'profile' || !sender.isCurrent()) return;
+      const fresh = outcome.user;
       const differs = PROFILE_FIELDS.some((field) => !sameField(sent, fresh, field));
       if (!differs) return;
-      UserService.updateCurrentUser({
-        name: fresh.name,
-        photo: fresh.photo,
-        email: fresh.email,
-      });
+      sender.update({ name: fresh.name, photo: fresh.photo, email: fresh.email });
     });
   }
 }

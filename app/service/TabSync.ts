@@ -1,6 +1,7 @@
 import { onStorageChange } from '../platform/StorageEvents';
 import type { UserRecord } from './types';
 import { UserService } from './UserService';
+import { WorkspacePage } from './WorkspacePage';
 
 /**
  * One change of another tab is several storage events (record and token); the
@@ -49,6 +50,8 @@ export class TabSyncClass {
     const keys: (string | null)[] = [UserService.localKey, UserService.tokenKey, null];
     let stopped = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // this tab's pages forgot the user on a first look at another tab's change
+    let forgotEarly = false;
 
     const check = async () => {
       const stored = await UserService.readStored();
@@ -70,10 +73,30 @@ export class TabSyncClass {
           UserService.adoptStored(action.record);
           break;
       }
+      // the same user is stored after all (the change was under way): the pages get it again
+      if (forgotEarly && (action.kind === 'none' || action.kind === 'updated')) {
+        WorkspacePage.keepUser();
+      }
+      forgotEarly = false;
+    };
+
+    // The pages of this tab must not keep, nor get again, a record that another
+    // tab signed out: they forget it as soon as the stored user is gone, ahead of
+    // the settled check.
+    const forgetIfGone = async () => {
+      const current = UserService.getCurrentUser();
+      if (!current || WorkspacePage.userForgotten) return;
+      const stored = await UserService.readStored();
+      if (stopped || UserService.getCurrentUser() !== current || WorkspacePage.userForgotten)
+        return;
+      if (stored?.record.token === current.token) return;
+      WorkspacePage.forgetUser();
+      forgotEarly = true;
     };
 
     const unsubscribe = onStorageChange((key) => {
       if (!keys.includes(key)) return;
+      void forgetIfGone();
       clearTimeout(timer);
       timer = setTimeout(() => void check(), TAB_SYNC_SETTLE_MS);
     });

@@ -53,7 +53,9 @@ export class UserServiceClass {
   }
 
   setCurrentUser(record: UserRecord): void {
-    const previousToken = UserStore.data?.token;
+    // with the entries already gone, the token entry is written afresh
+    const previousToken = this.storedGone ? undefined : UserStore.data?.token;
+    this.storedGone = false;
     UserStore.setData(record);
     this.persist(UserStore.data, previousToken);
   }
@@ -66,7 +68,7 @@ export class UserServiceClass {
     if (!UserStore.data) return false;
     const previousToken = UserStore.data.token;
     UserStore.setData({ ...UserStore.data, ...fields });
-    this.persist(UserStore.data, previousToken);
+    if (!this.storedGone) this.persist(UserStore.data, previousToken);
     return true;
   }
 
@@ -75,6 +77,7 @@ export class UserServiceClass {
    * only, the store already holds it. Reactions run as for any change.
    */
   adoptStored(record: UserRecord | null): void {
+    this.storedGone = false;
     UserStore.setData(record);
     // the other tab wrote the record and its token together
     this.write(async () => {
@@ -83,7 +86,25 @@ export class UserServiceClass {
   }
 
   removeCurrentUser(): void {
+    this.storedGone = false;
     UserStore.setData(null);
+    this.removeStored();
+  }
+
+  /**
+   * A session that ends: its stored entries go now, so a start from here on
+   * finds nobody, while the record stays in memory until `removeCurrentUser`;
+   * until then no change of it is written again.
+   */
+  forgetStoredUser(): void {
+    this.storedGone = true;
+    this.removeStored();
+  }
+
+  // The current user's stored entries were removed ahead of the record in memory.
+  private storedGone = false;
+
+  private removeStored(): void {
     this.write(async () => {
       const [, tokenRemoved] = await Promise.all([
         KeyValueStore.removeItem(this.localKey),

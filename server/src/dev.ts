@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { bodyObject, BadRequest, type Context, fail, normaliseEmail, ok } from './http';
 import type { UpdateDescriptionRecord } from './options';
@@ -54,6 +55,19 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
     if (!email) throw new BadRequest('email must be an e-mail address');
     ctx.mailer.clearLimits(email);
     return ok({ email });
+  });
+
+  // Ends one session as if the server had revoked it: its token gets "invalid_token"
+  // from now on, the account and its other sessions stay.
+  app.post('/dev/revoke-session', async (request) => {
+    const body = bodyObject(request.body);
+    if (typeof body.token !== 'string' || body.token === '')
+      throw new BadRequest('token must be a session token');
+    const key = createHash('sha256').update(body.token).digest('hex');
+    if (!ctx.store.data.sessions[key]) return fail(3, 'no_session');
+    delete ctx.store.data.sessions[key];
+    await ctx.store.commit();
+    return ok();
   });
 
   // Lets tests and developers see the "account_disable" answers.

@@ -13,3 +13,16 @@ test('the slot starts empty, takes a handler, is replaced by the next and emptie
   LoginCallback.remove();
   expect(LoginCallback.callbackHandler).toBeNull();
 });
+
+test.each([
+  ['its own handler: the slot empties', true],
+  ["another's handler: the slot keeps it", false],
+])('release with %s', (_case, own) => {
+  const mine = () => 'mine';
+  const theirs = () => 'theirs';
+  LoginCallback.setCallback(own ? mine : theirs);
+  LoginCallback.release(mine);
+  expect(LoginCallback.callbackHandler).toBe(own ? null : theirs);
+  LoginCallback.release(null);
+  expect(LoginCallback.callbackHandler).toBe(own ? null : theirs);
+});

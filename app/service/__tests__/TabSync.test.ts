@@ -6,6 +6,7 @@ import { TAB_SYNC_SETTLE_MS, TabSync, tabSyncAction, type TabSyncAction } from '
 import type { UserRecord } from '../types';
 import { UserService } from '../UserService';
 import { UserStore } from '../UserStore';
+import { WorkspacePage } from '../WorkspacePage';
 
 jest.mock(
   '../../platform/StorageEvents',
@@ -184,6 +185,56 @@ describe('TabSync', () => {
     await settle();
     expect(moves).toEqual([]);
     expect(UserService.getCurrentUser()).toEqual(ADA);
+  });
+
+  describe("this tab's pages", () => {
+    let forgot: number;
+    let detach: () => void;
+    beforeEach(() => {
+      forgot = 0;
+      detach = WorkspacePage.attach(() => (forgot += 1));
+    });
+    afterEach(() => {
+      detach();
+      WorkspacePage.keepUser();
+    });
+
+    test.each([
+      ['a sign-out there', null],
+      ['another user signed in there', GRACE],
+    ])('%s: they forget the user at once, ahead of the settled check', async (_case, record) => {
+      UserService.setCurrentUser(ADA);
+      await settle();
+      await otherTabStores(record);
+      await settle(0);
+      expect(forgot).toBe(1);
+      expect(WorkspacePage.userForgotten).toBe(true);
+      expect(moves).toEqual([]);
+    });
+
+    test('an edit there leaves them as they are', async () => {
+      UserService.setCurrentUser(ADA);
+      await settle();
+      await otherTabStores({ ...ADA, name: 'Ada L.' });
+      await settle();
+      expect(forgot).toBe(0);
+      expect(WorkspacePage.userForgotten).toBe(false);
+    });
+
+    test('a change caught half-way, that leaves the same user stored, gives the record back', async () => {
+      UserService.setCurrentUser(ADA);
+      await settle();
+      // the record for a moment without its token entry
+      await AsyncStorage.removeItem(UserService.tokenKey);
+      storageEventsFake.emit(UserService.tokenKey);
+      await settle(0);
+      expect(WorkspacePage.userForgotten).toBe(true);
+      await AsyncStorage.setItem(UserService.tokenKey, String(ADA.token));
+      storageEventsFake.emit(UserService.tokenKey);
+      await settle();
+      expect(WorkspacePage.userForgotten).toBe(false);
+      expect(moves).toEqual([]);
+    });
   });
 
   test('after stop nothing follows, and the listener is gone', async () => {

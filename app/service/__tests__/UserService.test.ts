@@ -71,6 +71,48 @@ describe('storing', () => {
     expect(await ExpoSecureStore.getItemAsync(TOKEN)).toBeNull();
   });
 
+  describe('forgetStoredUser: a session that ends', () => {
+    const storedNow = async () => ({
+      record: await AsyncStorage.getItem(LOCAL),
+      token: await ExpoSecureStore.getItemAsync(TOKEN),
+      reading: await AsyncStorage.getItem(READING),
+    });
+    const nothing = { record: null, token: null, reading: null };
+
+    beforeEach(async () => {
+      await AsyncStorage.setItem(READING, '[1]');
+      UserService.setCurrentUser(alice);
+      UserService.forgetStoredUser();
+      await settle();
+    });
+    afterEach(() => UserService.removeCurrentUser());
+
+    test('the entries go now; the record stays in memory, and a start finds nobody', async () => {
+      expect(UserService.getCurrentUser()).toEqual(alice);
+      expect(await storedNow()).toEqual(nothing);
+      expect(await UserService.readStored()).toBeNull();
+    });
+
+    test('a merge into the departing user is not written again', async () => {
+      expect(UserService.updateCurrentUser({ name: 'Late' })).toBe(true);
+      await settle();
+      expect(await storedNow()).toEqual(nothing);
+    });
+
+    test.each([
+      ['another user', { token: 'tok-b', name: 'Bob' }],
+      ['the same token again', alice],
+    ])('a sign-in of %s afterwards is stored whole, its token too', async (_case, record) => {
+      UserService.setCurrentUser(record);
+      UserService.updateCurrentUser({ photo: 'p.png' });
+      await settle();
+      expect(await UserService.readStored()).toEqual({
+        record: { ...record, photo: 'p.png' },
+        tokenInRecord: false,
+      });
+    });
+  });
+
   test('a write followed at once by a removal ends removed (per-key order)', async () => {
     UserService.setCurrentUser(alice);
     UserService.removeCurrentUser();

@@ -1,18 +1,32 @@
 // The signed-in user's calls: the profile refresh, the name, the avatar, the deletion.
 import { isJsonObject, type UserRecord } from '../types';
 import { call, type ReplyOf } from './call';
-import { ReplyCode } from './contract';
+import { Reason, ReplyCode } from './contract';
+import { knownReason } from './refusal';
 
-/** The user of a profile reply, or null when the reply is no success or carries none. */
-export function userOfInfoReply(reply: ReplyOf<'userInfo'> | null | undefined): UserRecord | null {
-  if (reply?.code !== ReplyCode.ok) return null;
+export const SESSION_REFUSALS = [Reason.invalidToken, Reason.accountDisable] as const;
+/** The server no longer takes the session's token, or no longer lets its account in. */
+export type SessionRefusal = (typeof SESSION_REFUSALS)[number];
+
+/** A profile refresh's end: the server's copy of the user, a refused session, or nothing usable. */
+export type ProfileOutcome =
+  | { kind: 'profile'; user: UserRecord }
+  | { kind: 'refused'; reason: SessionRefusal }
+  | { kind: 'failed' };
+
+export function profileOutcome(reply: ReplyOf<'userInfo'> | null | undefined): ProfileOutcome {
+  if (reply?.code === ReplyCode.refused) {
+    const reason = knownReason(reply.message, SESSION_REFUSALS);
+    return reason === 'other' ? { kind: 'failed' } : { kind: 'refused', reason };
+  }
+  if (reply?.code !== ReplyCode.ok) return { kind: 'failed' };
   const user = reply.result?.user;
-  return user && typeof user === 'object' ? (user as UserRecord) : null;
+  return isJsonObject(user) ? { kind: 'profile', user } : { kind: 'failed' };
 }
 
-/** The server's copy of the signed-in user; null on every failure. */
-export function fetchUserInfo(): Promise<UserRecord | null> {
-  return call('userInfo').then(userOfInfoReply, () => null);
+/** The server's copy of the signed-in user, or why there is none. Never rejects. */
+export function fetchProfile(): Promise<ProfileOutcome> {
+  return call('userInfo').then(profileOutcome, () => ({ kind: 'failed' }) as const);
 }
 
 /** True once the server took the name: any reply it sends counts. */

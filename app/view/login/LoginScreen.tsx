@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppLinks } from '../../AppLinks';
 import type * as AppleAuthModule from '../../platform/AppleAuth';
 import type { RootStackParamList } from '../../routes';
+import { Session } from '../../service/Session';
 import { ButtonTheme, Palette } from '../../theme/Palette';
 import { Button, BUTTON_HEIGHT } from '../common/Button';
 import { Wordmark } from '../common/Wordmark';
@@ -34,6 +35,12 @@ export function LoginScreen({ navigation }: Props) {
   );
 
   useEffect(() => () => flow.remove(), [flow]);
+
+  // A session the server refused ends here: say why, once (gone with the next sign-in).
+  useEffect(() => {
+    const notice = Session.takeNotice();
+    if (notice) flow.toastMessage(LoginStrings[notice]);
+  }, [flow]);
 
   return (
     <View style={styles.root} testID="login-view">

@@ -11,6 +11,7 @@ const cn = {
   tokenInvalid: '无法获取账户信息',
   accountDisabled: '此账号无法登录',
   signInFailed: '登录失败',
+  sessionEnded: '登录已失效，请重新登录',
   // e-mail code screen
   signIn: '登录',
   bindEmail: '绑定邮箱',
@@ -48,6 +49,7 @@ export const LoginStringTables = {
     tokenInvalid: 'Unable to retrieve account information',
     accountDisabled: 'Account is disabled',
     signInFailed: 'Sign in failed',
+    sessionEnded: 'Your session has ended. Please sign in again.',
     signIn: 'Sign In',
     bindEmail: 'Bind Email',
     enterEmail: 'Enter your email address',

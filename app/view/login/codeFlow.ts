@@ -72,6 +72,9 @@ export function createCodeFlow(deps: CodeFlowDeps): CodeFlow {
     clientId: null,
   };
   let removed = false;
+  // The screen reports to the handler it was opened with, and only while that
+  // one is still registered: a late result never reaches whoever came next.
+  const openedWith = LoginCallback.callbackHandler;
   let focusCode: () => void = () => undefined;
   // The pending ticks (overlapping count-downs keep one each) and the focus delay.
   const pending = new Set<Timer>();
@@ -203,7 +206,7 @@ export function createCodeFlow(deps: CodeFlowDeps): CodeFlow {
 
     loginSuccess(result, message) {
       const handler = LoginCallback.callbackHandler;
-      return handler ? handler(result, message) : undefined;
+      return handler && handler === openedWith ? handler(result, message) : undefined;
     },
 
     randomSalt() {

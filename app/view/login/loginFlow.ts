@@ -10,7 +10,7 @@ import type { AppNavigation } from '../../routes';
 import { signedInUser, signIn } from '../../service/api/signIn';
 import { LoginCallback } from '../../service/LoginCallback';
 import { UrlUtil } from '../../service/UrlUtil';
-import { UserService } from '../../service/UserService';
+import { Session } from '../../service/Session';
 import { createToastScope } from '../common/toastScope';
 import {
   appleDisplayName,
@@ -49,7 +49,7 @@ export interface LoginFlow {
   removeDeepLinkListener(): void;
   /** An error toast about the sign-in; it goes when a sign-in succeeds or the screen goes. */
   toastMessage(text: string): void;
-  /** The screen is gone: listener removed, its error toasts gone, then the callback slot emptied. */
+  /** The screen is gone: listener removed, its error toasts gone, then its handler taken out of the callback slot. */
   remove(): void;
 }
 
@@ -169,7 +169,7 @@ export function createLoginFlow({ navigation, setSigningIn }: LoginFlowDeps): Lo
       const user = signedInUser(result);
       if (user === null) throw new Error('the sign-in reply carries no user');
       toasts.succeeded('signIn');
-      UserService.setCurrentUser(user);
+      Session.signIn(user);
       navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
     },
 
@@ -187,7 +187,7 @@ export function createLoginFlow({ navigation, setSigningIn }: LoginFlowDeps): Lo
       removed = true;
       flow.removeDeepLinkListener();
       toasts.close();
-      LoginCallback.remove();
+      LoginCallback.release(flow.loginSuccess);
     },
   };
 

@@ -1,20 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 
-import { Nav } from '../../Nav';
 import { showAlert } from '../../platform/Alert';
 import type { AppNavigation } from '../../routes';
-import { deleteAccount as deleteAccountCall } from '../../service/api/account';
 import { bindOutcome } from '../../service/api/codes';
-import { LoginCallback } from '../../service/LoginCallback';
+import { LoginCallback, type LoginCallbackHandler } from '../../service/LoginCallback';
+import { Session, type SessionSender } from '../../service/Session';
 import { useUserSnapshot } from '../../service/useUserSnapshot';
-import { UserService } from '../../service/UserService';
 import { Palette } from '../../theme/Palette';
-import { WorkspacePage } from '../workspace/WorkspacePage';
 import { AccountStrings as S } from './AccountStrings';
 import { SettingRow } from './SettingRow';
 import { SettingsGroup, SettingsPage } from './SettingsLayout';
-
-export const DELETE_CLEAR_MS = 1000;
 
 export function alertMessage(title: string, text: string): void {
   showAlert(title, text, [{ text: S.iKnow, style: 'default' }]);
@@ -24,7 +20,14 @@ export function SettingAccountView() {
   const navigation = useNavigation<AppNavigation>();
   const [user, rereadUser] = useUserSnapshot();
 
-  const onBind = (result: unknown, message: string | undefined) => {
+  // The binding handler this screen put into LoginCallback; it leaves with the screen.
+  const registered = useRef<LoginCallbackHandler | null>(null);
+  useEffect(() => () => LoginCallback.release(registered.current), []);
+
+  /** A binding's result, for the session that was current when the binding began. */
+  const onBind = (sender: SessionSender, result: unknown, message: string | undefined) => {
+    // another person's account by now, or none: dropped without a word
+    if (!sender.isCurrent()) return;
     // Close the code screen, but only if it is still the one on top: a late
     // success after the user went back must not pop this screen instead.
     const state = navigation.getState();
@@ -34,31 +37,24 @@ export function SettingAccountView() {
       alertMessage(S.bindFailed, S.bindFailedMsg);
       return;
     }
-    if (outcome.kind !== 'bound' || !UserService.updateCurrentUser({ email: outcome.email }))
-      return;
+    if (outcome.kind !== 'bound' || !sender.update({ email: outcome.email })) return;
     rereadUser();
     alertMessage(S.bindSuccess, S.bindSuccessMsg);
   };
 
   const bindEmail = () => {
-    LoginCallback.setCallback(onBind);
+    const sender = Session.sender();
+    const handler: LoginCallbackHandler = (result, message) => onBind(sender, result, message);
+    registered.current = handler;
+    LoginCallback.setCallback(handler);
     navigation.push('LoginByAccount', { way: 'email', resultType: 'bind' });
   };
 
   const executeDeleteAccount = () => {
-    // before the request: the page beneath keeps no copy of the user, even if it fails
-    WorkspacePage.forgetUser();
-    void deleteAccountCall().then((deleted) => {
-      if (!deleted) {
-        // the user stays: the page gets the record again at its next load
-        WorkspacePage.keepUser();
-        showAlert('', S.accountDeleteFailed, [{ text: S.ok, style: 'default' }]);
-        return;
-      }
-      // Reset first; the record is cleared once no screen that shows it is left.
-      Nav.toLoginRoot(navigation);
-      setTimeout(() => UserService.removeCurrentUser(), DELETE_CLEAR_MS);
-      showAlert('', S.accountDeleted, [{ text: S.ok, style: 'default' }]);
+    void Session.deleteAccount(navigation).then((deleted) => {
+      showAlert('', deleted ? S.accountDeleted : S.accountDeleteFailed, [
+        { text: S.ok, style: 'default' },
+      ]);
     });
   };
 

@@ -5,7 +5,7 @@ import { pickSquarePhoto } from '../../platform/ImagePicker';
 import { BLUR_ON_SUBMIT } from '../../platform/TextEntry';
 import { setName, uploadAvatar } from '../../service/api/account';
 import { useUserSnapshot } from '../../service/useUserSnapshot';
-import { UserService } from '../../service/UserService';
+import { Session, type SessionSender } from '../../service/Session';
 import { Palette } from '../../theme/Palette';
 import { AccessStrings } from '../common/AccessStrings';
 import { Avatar } from '../common/Avatar';
@@ -33,25 +33,29 @@ export function SettingProfile() {
   const [toasts] = useState(() => createToastScope<'name' | 'avatar'>());
   useEffect(() => () => toasts.close(), [toasts]);
 
-  /** One field into the current user, then the record is read back. */
-  const updateUser = (field: 'name' | 'photo', value: string) => {
-    // A reply that comes back after sign-out has no record to go into.
-    if (!UserService.updateCurrentUser({ [field]: value })) return;
-    rereadUser();
+  /** One field into the user the request was sent for, then the record is read back. */
+  const updateUser = (sender: SessionSender, field: 'name' | 'photo', value: string) => {
+    if (sender.update({ [field]: value })) rereadUser();
   };
 
+  // A reply that comes back after a sign-out, or for the person signed in
+  // before, is dropped without a word: no merge, no toast.
   const uploadPhoto = (base64Data: string) => {
     setAvatarSaving(true);
+    const sender = Session.sender();
     uploadAvatar(base64Data)
       .then((image) => {
+        if (!sender.isCurrent()) return;
         if (image === null) {
           toasts.error('avatar', S.avatarSaveFailed);
           return;
         }
         toasts.succeeded('avatar');
-        updateUser('photo', image);
+        updateUser(sender, 'photo', image);
       })
-      .catch(() => toasts.error('avatar', S.avatarSaveFailed))
+      .catch(() => {
+        if (sender.isCurrent()) toasts.error('avatar', S.avatarSaveFailed);
+      })
       .finally(() => setAvatarSaving(false));
   };
 
@@ -68,7 +72,9 @@ export function SettingProfile() {
   const saveNameEdit = () => {
     const name = nameToSave(nameEdited, user?.name);
     if (name === null) return;
+    const sender = Session.sender();
     void setName(name).then((saved) => {
+      if (!sender.isCurrent()) return;
       if (!saved) {
         toasts.error('name', S.nameSaveFailed);
         return;
@@ -76,7 +82,7 @@ export function SettingProfile() {
       toasts.succeeded('name');
       toasts.success(S.nameSaved);
       setNameEdited('');
-      updateUser('name', name);
+      updateUser(sender, 'name', name);
     });
   };
 

@@ -2,45 +2,27 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Nav } from '../../Nav';
 import { showAlert } from '../../platform/Alert';
 import type { AppNavigation } from '../../routes';
+import { Session } from '../../service/Session';
 import { SyncService } from '../../service/SyncService';
 import { useCurrentUser } from '../../service/useCurrentUser';
-import { UserService } from '../../service/UserService';
 import { Palette } from '../../theme/Palette';
 import { Avatar } from '../common/Avatar';
-import { WorkspacePage } from '../workspace/WorkspacePage';
 import { MenuRow } from './MenuRow';
 import { SettingsGroup, SettingsPage } from './SettingsLayout';
 import { UserCenterStrings as S } from './UserCenterStrings';
-
-export const LOGOUT_RESET_MS = 300;
-export const LOGOUT_CLEAR_MS = 1000;
 
 const arrowImage = require('./img/menu/icon-arrow.png');
 const userIcon = require('./img/menu/icon-user.png');
 const aboutIcon = require('../common/img/logo-icon.png');
 const logoutIcon = require('./img/menu/icon-logout.png');
 
-/**
- * Sign-out: the stack goes back to "Login" first, and the user record is
- * cleared only later, when no screen that shows the user is left. The timers
- * outlive this screen on purpose.
- */
+/** Sign-out, once confirmed: the session ends (the timers outlive this screen). */
 export function confirmLogout(navigation: Pick<AppNavigation, 'reset'>): void {
   showAlert(S.logoutConfirm, S.logoutConfirmMsg, [
     { text: S.cancel, style: 'cancel' },
-    {
-      text: S.ok,
-      style: 'default',
-      onPress: () => {
-        // the workspace beneath still runs: its page's copy of the user goes now
-        WorkspacePage.forgetUser();
-        setTimeout(() => Nav.toLoginRoot(navigation), LOGOUT_RESET_MS);
-        setTimeout(() => UserService.removeCurrentUser(), LOGOUT_CLEAR_MS);
-      },
-    },
+    { text: S.ok, style: 'default', onPress: () => Session.signOut(navigation) },
   ]);
 }
 

@@ -7,7 +7,7 @@ import { autorun } from '../../platform/Observable';
 import type { WebViewHandle } from '../../platform/WebView';
 import { UserStore } from '../../service/UserStore';
 import { forgetUserScript, userUpdateScript } from './bridge';
-import { WorkspacePage } from './WorkspacePage';
+import { WorkspacePage } from '../../service/WorkspacePage';
 
 /** `onWebHost` tells whether the page shown may have the record; a new function starts the reactions anew. */
 export function useUserPush(

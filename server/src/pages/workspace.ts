@@ -11,6 +11,8 @@ import { importKit, renderPage } from './layout';
  *   `updatePageInsetsFromRN` run after the kit's; each call of the bridge is
  *   listed in #events;
  * - reports ready once loaded; #to-profile and #to-login ask for those moves;
+ * - asks the server for the profile with the record's token once per token; a
+ *   refused session ("invalid_token", "account_disable") posts "to-login";
  * - the links under #nav-links (ids link-*) each exercise one navigation rule;
  * - #attachments, a file input for several pictures, videos and PDFs, lists
  *   each file it received (name, type, size) in #attachment-list.
@@ -147,6 +149,29 @@ window.${PageGlobal.updateUser} = (user) => {
 };
 window.${PageGlobal.updateInsets} = () => logEvent('${PageGlobal.updateInsets}');
 
+// The page's own requests carry the session's token (the reference server serves
+// the pages and the API from one origin). When the server refuses the session,
+// the page sends the user to the app's sign-in screen.
+const REFUSED = ['invalid_token', 'account_disable'];
+let checkedToken = null;
+async function checkSession(user) {
+  const token = user && typeof user.token === 'string' ? user.token : '';
+  if (!token || token === checkedToken) return;
+  checkedToken = token;
+  try {
+    const reply = await fetch('/api/user/info', { headers: { token } });
+    const body = await reply.json();
+    if (body && body.code === 2 && REFUSED.includes(body.message)) {
+      logEvent('session refused: ' + body.message);
+      toLogin();
+    }
+  } catch (e) {
+    // no answer: the next load asks again
+    checkedToken = null;
+  }
+}
+onUser(checkSession);
+
 byId('to-profile').addEventListener('click', () => toProfile());
 byId('attachments').addEventListener('change', (event) => {
   const list = byId('attachment-list');
@@ -161,6 +186,7 @@ byId('to-login').addEventListener('click', () => toLogin());
 
 if (loadInsets !== undefined) logEvent('${PageGlobal.insets} (before the page started)');
 showUser(currentUser());
+checkSession(currentUser());
 showInsets(insets());
 ready();
 `;

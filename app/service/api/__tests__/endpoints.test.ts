@@ -1,7 +1,7 @@
 import { AppConfig } from '../../../config/AppConfig';
 import { installFetchFake, type FetchFake, type Reply } from '../../../testing/fetchFake';
 import { UserStore } from '../../UserStore';
-import { deleteAccount, fetchUserInfo, setName, uploadAvatar } from '../account';
+import { deleteAccount, fetchProfile, setName, uploadAvatar } from '../account';
 import { requestCode, requestServerToken, submitCode } from '../codes';
 import { Api, clientToken } from '../contract';
 import { signIn } from '../signIn';
@@ -30,7 +30,7 @@ const FAILURES: [string, Reply][] = [
 ];
 
 test.each([
-  ['userInfo', () => fetchUserInfo(), undefined],
+  ['userInfo', () => fetchProfile(), undefined],
   ['setName', () => setName('Bo'), { name: 'Bo' }],
   ['uploadAvatar', () => uploadAvatar('QUJD'), { base64Data: 'QUJD' }],
   ['deleteAccount', () => deleteAccount(), {}],
@@ -83,7 +83,7 @@ describe.each(FAILURES)('%s', (_case, reply) => {
   beforeEach(() => net.answer(() => reply));
 
   test.each([
-    ['the profile refresh gives no user', () => fetchUserInfo(), null],
+    ['the profile refresh gives no user', () => fetchProfile(), { kind: 'failed' }],
     ['the name is not saved', () => setName('Bo'), false],
     ['the upload gives no image', () => uploadAvatar('QUJD'), null],
     ['the account is not deleted', () => deleteAccount(), false],

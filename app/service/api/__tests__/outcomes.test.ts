@@ -1,4 +1,4 @@
-import { userOfInfoReply, uploadedImage } from '../account';
+import { profileOutcome, uploadedImage } from '../account';
 import { bindOutcome, codeRequestOutcome, serverTokenOf, submissionOutcome } from '../codes';
 import { signedInUser, signInOutcome } from '../signIn';
 
@@ -6,14 +6,26 @@ const USER = { token: 't', name: 'Ann', extra: 1 };
 
 describe('replies to outcomes', () => {
   test.each([
-    ['a success with a user', { code: 0, result: { user: USER } }, USER],
-    ['a refusal', { code: 2, message: 'invalid_token', result: { user: USER } }, null],
-    ['no result', { code: 0 }, null],
-    ['no user', { code: 0, result: {} }, null],
-    ['a user that is text', { code: 0, result: { user: 'Ann' } }, null],
-    ['a null reply', null, null],
-  ])('profile reply: %s', (_case, reply, user) => {
-    expect(userOfInfoReply(reply as never)).toEqual(user);
+    ['a success with a user', { code: 0, result: { user: USER } }, { kind: 'profile', user: USER }],
+    [
+      'a refused token',
+      { code: 2, message: 'invalid_token', result: { user: USER } },
+      { kind: 'refused', reason: 'invalid_token' },
+    ],
+    [
+      'a disabled account',
+      { code: 2, message: 'account_disable' },
+      { kind: 'refused', reason: 'account_disable' },
+    ],
+    ['another refusal', { code: 2, message: 'too_many_retry' }, { kind: 'failed' }],
+    ['another code with a session word', { code: 1, message: 'invalid_token' }, { kind: 'failed' }],
+    ['no result', { code: 0 }, { kind: 'failed' }],
+    ['no user', { code: 0, result: {} }, { kind: 'failed' }],
+    ['a user that is text', { code: 0, result: { user: 'Ann' } }, { kind: 'failed' }],
+    ['a user that is a list', { code: 0, result: { user: [USER] } }, { kind: 'failed' }],
+    ['a null reply', null, { kind: 'failed' }],
+  ])('profile reply: %s', (_case, reply, outcome) => {
+    expect(profileOutcome(reply as never)).toEqual(outcome);
   });
 
   test.each([

@@ -472,6 +472,27 @@ describe('submitting', () => {
     expect(toastFake.toasts).toEqual([]);
   });
 
+  // The screen reports to the handler it was opened with, and only while that one is registered.
+  test.each([
+    ['still registered', () => undefined, 1],
+    ['taken out of the slot', () => LoginCallback.remove(), 0],
+    ["replaced by the next screen's handler", () => LoginCallback.setCallback(() => 'next'), 0],
+  ])('the handler it was opened with, %s, gets %d results', async (_case, meanwhile, count) => {
+    await reachSecondStage();
+    server.hold(SUBMIT_PATH);
+    typeCode(MAILED_CODE);
+    fireEvent.press(screen.getByTestId('submit-code'));
+    await settle();
+    meanwhile();
+    const slot = LoginCallback.callbackHandler;
+    server.release(SUBMIT_PATH);
+    await settle();
+    expect(handled).toHaveLength(count);
+    // nothing reaches whoever is in the slot now, and nothing is shown for it
+    expect(LoginCallback.callbackHandler).toBe(slot);
+    expect(toastFake.toasts).toEqual([]);
+  });
+
   test('without a registered handler a success does nothing', async () => {
     LoginCallback.remove();
     await reachSecondStage();

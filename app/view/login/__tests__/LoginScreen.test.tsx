@@ -505,14 +505,23 @@ describe('removal', () => {
     expect(toastFake.showing()).toBeNull();
   });
 
-  test('removes the listener, then empties the callback slot whoever filled it', async () => {
+  test('removes the listener, then takes its own handler out of the callback slot', async () => {
     mockBrowser.available = false;
     await showLogin();
     await press('login-google');
     expect(linkingFake.listeners.size).toBe(1);
-    LoginCallback.setCallback(() => undefined);
+    await press('login-email');
+    expect(LoginCallback.callbackHandler).not.toBeNull();
     view.unmount();
     expect(linkingFake.listeners.size).toBe(0);
     expect(LoginCallback.callbackHandler).toBeNull();
+  });
+
+  test("another screen's handler stays in the slot", async () => {
+    await showLogin();
+    const binding = () => undefined;
+    LoginCallback.setCallback(binding);
+    view.unmount();
+    expect(LoginCallback.callbackHandler).toBe(binding);
   });
 });

@@ -3,13 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { resolveStrings } from '../../../config/Strings';
 import { LoginCallback } from '../../../service/LoginCallback';
+import { Session } from '../../../service/Session';
 import { UserService } from '../../../service/UserService';
 import { UserStore } from '../../../service/UserStore';
 import { installFetchFake, type FetchFake, type Reply } from '../../../testing/fetchFake';
 import { accountTables } from '../AccountStrings';
 import { SettingAccountView } from '../SettingAccountView';
 import { alertFake } from '../../../testing/alertFake';
-import { WorkspacePage } from '../../workspace/WorkspacePage';
+import { WorkspacePage } from '../../../service/WorkspacePage';
 import { renderInStack } from '../../../testing/renderInStack';
 import { settle } from '../../../testing/settle';
 
@@ -32,7 +33,7 @@ const alertsShown = () =>
   }));
 
 async function open(user: Record<string, unknown> = USER) {
-  UserService.setCurrentUser(user);
+  Session.signIn(user);
   const view = renderInStack(['Home', 'UserCenter', 'SettingAccount'], {
     SettingAccount: SettingAccountView,
   });
@@ -144,6 +145,25 @@ describe('binding an address', () => {
     await codeAccepted({ phone: 'late@example.com' }, '');
     expect(view.stack()).toEqual(['Home', 'UserCenter', 'SettingAccount']);
     expect(emailShown()).toBe('late@example.com');
+  });
+
+  test('leaving the account screen takes its binding handler out of the slot', async () => {
+    const view = await open();
+    await startBinding(view);
+    expect(LoginCallback.callbackHandler).not.toBeNull();
+    await act(async () => view.ref.reset({ index: 0, routes: [{ name: 'Home' }] }));
+    await settle();
+    expect(LoginCallback.callbackHandler).toBeNull();
+  });
+
+  test('a binding that completes for another session than the one it began in changes nothing', async () => {
+    const view = await open();
+    await startBinding(view);
+    act(() => Session.signIn({ ...USER, token: 't2', name: 'Bo' }));
+    await codeAccepted({ phone: 'late@example.com' }, '');
+    expect(UserService.getCurrentUser()).toEqual({ ...USER, token: 't2', name: 'Bo' });
+    expect(view.stack()).toEqual(['Home', 'UserCenter', 'SettingAccount', 'LoginByAccount']);
+    expect(alertFake.alerts).toHaveLength(0);
   });
 
   test('a reply without the address writes nothing', async () => {

@@ -163,7 +163,7 @@ describe('the name', () => {
     expect(UserService.getCurrentUser()?.name).toBe('Grace');
   });
 
-  test('a reply after sign-out leaves no record behind, and its toast still shows', async () => {
+  test('a reply after sign-out is dropped without a word: no record, no toast', async () => {
     let release: (reply: Reply) => void = () => undefined;
     serve({ [SET_NAME]: () => new Promise<Reply>((resolve) => (release = resolve)) });
     await open();
@@ -175,7 +175,7 @@ describe('the name', () => {
     await settle();
     expect(UserService.getCurrentUser()).toBeNull();
     expect(await AsyncStorage.getItem('login-current-user')).toBeNull();
-    expect(toasts()).toEqual([['success', 'Name saved successfully']]);
+    expect(toasts()).toEqual([]);
   });
 
   test.each([

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
+import { Session } from '../../../service/Session';
 import { UserService } from '../../../service/UserService';
 import { UserStore } from '../../../service/UserStore';
 import { Palette } from '../../../theme/Palette';
@@ -11,7 +12,7 @@ import { alertFake } from '../../../testing/alertFake';
 import { renderInStack } from '../../../testing/renderInStack';
 import { UserCenter } from '../UserCenter';
 import { settle } from '../../../testing/settle';
-import { WorkspacePage } from '../../workspace/WorkspacePage';
+import { WorkspacePage } from '../../../service/WorkspacePage';
 
 jest.mock('../../../platform/Alert', () => require('../../../testing/alertFake').alertFake);
 jest.mock(
@@ -30,7 +31,7 @@ async function open(
   server: Record<string, unknown> | null = user,
 ) {
   if (server) net.answer(() => ({ json: { code: 0, message: '', result: { user: server } } }));
-  UserService.setCurrentUser(user);
+  Session.signIn(user);
   const view = renderInStack(['Home', 'UserCenter'], { UserCenter });
   await settle();
   return view;

@@ -3,6 +3,7 @@ import vm from 'node:vm';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { Session } from '../../../service/Session';
 import { UserService } from '../../../service/UserService';
 import { UserStore } from '../../../service/UserStore';
 import { perPlatform } from '../../../testing/platform';
@@ -25,7 +26,7 @@ import { HomeStrings } from '../HomeStrings';
 import { appStateFake } from '../../../testing/appStateFake';
 import { inAppBrowserFake } from '../../../testing/inAppBrowserFake';
 import { linkingFake, opened } from '../../../testing/linkingFake';
-import { WorkspacePage } from '../WorkspacePage';
+import { WorkspacePage } from '../../../service/WorkspacePage';
 import { confirmLogout } from '../../setting/UserCenter';
 import { alertFake } from '../../../testing/alertFake';
 import { builds, FIRST_INSETS, Home, insetsFake } from '../testing/homeHarness';
@@ -90,9 +91,9 @@ beforeEach(async () => {
   insetsFake.reset();
   await AsyncStorage.clear();
   alertFake.reset();
-  // a sign-in after a clear also ends a forgotten state a test left
+  // a sign-in after a clear also ends a forgotten state or an ending a test left
   UserService.removeCurrentUser();
-  UserService.setCurrentUser(USER);
+  Session.signIn(USER);
   await settle();
   injected.length = 0;
   builds.clear();
@@ -185,7 +186,23 @@ describe('the current user', () => {
     expect(renders()).toBe(rendersBefore + 1);
   });
 
-  test('a reload hands the page the record current at that build', () => {
+  // the record of the moment the page loaded, not of the screen's latest build
+  test.each([
+    ['before the load started', () => undefined],
+    [
+      'while the page loads',
+      () => act(() => webview().props.onLoadStart({ nativeEvent: { url: workspaceUrl() } })),
+    ],
+  ])('a refresh that lands %s reaches the page with its load script', (_when, before) => {
+    show();
+    before();
+    act(() => UserService.updateCurrentUser({ name: 'Grace', photo: 'u2.png' }));
+    injected.length = 0;
+    act(() => webview().props.onLoad({ nativeEvent: { url: workspaceUrl() } }));
+    expect(injected).toEqual([loadScript({ ...USER, name: 'Grace', photo: 'u2.png' }, FIRST)]);
+  });
+
+  test('a reload hands the page the record current at that load', () => {
     show();
     act(() => UserService.updateCurrentUser({ name: 'Grace', photo: 'u2.png' }));
     foreground();

@@ -4,7 +4,7 @@ import { UserStore } from '../../../service/UserStore';
 import { forgetUserScript, userUpdateScript } from '../bridge';
 import { webViewHandleFake } from '../testing/webViewHandleFake';
 import { useUserPush } from '../useUserPush';
-import { WorkspacePage } from '../WorkspacePage';
+import { WorkspacePage } from '../../../service/WorkspacePage';
 
 const ADA = { token: 't1', name: 'Ada' };
 let onWebHost = false;

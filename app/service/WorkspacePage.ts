@@ -1,8 +1,11 @@
 // The workspace screen stays alive beneath the settings; the screens that end
 // the session reach its page through here. The forgotten state lives here too,
 // so it outlives a re-created workspace screen or web view.
-import { autorun } from '../../platform/Observable';
-import { UserStore } from '../../service/UserStore';
+import { USER_STORAGE_KEY } from '../../contract/bridge';
+import { AppConfig } from '../config/AppConfig';
+import { autorun } from '../platform/Observable';
+import { removePageEntry } from '../platform/PageStorage';
+import { UserStore } from './UserStore';
 
 export class WorkspacePageClass {
   private readonly pages = new Set<() => void>();
@@ -32,6 +35,8 @@ export class WorkspacePageClass {
     this.forgotten = true;
     this.watchForSignIn();
     [...this.pages].forEach((forget) => forget());
+    // also a copy that no live page holds (the page asked for sign-in before)
+    removePageEntry(USER_STORAGE_KEY, AppConfig.webHost);
   }
 
   /** The deletion failed and the user stays: pages get the record from their next load on. */
