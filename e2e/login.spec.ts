@@ -54,8 +54,16 @@ async function expectToastGone(page: Page, text: string) {
  */
 async function holdToastTime(page: Page, text: string) {
   await expect(page.getByRole('alert').filter({ hasText: text })).toHaveCount(1);
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
+  // on a busy machine the page's time can pass the mark before the pause arrives: try again
+  for (let tries = 1; ; tries++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 100);
+      return;
+    } catch (error) {
+      if (tries === 5) throw error;
+    }
+  }
 }
 
 async function openCodeScreen(page: Page) {
