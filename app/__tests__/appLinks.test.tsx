@@ -4,7 +4,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppLinks } from '../AppLinks';
-import { AppRoot, navigationRef } from '../AppRoot';
+import { navigationRef } from '../AppNavigator';
+import { AppRoot } from '../AppRoot';
 import { AppConfig } from '../config/AppConfig';
 import { LoginCallback } from '../service/LoginCallback';
 import { UserService } from '../service/UserService';

@@ -18,17 +18,16 @@ import {
 } from './bridge';
 import { workspaceAddress } from './appLink';
 import { HomeFailureStrings } from './HomeFailureStrings';
-import { HomeStrings } from './HomeStrings';
 import { loadScripts } from './loadScripts';
 import { isWebHostSender } from './messageSender';
 import { startNewPage } from './navigationPolicy';
-import { TamsoraIndicator } from './TamsoraIndicator';
 import { useLivenessProbe } from './useLivenessProbe';
 import { useNetworkRetry } from './useNetworkRetry';
 import { useOverlay } from './useOverlay';
 import { usePageInsets } from './usePageInsets';
 import { usePageStanding } from './usePageStanding';
 import { useUserPush } from './useUserPush';
+import { WorkspaceProgress } from './WorkspaceCover';
 
 export { openURL, startNewPage } from './navigationPolicy';
 export { PAGE_ALIVE_WAIT_MS } from './useLivenessProbe';
@@ -124,14 +123,7 @@ export function HomeView() {
             </WayOut>
           ) : (
             <>
-              <View
-                style={styles.progress}
-                accessible
-                accessibilityRole="progressbar"
-                accessibilityLabel={HomeStrings.initializing}
-              >
-                <TamsoraIndicator text={HomeStrings.initializing} />
-              </View>
+              <WorkspaceProgress />
               {overlay.slow ? (
                 <WayOut onRetry={reload}>
                   <Text style={styles.hint}>{HomeFailureStrings.slowHint}</Text>
@@ -149,8 +141,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.bgPage },
   web: { flex: 1, backgroundColor: 'transparent' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  // read as one busy indicator, named by its caption
-  progress: { alignSelf: 'stretch' },
   // the message hides whatever error page the web view shows beneath
   covering: { backgroundColor: Palette.bgPage },
   failure: { alignItems: 'center', paddingHorizontal: 32 },
