@@ -6,7 +6,7 @@
 import { Palette } from './theme/Palette';
 import './theme/Icons';
 
-import { createElement, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,14 +14,14 @@ import { AppLinks } from './AppLinks';
 import { AppLocale, localeTag } from './config/AppLocale';
 import { watchStaleStack } from './linking';
 import { loadedNavigatorChunk, loadNavigatorChunk, type NavigatorChunk } from './navigatorChunk';
-import { firstScreens } from './firstScreens';
+import { FirstScreen } from './FirstScreen';
 import { Nav } from './Nav';
 import { onForeground } from './platform/AppState';
 import { addBackHandler } from './platform/BackHandler';
 import { startMetrics } from './platform/SafeArea';
 import { AppStatusBar } from './platform/StatusBar';
 import { prepareDocument } from './platform/WebDocument';
-import { firstScreenNavigation, rootNavigation } from './rootNavigation';
+import { rootNavigation } from './rootNavigation';
 import { SyncService } from './service/SyncService';
 import { TabSync } from './service/TabSync';
 import type { UserRecord } from './service/types';
@@ -64,24 +64,6 @@ export function AppRoot() {
       <AppShell />
     </ErrorBoundary>
   );
-}
-
-/**
- * The first screen while the navigator is not there yet: the sign-in screen
- * when the device says at once that nobody is stored (or the read found nobody),
- * the workspace's cover for a stored entry; nothing while that is unknown.
- */
-function FirstScreen({ state }: { state: RootState }) {
-  const stored = state.initialized ? (state.user ? 'entry' : 'none') : UserService.storedNow();
-  // each module loads only for the start that shows it
-  if (stored === 'none') {
-    return createElement(firstScreens.Login(), {
-      navigation: firstScreenNavigation,
-      handsOver: true,
-    });
-  }
-  if (stored === 'entry') return createElement(firstScreens.workspaceCover());
-  return null;
 }
 
 function AppShell() {
@@ -145,7 +127,7 @@ function AppShell() {
         {chunk && state.initialized ? (
           <chunk.AppNavigator signedIn={state.user !== null} />
         ) : (
-          <FirstScreen state={state} />
+          <FirstScreen initialized={state.initialized} signedIn={state.user !== null} />
         )}
         {chunk && <chunk.ToastHost />}
         <VersionChecker dialog={versionDialog} />

@@ -38,6 +38,9 @@ jest.mock(
 jest.mock('../platform/Linking', () => require('../testing/linkingFake').linkingFake);
 jest.mock('../platform/Toast', () => require('../testing/toastFake').toastFake);
 jest.mock('../platform/BackHandler', () => ({ addBackHandler: () => () => undefined }));
+// the browser's first screen, on the presets of the phones
+jest.mock('../FirstScreen', () => jest.requireActual('../FirstScreen.web'));
+jest.mock('../view/login/useLoginFlow', () => jest.requireActual('../view/login/useLoginFlow.web'));
 jest.mock('../view/workspace/HomeView', () => {
   const { Text } = require('react-native');
   return { HomeView: () => <Text>route:Home</Text> };

@@ -1,20 +1,18 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppLinks } from '../../AppLinks';
 import type { AppNavigation } from '../../routes';
 import { Palette } from '../../theme/Palette';
 import { Button } from '../common/Button';
 import { Wordmark } from '../common/Wordmark';
-import { createLoginFlow, type LoginFlow } from './loginFlow';
 import { LoginStrings } from './LoginStrings';
+import { useLoginFlow } from './useLoginFlow';
 
 const iconMail = require('./img/icon-mail.png');
 const iconGoogle = require('./img/icon-google.png');
 const iconApple = require('./img/icon-apple.png');
 
-interface Props {
+export interface LoginScreenProps {
   navigation: Pick<AppNavigation, 'push' | 'reset'>;
   /**
    * Drawn before the navigator: the navigator's first sign-in screen takes this
@@ -23,50 +21,7 @@ interface Props {
   handsOver?: boolean;
 }
 
-/** The flow of a sign-in screen drawn before the navigator, until the navigator's takes it. */
-let handedOver: { flow: LoginFlow; signingIn: boolean } | null = null;
-
-function useLoginFlow(navigation: Props['navigation'], handsOver: boolean) {
-  const [start] = useState(() => {
-    const carried = handsOver ? null : handedOver;
-    handedOver = null;
-    return carried;
-  });
-  const [signingIn, setSigningIn] = useState(start?.signingIn ?? false);
-  const [flow] = useState(() => {
-    const deps = { navigation: AppLinks.signInNavigation(navigation), setSigningIn };
-    if (start) {
-      start.flow.rebind(deps);
-      return start.flow;
-    }
-    const created = createLoginFlow(
-      handsOver
-        ? {
-            ...deps,
-            setSigningIn: (value) => {
-              if (handedOver?.flow === created) handedOver.signingIn = value;
-              setSigningIn(value);
-            },
-          }
-        : deps,
-    );
-    if (handsOver) handedOver = { flow: created, signingIn: false };
-    return created;
-  });
-
-  useEffect(
-    () => () => {
-      // taken over: the flow lives on in the navigator's screen
-      if (handsOver && handedOver?.flow !== flow) return;
-      if (handsOver) handedOver = null;
-      flow.remove();
-    },
-    [flow, handsOver],
-  );
-  return { flow, signingIn };
-}
-
-export function LoginScreen({ navigation, handsOver = false }: Props) {
+export function LoginScreen({ navigation, handsOver = false }: LoginScreenProps) {
   const { flow, signingIn } = useLoginFlow(navigation, handsOver);
 
   return (
