@@ -14,8 +14,7 @@ import {
 import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 
 import { AppLinks } from './AppLinks';
-import { documentTitle } from './documentTitle';
-import { linking, restartIfStale } from './linking';
+import { documentTitleOptions, linking, restartIfStale } from './linking';
 import { AlertHost } from './platform/Alert';
 import { headerBackOptions } from './platform/HeaderBack';
 import { ToastHost } from './platform/Toast';
@@ -46,12 +45,6 @@ function screenOptions({ navigation }: { navigation: unknown }): NativeStackNavi
     ...headerBackOptions(navigation as AppNavigation, AccessStrings.back),
   };
 }
-
-// Each route names itself in the browser tab, in the app's language.
-const documentTitleOptions = {
-  formatter: (_options: unknown, route?: { name: string; params?: object }) =>
-    documentTitle(route?.name, route?.params),
-};
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -42,6 +42,8 @@ jest.mock(
   '../platform/StorageEvents',
   () => require('../testing/storageEventsFake').storageEventsFake,
 );
+// tabs are the browser's: its way of following them, on the presets of the phones
+jest.mock('../otherTabs', () => jest.requireActual('../otherTabs.web'));
 jest.mock('../platform/BackHandler', () => ({ addBackHandler: () => () => undefined }));
 // Each workspace screen notes the address its web view is created with.
 const mockHomes: string[] = [];

@@ -14,10 +14,7 @@ import { WorkspacePage } from './WorkspacePage';
  * other origins get no part of the record; while the user is forgotten at the
  * load, web-host pages get the removal of their copy instead.
  */
-export function loadScripts(
-  user: UserRecord | null,
-  insets: PageInsets,
-): (url: string) => string {
+export function loadScripts(user: UserRecord | null, insets: PageInsets): (url: string) => string {
   const script = loadScript(user, insets);
   const openScript = openPageLoadScript(insets);
   return (url) => {
