@@ -14,7 +14,12 @@ import { AppLinks } from './AppLinks';
 import { AppLocale, localeTag } from './config/AppLocale';
 import { watchStaleStack } from './linking';
 import { followOtherTabs } from './otherTabs';
-import { loadedNavigatorChunk, loadNavigatorChunk, type NavigatorChunk } from './navigatorChunk';
+import {
+  loadedNavigatorChunk,
+  loadNavigatorChunk,
+  versionDialogLoader,
+  type NavigatorChunk,
+} from './navigatorChunk';
 import { FirstScreen } from './FirstScreen';
 import { Nav } from './Nav';
 import { onForeground } from './platform/AppState';
@@ -53,9 +58,6 @@ interface RootState {
   initialized: boolean;
   user: UserRecord | null;
 }
-
-/** The update dialog comes with the navigator's module. */
-const versionDialog = () => loadNavigatorChunk().then((chunk) => chunk.versionDialog());
 
 /** The root, under a boundary: no render error leaves a blank screen. */
 export function AppRoot() {
@@ -130,7 +132,7 @@ function AppShell() {
           <FirstScreen initialized={state.initialized} signedIn={state.user !== null} />
         )}
         {chunk && <chunk.ToastHost />}
-        <VersionChecker dialog={versionDialog} />
+        <VersionChecker dialog={versionDialogLoader} />
         {chunk && <chunk.AlertHost />}
       </View>
     </SafeAreaProvider>

@@ -6,14 +6,36 @@
 // takes its flow over.
 import { createElement } from 'react';
 
-import { firstScreenNavigation } from './rootNavigation';
-import { UserService } from './service/UserService';
 import type { FirstScreenProps } from './FirstScreen';
+import { KeyValueStore } from './platform/KeyValueStore';
+import type { RootStackParamList, RouteName } from './routes';
+import { whenAttached, type StackState } from './rootNavigation';
+import { UserService } from './service/UserService';
 
 export type { FirstScreenProps } from './FirstScreen';
 
+/** The first screen's moves: they take effect when the navigator is there. */
+export const firstScreenNavigation = {
+  push<R extends RouteName>(name: R, params?: RootStackParamList[R]): void {
+    whenAttached((navigation) => navigation.push(name, params));
+  },
+  reset(state: StackState): void {
+    whenAttached((navigation) => navigation.reset(state));
+  },
+};
+
+/**
+ * What the browser says at once about the stored user, before `init` has read
+ * it: no entry, an entry that `init` will judge, or nothing (storage refused).
+ */
+export function storedNow(): 'none' | 'entry' | 'unknown' {
+  const text = KeyValueStore.peekItem(UserService.localKey);
+  if (text === undefined) return 'unknown';
+  return text ? 'entry' : 'none';
+}
+
 export function FirstScreen({ initialized, signedIn }: FirstScreenProps) {
-  const stored = initialized ? (signedIn ? 'entry' : 'none') : UserService.storedNow();
+  const stored = initialized ? (signedIn ? 'entry' : 'none') : storedNow();
   if (stored === 'none') {
     const { LoginScreen } =
       require('./view/login/LoginScreen') as typeof import('./view/login/LoginScreen');

@@ -15,3 +15,6 @@ export function loadedNavigatorChunk(): NavigatorChunk | null {
 export function loadNavigatorChunk(): Promise<NavigatorChunk> {
   return Promise.resolve(loadedNavigatorChunk()!);
 }
+
+/** The update checker's own way to its dialog is the right one here (undefined: its default). */
+export const versionDialogLoader = undefined;

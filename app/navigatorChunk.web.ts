@@ -25,3 +25,7 @@ export function loadNavigatorChunk(): Promise<NavigatorChunk> {
     .then((chunk) => (loaded = chunk));
   return loading;
 }
+
+/** The update dialog comes with the navigator's chunk. */
+export const versionDialogLoader = () =>
+  loadNavigatorChunk().then((chunk) => chunk.versionDialog());

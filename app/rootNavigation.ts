@@ -1,11 +1,11 @@
 // The root's navigation before and after the navigator exists. The root and its
 // services hold `rootNavigation`, which answers "not ready" until the navigator
-// attaches; the first screen, drawn before the navigator, moves through
-// `firstScreenNavigation`, whose moves wait and then run, in order, once it is
-// there. Nothing here imports the navigator.
+// attaches; moves handed to `whenAttached` before then (the browser's first
+// screen's) wait and run, in order, once it is there. Nothing here imports the
+// navigator.
 import type { RouteName, RootStackParamList } from './routes';
 
-type StackState = { index: number; routes: { name: RouteName; params?: object }[] };
+export type StackState = { index: number; routes: { name: RouteName; params?: object }[] };
 
 /** What the navigator offers the root once it is ready. */
 export interface AttachedNavigation {
@@ -26,20 +26,11 @@ export const rootNavigation = {
   },
 };
 
-function whenAttached(move: (navigation: AttachedNavigation) => void): void {
+/** Runs `move` once the navigator is there: at once when it is. */
+export function whenAttached(move: (navigation: AttachedNavigation) => void): void {
   if (attached) move(attached);
   else waiting.push(move);
 }
-
-/** The first screen's moves: they take effect when the navigator is there. */
-export const firstScreenNavigation = {
-  push<R extends RouteName>(name: R, params?: RootStackParamList[R]): void {
-    whenAttached((navigation) => navigation.push(name, params));
-  },
-  reset(state: StackState): void {
-    whenAttached((navigation) => navigation.reset(state));
-  },
-};
 
 /** The navigator is ready: the waiting moves run now. Returns the detach. */
 export function attachNavigation(navigation: AttachedNavigation): () => void {

@@ -5,6 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppRoot } from '../AppRoot';
+import { KeyValueStore } from '../platform/KeyValueStore';
 import { LoginCallback } from '../service/LoginCallback';
 import { UserService } from '../service/UserService';
 import { UserStore } from '../service/UserStore';
@@ -60,9 +61,13 @@ beforeEach(async () => {
 });
 afterEach(() => server.restore());
 
-/** The browser says at once what is stored. */
+/** The browser's local storage, as the key-value store reads it at once. */
 function storedNow(answer: 'none' | 'entry') {
-  jest.spyOn(UserService, 'storedNow').mockReturnValue(answer);
+  jest
+    .spyOn(KeyValueStore, 'peekItem')
+    .mockImplementation((key) =>
+      key === UserService.localKey && answer === 'entry' ? '{"name":"A"}' : null,
+    );
 }
 
 async function chunkArrives() {

@@ -48,17 +48,6 @@ export class UserServiceClass {
     }
   }
 
-  /**
-   * What the device can say at once about the stored user, before `init` has
-   * read it: no entry ("none"), an entry that `init` will judge ("entry"), or
-   * nothing ("unknown", phones). The browser build starts on it.
-   */
-  storedNow(): 'none' | 'entry' | 'unknown' {
-    const text = KeyValueStore.peekItem(this.localKey);
-    if (text === undefined) return 'unknown';
-    return text ? 'entry' : 'none';
-  }
-
   getCurrentUser(): UserRecord | null {
     return UserStore.data;
   }

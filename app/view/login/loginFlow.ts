@@ -50,8 +50,6 @@ export interface LoginFlow {
   toastMessage(text: string): void;
   /** The screen is gone: listener removed, then the callback slot emptied. */
   remove(): void;
-  /** Another showing of the screen takes the flow over, with whatever it has begun. */
-  rebind(deps: LoginFlowDeps): void;
 }
 
 /** The provider's authorization address with the build's sign-in settings. */
@@ -60,8 +58,7 @@ function configuredAuthUrl(provider: ProviderKey): string {
 }
 
 /** The sign-in screen's operations, bound to one showing of the screen. */
-export function createLoginFlow(initial: LoginFlowDeps): LoginFlow {
-  let { navigation, setSigningIn } = initial;
+export function createLoginFlow({ navigation, setSigningIn }: LoginFlowDeps): LoginFlow {
   let deepLinkListener: (() => void) | null = null;
   let removed = false;
   // Counts recognised returns: one return ends every attempt that was waiting, so a
@@ -187,10 +184,6 @@ export function createLoginFlow(initial: LoginFlowDeps): LoginFlow {
       removed = true;
       flow.removeDeepLinkListener();
       LoginCallback.remove();
-    },
-
-    rebind(deps) {
-      ({ navigation, setSigningIn } = deps);
     },
   };
 

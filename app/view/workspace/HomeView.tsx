@@ -27,7 +27,7 @@ import { useOverlay } from './useOverlay';
 import { usePageInsets } from './usePageInsets';
 import { usePageStanding } from './usePageStanding';
 import { useUserPush } from './useUserPush';
-import { WorkspaceProgress } from './WorkspaceCover';
+import { WorkspaceProgress } from './WorkspaceProgress';
 
 export { openURL, startNewPage } from './navigationPolicy';
 export { PAGE_ALIVE_WAIT_MS } from './useLivenessProbe';

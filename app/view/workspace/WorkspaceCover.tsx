@@ -1,22 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Palette } from '../../theme/Palette';
-import { HomeStrings } from './HomeStrings';
-import { TamsoraIndicator } from './TamsoraIndicator';
-
-/** The busy indicator that covers the workspace page while it loads, named by its caption. */
-export function WorkspaceProgress() {
-  return (
-    <View
-      style={styles.progress}
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel={HomeStrings.initializing}
-    >
-      <TamsoraIndicator text={HomeStrings.initializing} />
-    </View>
-  );
-}
+import { WorkspaceProgress } from './WorkspaceProgress';
 
 /**
  * The workspace as it first shows, before its screen exists: the page
@@ -37,5 +22,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  progress: { alignSelf: 'stretch' },
 });
