@@ -6,7 +6,6 @@ import { BridgeAction } from '../../../contract/bridge';
 import { Nav } from '../../Nav';
 import { WebView, type MessageSender, type WebViewHandle } from '../../platform/WebView';
 import type { AppNavigation, RootStackParamList } from '../../routes';
-import { UserService } from '../../service/UserService';
 import { Palette } from '../../theme/Palette';
 import { Button } from '../common/Button';
 import {
@@ -85,9 +84,8 @@ export function HomeView() {
     if (response) onAction[response]();
   };
 
-  // The record current at this build: a reload after a change of name or photo
-  // hands the page the current record.
-  const pageScript = loadScripts(UserService.getCurrentUser(), insets);
+  // composed at each load, from the user current then
+  const pageScript = loadScripts(insets);
 
   return (
     <View style={styles.root} testID="home-view">

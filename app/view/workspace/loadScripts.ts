@@ -1,4 +1,4 @@
-import type { UserRecord } from '../../service/types';
+import { UserService } from '../../service/UserService';
 import {
   forgottenLoadScript,
   isWebHostPage,
@@ -9,16 +9,17 @@ import {
 import { WorkspacePage } from './WorkspacePage';
 
 /**
- * The script for each page the web view reports loaded, composed of `user` and
- * `insets` as they are now (the record once, whichever page loads). Pages of
- * other origins get no part of the record; while the user is forgotten at the
- * load, web-host pages get the removal of their copy instead.
+ * The script for each page the web view reports loaded, with `insets`. It is
+ * composed at the load, from the user current then: a change of the record
+ * while the page was loading reaches the page with it. Pages of other origins
+ * get no part of the record; while the user is forgotten at the load, web-host
+ * pages get the removal of their copy instead.
  */
-export function loadScripts(user: UserRecord | null, insets: PageInsets): (url: string) => string {
-  const script = loadScript(user, insets);
+export function loadScripts(insets: PageInsets): (url: string) => string {
   const openScript = openPageLoadScript(insets);
   return (url) => {
     if (!isWebHostPage(url)) return openScript;
-    return WorkspacePage.userForgotten ? forgottenLoadScript(insets) : script;
+    if (WorkspacePage.userForgotten) return forgottenLoadScript(insets);
+    return loadScript(UserService.getCurrentUser(), insets);
   };
 }
