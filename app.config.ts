@@ -237,7 +237,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     plugins: [
       'expo-web-browser',
-      'expo-status-bar',
       // the token is kept without biometrics: no Face ID text
       ['expo-secure-store', { faceIDPermission: false }],
       'expo-localization',

@@ -1,80 +1,51 @@
 // Theme modules load before any screen module: screens read palette tokens
 // while they build their style tables. Screen modules load when their route is
-// first shown (./screens).
+// first shown (./screens). The navigator comes with ./AppNavigator, which the
+// browser build loads after its first paint (./navigatorChunk): until then the
+// root draws the first screen itself.
 import { Palette } from './theme/Palette';
 import './theme/Icons';
 
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-} from '@react-navigation/native-stack';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLinks } from './AppLinks';
 import { AppLocale, localeTag } from './config/AppLocale';
-import { documentTitle } from './documentTitle';
-import { linking, restartIfStale, watchStaleStack } from './linking';
+import { watchStaleStack } from './linking';
+import { followOtherTabs } from './otherTabs';
+import {
+  loadedNavigatorChunk,
+  loadNavigatorChunk,
+  versionDialogLoader,
+  type NavigatorChunk,
+} from './navigatorChunk';
+import { FirstScreen } from './FirstScreen';
 import { Nav } from './Nav';
-import { AlertHost } from './platform/Alert';
 import { onForeground } from './platform/AppState';
 import { addBackHandler } from './platform/BackHandler';
-import { headerBackOptions } from './platform/HeaderBack';
+import { startMetrics } from './platform/SafeArea';
 import { AppStatusBar } from './platform/StatusBar';
 import { prepareDocument } from './platform/WebDocument';
-import { ToastHost } from './platform/Toast';
-import type { AppNavigation, RootStackParamList } from './routes';
-import { screens } from './screens';
+import { rootNavigation } from './rootNavigation';
 import { Session } from './service/Session';
 import { SyncService } from './service/SyncService';
 import type { UserRecord } from './service/types';
 import { UserService } from './service/UserService';
-import { AccessStrings } from './view/common/AccessStrings';
 import { ErrorBoundary } from './view/common/ErrorBoundary';
 import { VersionChecker } from './view/common/VersionChecker';
 
 export const SYNC_DELAY_MS = 100;
 export const BACK_HANDLER_DELAY_MS = 500;
 
-export const defaultOptions: NativeStackNavigationOptions = {
-  headerShown: false,
-  title: '',
-  headerBackButtonDisplayMode: 'minimal',
-  headerStyle: { backgroundColor: Palette.bgPage },
-  headerTintColor: Palette.tDefault,
-};
-
-const shown: NativeStackNavigationOptions = { headerShown: true };
-
-/** The defaults, with the back control labelled in the app's language. */
-function screenOptions({ navigation }: { navigation: unknown }): NativeStackNavigationOptions {
-  return {
-    ...defaultOptions,
-    ...headerBackOptions(navigation as AppNavigation, AccessStrings.back),
-  };
-}
-
-// Each route names itself in the browser tab, in the app's language.
-const documentTitleOptions = {
-  formatter: (_options: unknown, route?: { name: string; params?: object }) =>
-    documentTitle(route?.name, route?.params),
-};
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** The root navigator (tests reach the stack through it). */
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
 /** Where another tab's sign-in or sign-out, or a refused session, takes this tab. */
 const tabNavigation = {
   toSignIn: () => {
-    if (navigationRef.isReady()) Nav.toLoginRoot(navigationRef);
+    if (rootNavigation.isReady()) Nav.toLoginRoot(rootNavigation);
   },
   toWorkspace: () => {
-    if (navigationRef.isReady()) {
-      navigationRef.reset(AppLinks.withWaitingLink({ index: 0, routes: [{ name: 'Home' }] }));
+    if (rootNavigation.isReady()) {
+      rootNavigation.reset(AppLinks.withWaitingLink({ index: 0, routes: [{ name: 'Home' }] }));
     }
   },
 };
@@ -82,14 +53,6 @@ const tabNavigation = {
 /** Every press goes on to the navigator's and the system's default handling. */
 export function hardwareBackHandler(): boolean {
   return false;
-}
-
-/**
- * Each screen's content under a boundary of its own: a render error leaves the
- * header, and "Try again" draws the screen afresh.
- */
-function guardedScreen({ children }: { children: ReactNode }) {
-  return <ErrorBoundary kind="screen">{children}</ErrorBoundary>;
 }
 
 interface RootState {
@@ -108,6 +71,9 @@ export function AppRoot() {
 
 function AppShell() {
   const [state, setState] = useState<RootState>({ initialized: false, user: null });
+  const [chunk, setChunk] = useState<NavigatorChunk | null>(loadedNavigatorChunk);
+  const [metrics] = useState(startMetrics);
+  const [chunkFailed, setChunkFailed] = useState<unknown>(null);
 
   useEffect(() => {
     prepareDocument({ lang: localeTag(AppLocale.locale), focusRing: Palette.bdDark });
@@ -124,12 +90,17 @@ function AppShell() {
       const user = UserService.getCurrentUser();
       setState({ initialized: true, user });
       if (user) syncTimer = setTimeout(() => SyncService.syncUserInfo(), SYNC_DELAY_MS);
-      stopTabSync = Session.start(tabNavigation);
+      stopTabSync = Session.start(tabNavigation, followOtherTabs);
     });
     const unsubscribe = onForeground(() => SyncService.syncUserInfo());
-    const stopStaleWatch = watchStaleStack(navigationRef);
+    const stopStaleWatch = watchStaleStack(rootNavigation);
     // not waited for: the first screen shows when the stored user is read
-    const stopLinks = AppLinks.start(navigationRef);
+    const stopLinks = AppLinks.start(rootNavigation);
+    // the browser's waits for the first paint
+    loadNavigatorChunk().then(
+      (loaded) => !removed && setChunk(() => loaded),
+      (error: unknown) => !removed && setChunkFailed(() => error),
+    );
 
     // initAndroidBack
     let removeBack: (() => void) | undefined;
@@ -149,55 +120,21 @@ function AppShell() {
     };
   }, []);
 
+  // a navigator chunk that cannot load leaves the recovery view, not a dead first screen
+  if (chunkFailed) throw chunkFailed;
+
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <View style={styles.root}>
         <AppStatusBar />
-        {state.initialized && (
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
-            documentTitle={documentTitleOptions}
-            onReady={() => AppLinks.apply(navigationRef)}
-            onStateChange={() => {
-              restartIfStale(navigationRef);
-              AppLinks.apply(navigationRef);
-            }}
-          >
-            <Stack.Navigator
-              initialRouteName={state.user ? 'Home' : 'Login'}
-              screenOptions={screenOptions}
-              screenLayout={guardedScreen}
-            >
-              <Stack.Screen name="Login" getComponent={screens.Login} />
-              <Stack.Screen
-                name="LoginByAccount"
-                getComponent={screens.LoginByAccount}
-                options={shown}
-              />
-              <Stack.Screen name="Home" getComponent={screens.Home} />
-              <Stack.Screen name="UserCenter" getComponent={screens.UserCenter} options={shown} />
-              <Stack.Screen
-                name="SettingProfile"
-                getComponent={screens.SettingProfile}
-                options={shown}
-              />
-              <Stack.Screen
-                name="SettingAccount"
-                getComponent={screens.SettingAccount}
-                options={shown}
-              />
-              <Stack.Screen
-                name="SettingAbout"
-                getComponent={screens.SettingAbout}
-                options={shown}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
+        {chunk && state.initialized ? (
+          <chunk.AppNavigator signedIn={state.user !== null} />
+        ) : (
+          <FirstScreen initialized={state.initialized} signedIn={state.user !== null} />
         )}
-        <ToastHost />
-        <VersionChecker />
-        <AlertHost />
+        {chunk && <chunk.ToastHost />}
+        <VersionChecker dialog={versionDialogLoader} />
+        {chunk && <chunk.AlertHost />}
       </View>
     </SafeAreaProvider>
   );

@@ -32,6 +32,8 @@ jest.mock(
   '../platform/StorageEvents',
   () => require('../testing/storageEventsFake').storageEventsFake,
 );
+// tabs are the browser's: its way of following them, on the presets of the phones
+jest.mock('../otherTabs', () => jest.requireActual('../otherTabs.web'));
 
 const appStateListeners = new Set<(state: AppStateStatus) => void>();
 jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {

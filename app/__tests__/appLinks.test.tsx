@@ -4,7 +4,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppLinks } from '../AppLinks';
-import { AppRoot, navigationRef } from '../AppRoot';
+import { navigationRef } from '../AppNavigator';
+import { AppRoot } from '../AppRoot';
 import { AppConfig } from '../config/AppConfig';
 import { LoginCallback } from '../service/LoginCallback';
 import { UserService } from '../service/UserService';
@@ -42,6 +43,8 @@ jest.mock(
   '../platform/StorageEvents',
   () => require('../testing/storageEventsFake').storageEventsFake,
 );
+// tabs are the browser's: its way of following them, on the presets of the phones
+jest.mock('../otherTabs', () => jest.requireActual('../otherTabs.web'));
 jest.mock('../platform/BackHandler', () => ({ addBackHandler: () => () => undefined }));
 // Each workspace screen notes the address its web view is created with.
 const mockHomes: string[] = [];

@@ -8,7 +8,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppRoot, navigationRef } from '../AppRoot';
+import { navigationRef } from '../AppNavigator';
+import { AppRoot } from '../AppRoot';
 import { UserService } from '../service/UserService';
 import { UserStore } from '../service/UserStore';
 import { appReloadFake } from '../testing/appReloadFake';

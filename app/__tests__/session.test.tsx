@@ -4,7 +4,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppRoot, navigationRef } from '../AppRoot';
+import { navigationRef } from '../AppNavigator';
+import { AppRoot } from '../AppRoot';
 import type { RouteName } from '../routes';
 import { Api } from '../service/api/contract';
 import { SESSION_CLEAR_MS, Session, SIGN_OUT_RESET_MS } from '../service/Session';

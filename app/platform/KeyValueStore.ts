@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 
 import { createKeyedQueue } from './keyedQueue';
 
@@ -18,6 +19,19 @@ export const KeyValueStore = {
       () => true,
       () => false,
     );
+  },
+  /**
+   * The entry read at once, where the platform can: the browser keeps the store
+   * in its local storage. Undefined where it cannot say (phones, or a browser
+   * that refuses the storage): then only `getItem` knows.
+   */
+  peekItem(key: string): string | null | undefined {
+    if (Platform.OS !== 'web') return undefined;
+    try {
+      return globalThis.localStorage.getItem(key);
+    } catch {
+      return undefined;
+    }
   },
   removeItem(key: string): Promise<boolean> {
     return queue(key, () => AsyncStorage.removeItem(key)).then(

@@ -1,6 +1,7 @@
-import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
+import { StatusBar } from 'react-native';
 
-// Edge-to-edge: the bar is transparent and translucent, the app draws beneath it.
+// Edge-to-edge: the bar is transparent and translucent, the app draws beneath it;
+// its icons and text are dark.
 export function AppStatusBar() {
-  return <ExpoStatusBar style="dark" />;
+  return <StatusBar barStyle="dark-content" />;
 }

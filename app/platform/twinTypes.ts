@@ -70,6 +70,11 @@ export type PlatformTwins = [
     typeof import('./Rotation.web')
   >,
   Twins<
+    import('./SafeArea').SafeAreaFacility,
+    typeof import('./SafeArea'),
+    typeof import('./SafeArea.web')
+  >,
+  Twins<
     import('./SecureStore').SecureStoreFacility,
     typeof import('./SecureStore'),
     typeof import('./SecureStore.web')

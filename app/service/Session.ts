@@ -6,7 +6,7 @@ import { Nav } from '../Nav';
 import type { AppNavigation } from '../routes';
 import { deleteAccount, type SessionRefusal } from './api/account';
 import { Reason } from './api/contract';
-import { TabSync, type TabSyncNavigation } from './TabSync';
+import type { TabSyncNavigation } from './TabSync';
 import type { UserRecord } from './types';
 import { UserService } from './UserService';
 import { WorkspacePage } from './WorkspacePage';
@@ -37,11 +37,15 @@ export class SessionClass {
 
   /**
    * The root's moves, for the refusals that background work meets; from now on
-   * this tab also follows the other tabs' sign-ins and sign-outs. Returns the stop.
+   * this tab also follows the other tabs' sign-ins and sign-outs (where there are
+   * tabs: `followTabs` is the root's). Returns the stop.
    */
-  start(root: TabSyncNavigation): () => void {
+  start(
+    root: TabSyncNavigation,
+    followTabs: (navigation: TabSyncNavigation) => () => void,
+  ): () => void {
     this.root = root;
-    const stopTabs = TabSync.start({
+    const stopTabs = followTabs({
       toSignIn: () => root.toSignIn(),
       toWorkspace: () => {
         // another tab signed someone in: this tab's own ending gives way

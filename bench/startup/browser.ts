@@ -63,14 +63,32 @@ function readyProbe(selector: string): string {
   })();`;
 }
 
-/** First paint and first-screen-ready of `url`, whose first screen shows `selector`. */
+/** Runs in the top document before any of its scripts: the app finds `record` stored as a signed-in user. */
+function storedUserScript(record: string): string {
+  return `(() => {
+    if (window !== window.top) return;
+    localStorage.setItem('login-current-user', ${JSON.stringify(record)});
+    localStorage.setItem('login-current-user-token', 'bench');
+  })();`;
+}
+
+/** The record a stored-user start finds. */
+export const BENCH_USER = JSON.stringify({ name: 'Bench', email: 'bench@example.com', photo: '' });
+
+/**
+ * First paint and first-screen-ready of `url`, whose first screen shows
+ * `selector`; with `storedUser`, the page finds that record stored at its start.
+ */
 export function measureStart(
   browser: Browser,
   url: string,
   selector: string,
   throttle: number,
+  storedUser?: string,
 ): Promise<StartFigures> {
   return withPage(browser, throttle, async (page, scriptMs) => {
+    if (storedUser !== undefined)
+      await page.addInitScript({ content: storedUserScript(storedUser) });
     await page.addInitScript({ content: readyProbe(selector) });
     await page.goto(url, { waitUntil: 'commit' });
     // paint entries are recorded once the frame is presented, a little after ready
@@ -96,17 +114,14 @@ export function measureStart(
 }
 
 /**
- * Runs in every document of the app's tab. The top one stores the user before the
- * app reads it and notes when the workspace screen mounts and when its overlay
+ * Runs in every document of the app's tab (after `storedUserScript`). The top one notes when the workspace screen mounts and when its overlay
  * goes; the workspace frame notes, in the top document's clock, when it began and
  * when its page posted "page-ready" through the channel the app defines.
  */
-function workspaceProbe(record: string): string {
+function workspaceProbe(): string {
   return `(() => {
     const top = window.top;
     if (window === top) {
-      localStorage.setItem('login-current-user', ${JSON.stringify(record)});
-      localStorage.setItem('login-current-user-token', 'bench');
       const observer = new MutationObserver(() => {
         if (top.__mount === undefined && document.querySelector('[data-testid="home-view"]')) {
           top.__mount = performance.now();
@@ -147,11 +162,8 @@ function workspaceProbe(record: string): string {
 /** The app opened with a stored user: the workspace screen's timeline up to its overlay's end. */
 export function measureWorkspace(browser: Browser, appUrl: string): Promise<WorkspaceFigures> {
   return withPage(browser, 1, async (page) => {
-    await page.addInitScript({
-      content: workspaceProbe(
-        JSON.stringify({ name: 'Bench', email: 'bench@example.com', photo: '' }),
-      ),
-    });
+    await page.addInitScript({ content: storedUserScript(BENCH_USER) });
+    await page.addInitScript({ content: workspaceProbe() });
     await page.goto(appUrl, { waitUntil: 'commit' });
     await page.waitForFunction(
       () => (window as unknown as { __gone?: number }).__gone !== undefined,

@@ -1,7 +1,8 @@
 // npm run bench:start — the app against a blank Expo app of the same versions, in one run:
-// bundle sizes of both exports (Android, iOS, web), then interleaved pairs in headless
-// Chromium of first paint and first screen ready at 1x and 4x CPU throttling, and the
-// workspace screen's mount to "page-ready" against the workspace page alone in a tab.
+// bundle sizes of both exports (Android, iOS, the web and its first chunk), then
+// interleaved rounds in headless Chromium of first paint and first screen ready (signed
+// out: sign-in; a stored user: the workspace's cover) at 1x and 4x CPU throttling, and
+// the workspace screen's mount to "page-ready" against the workspace page alone in a tab.
 //
 //   npm run bench:start [-- --pairs N] [-- --only sizes,start,workspace]   (N ≥ 11, default 15)
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -18,7 +19,13 @@ import {
   previewEnv,
 } from '../../scripts/previewEnv';
 import { parseArgs } from './args';
-import { measurePageAlone, measureStart, measureWorkspace, type StartFigures } from './browser';
+import {
+  BENCH_USER,
+  measurePageAlone,
+  measureStart,
+  measureWorkspace,
+  type StartFigures,
+} from './browser';
 import { bundleSizes, type BundleSizes } from './sizes';
 import { serveStatic } from './staticServer';
 import {
@@ -28,16 +35,26 @@ import {
   ms,
   pairOrder,
   ratio,
+  roundOrder,
   spread,
   spreadText,
   table,
 } from './stats';
 
-const GOALS = { android: 1.45, ready: 2.3, workspace: 2 };
+const GOALS = { android: 1.44, ready: 1.6, workspace: 2 };
 const THROTTLES = [1, 4];
 const BLANK_READY = '[data-testid="blank-ready"]';
 // the sign-in screen's first button
 const APP_READY = '[data-testid="login-email"]';
+// a stored user's first screen: the workspace's cover (its indicator)
+const STORED_READY = '[data-testid="tamsora-indicator"]';
+
+type Side = 'blank' | 'app' | 'stored';
+const SIDES: Side[] = ['blank', 'app', 'stored'];
+const SIDE_NAMES: Record<Exclude<Side, 'blank'>, string> = {
+  app: 'signed out',
+  stored: 'stored user',
+};
 
 const out = (line = '') => process.stdout.write(line + '\n');
 
@@ -63,6 +80,8 @@ function printSizes(blank: BundleSizes, app: BundleSizes): void {
         row('iOS Hermes bundle', 'ios'),
         row('web JS', 'webJs'),
         row('web JS, gzip -9', 'webGzip'),
+        row('web first chunk', 'webFirstJs'),
+        row('web first chunk, gzip -9', 'webFirstGzip'),
       ],
     ),
   );
@@ -70,47 +89,53 @@ function printSizes(blank: BundleSizes, app: BundleSizes): void {
 }
 
 async function runStart(browser: Browser, origins: Origins, pairs: number): Promise<void> {
-  const load = (which: 'blank' | 'app', throttle: number) =>
-    which === 'blank'
-      ? measureStart(browser, `${origins.blank}/`, BLANK_READY, throttle)
-      : measureStart(browser, `${origins.app}/`, APP_READY, throttle);
+  const load = (which: Side, throttle: number) => {
+    if (which === 'blank') return measureStart(browser, `${origins.blank}/`, BLANK_READY, throttle);
+    if (which === 'app') return measureStart(browser, `${origins.app}/`, APP_READY, throttle);
+    return measureStart(browser, `${origins.app}/`, STORED_READY, throttle, BENCH_USER);
+  };
 
   // one warm-up load of each, not counted: the first loads pay for the browser's own start
-  await load('blank', 1);
-  await load('app', 1);
+  for (const side of SIDES) await load(side, 1);
 
   const rows: string[][] = [];
-  const readyRatios: [number, number][] = [];
+  const readyRatios: [string, number, number][] = [];
   for (const throttle of THROTTLES) {
-    out(`Measuring ${pairs} interleaved pairs at ${throttle}x CPU ...`);
-    const figures = { blank: [] as StartFigures[], app: [] as StartFigures[] };
+    out(`Measuring ${pairs} interleaved rounds at ${throttle}x CPU ...`);
+    const figures = {
+      blank: [] as StartFigures[],
+      app: [] as StartFigures[],
+      stored: [] as StartFigures[],
+    };
     for (let i = 0; i < pairs; i++) {
-      for (const which of pairOrder(i)) figures[which].push(await load(which, throttle));
+      for (const which of roundOrder(i, SIDES)) figures[which].push(await load(which, throttle));
     }
-    const line = (name: string, key: keyof StartFigures) => {
+    const line = (side: 'app' | 'stored', name: string, key: keyof StartFigures) => {
       const b = figures.blank.map((f) => f[key]);
-      const a = figures.app.map((f) => f[key]);
+      const a = figures[side].map((f) => f[key]);
       const r = medianPairRatio(a, b);
-      if (key === 'ready') readyRatios.push([throttle, r]);
+      if (key === 'ready') readyRatios.push([SIDE_NAMES[side], throttle, r]);
       rows.push([
-        `${name}, ${throttle}x CPU`,
+        `${name}, ${SIDE_NAMES[side]}, ${throttle}x CPU`,
         spreadText(spread(b)),
         spreadText(spread(a)),
         ratio(r),
       ]);
     };
-    line('first paint', 'firstPaint');
-    line('first screen ready', 'ready');
-    line('main-thread script time', 'script');
+    for (const side of ['app', 'stored'] as const) {
+      line(side, 'first paint', 'firstPaint');
+      line(side, 'first screen ready', 'ready');
+      line(side, 'main-thread script time', 'script');
+    }
   }
 
   out();
   out(
-    `Web start in headless Chromium, ${pairs} interleaved pairs: median (min–max), median of pair ratios`,
+    `Web start in headless Chromium, ${pairs} interleaved rounds: median (min–max), median of ratios to the blank of the same round`,
   );
   out(table(['figure', 'blank', 'app', 'ratio'], rows));
-  for (const [throttle, r] of readyRatios) {
-    out(`First screen ready at ${throttle}x: ${goalText(r, GOALS.ready)}`);
+  for (const [side, throttle, r] of readyRatios) {
+    out(`First screen ready, ${side}, at ${throttle}x: ${goalText(r, GOALS.ready)}`);
   }
 }
 

@@ -21,9 +21,14 @@ export function medianPairRatio(app: readonly number[], blank: readonly number[]
   return spread(app.map((value, i) => value / blank[i])).median;
 }
 
-/** Pair i runs blank first when i is even, app first when odd, so drift hits both alike. */
+/** Round i loads the sides in their order when i is even and backwards when odd, so drift hits all alike. */
+export function roundOrder<T>(i: number, sides: readonly T[]): T[] {
+  return i % 2 === 0 ? [...sides] : [...sides].reverse();
+}
+
+/** Pair i runs blank first when i is even, app first when odd. */
 export function pairOrder(i: number): ['blank', 'app'] | ['app', 'blank'] {
-  return i % 2 === 0 ? ['blank', 'app'] : ['app', 'blank'];
+  return roundOrder(i, ['blank', 'app']) as ['blank', 'app'] | ['app', 'blank'];
 }
 
 export function ms(value: number): string {

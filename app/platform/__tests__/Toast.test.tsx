@@ -1,22 +1,23 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
-import ToastMessage from 'react-native-toast-message';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
 import { perPlatform } from '../../testing/platform';
-import {
-  hideToast,
-  showToast,
-  TOAST_VISIBILITY_MS,
-  ToastHost,
-  toastTopOffset,
-  toastWidth,
-} from '../Toast';
+import { hideToast, showToast, TOAST_VISIBILITY_MS, toastStore, toastWidth } from '../Toast';
+import { PlacedToastHost as ToastHost, toastTopOffset } from '../ToastPlacement';
+
+// iOS's engine moves the banner outside of the props: here the script moves it.
+const spring = Animated.spring;
+jest
+  .spyOn(Animated, 'spring')
+  .mockImplementation((value, config) => spring(value, { ...config, useNativeDriver: false }));
 
 // What VoiceOver was handed: the text and whether it waited its turn.
 const announced: { text: string; queue: boolean | undefined }[] = [];
 
 beforeEach(() => {
   jest.useFakeTimers();
+  // one toast for the whole app: none is left up from the test before
+  toastStore.hide();
   announced.length = 0;
   jest
     .spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions')
@@ -29,16 +30,70 @@ async function show(type: 'error' | 'success', text: string) {
   await act(async () => showToast(type, text));
 }
 
-test('the host shows toasts at the top, below where a header ends, for 3000 ms', () => {
-  render(<ToastHost />);
-  expect(screen.UNSAFE_getByType(ToastMessage).props).toMatchObject({
-    position: 'top',
+/** Where the host has moved the banner: its distance below the top edge, and its opacity. */
+function placement() {
+  const style = StyleSheet.flatten(screen.getByTestId('toast-host').props.style);
+  const shift = (style.transform as { translateY: number }[]).find((t) => 'translateY' in t);
+  return { top: shift?.translateY, opacity: style.opacity };
+}
+
+/** Lets the slide run to its end. */
+async function settle() {
+  await act(async () => jest.advanceTimersByTime(1000));
+}
+
+describe('the host', () => {
+  beforeEach(() => act(() => toastStore.hide()));
+
+  test('shows a toast at the top, below where a header ends, for 3000 ms', async () => {
+    render(<ToastHost />);
+    await show('error', 'Could not save');
+    fireEvent(screen.getByTestId('toast-host'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 60 } },
+    });
+    await settle();
+    expect(screen.getByText('Could not save')).toBeTruthy();
     // no status bar under jest: the header's own height and the gap
-    topOffset: perPlatform({ ios: 44 + 8, android: 64 + 8 }),
-    visibilityTime: 3000,
+    expect(placement()).toEqual({ top: perPlatform({ ios: 44 + 8, android: 64 + 8 }), opacity: 1 });
+    await act(async () => jest.advanceTimersByTime(TOAST_VISIBILITY_MS - 1000 - 1));
+    expect(screen.getByRole('alert')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1));
+    await settle();
+    // slid up out of sight: twice its height above the edge
+    expect(placement()).toEqual({ top: -120, opacity: 0 });
   });
-  act(() => showToast('error', 'Could not save'));
-  expect(screen.getByText('Could not save')).toBeTruthy();
+
+  test('a new toast takes the place of the one showing, with its own 3000 ms', async () => {
+    render(<ToastHost />);
+    await show('error', 'Sign in failed');
+    await act(async () => jest.advanceTimersByTime(2000));
+    await show('success', 'Name saved successfully');
+    expect(screen.queryByText('Sign in failed')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(2999));
+    expect(screen.getByRole('status')).toHaveTextContent('Name saved successfully');
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  test('hide takes a toast away early; given an older id, it leaves the newer toast', async () => {
+    render(<ToastHost />);
+    const first = await act(async () => toastStore.show('error', 'first'));
+    await act(async () => toastStore.show('error', 'second'));
+    await act(async () => toastStore.hide(first));
+    expect(screen.getByRole('alert')).toHaveTextContent('second');
+    await act(async () => toastStore.hide());
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('a finger on the toast keeps it past its time; letting go then hides it', async () => {
+    render(<ToastHost />);
+    await show('error', 'Code is invalid');
+    await act(async () => toastStore.hold(true));
+    await act(async () => jest.advanceTimersByTime(TOAST_VISIBILITY_MS + 500));
+    expect(screen.getByRole('alert')).toBeTruthy();
+    await act(async () => toastStore.hold(false));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
 });
 
 // The header's bottom edge, status bar included, as the stack lays it out, and 8 below it.

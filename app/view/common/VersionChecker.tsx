@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the dialog loads with the first offer */
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import { AppConfig } from '../../config/AppConfig';
 import { AppLocale } from '../../config/AppLocale';
@@ -7,7 +7,15 @@ import { osName } from '../../platform/Device';
 import { KeyValueStore } from '../../platform/KeyValueStore';
 import { openURL } from '../../platform/Linking';
 import { checkVersion } from '../../service/api/version';
+import type { VersionDialogProps } from './VersionDialog';
 import { CHECK_DELAY_MS, downloadUrl, SKIP_TIME_KEY, skipAllowsOffer } from './versionPolicy';
+
+type Dialog = ComponentType<VersionDialogProps>;
+
+/** The dialog's module loads with the first offer; most starts never need it. */
+async function ownDialog(): Promise<Dialog> {
+  return (require('./VersionDialog') as typeof import('./VersionDialog')).VersionDialog;
+}
 
 interface VersionState {
   showAppUpdate: boolean;
@@ -21,10 +29,10 @@ const hidden: VersionState = { showAppUpdate: false, updateDescription: '' };
  * version exists, and offers it in a dialog at the bottom of the screen unless
  * the user declined within the last five days. Every failure is silent.
  */
-export function VersionChecker() {
+export function VersionChecker({ dialog = ownDialog }: { dialog?: () => Promise<Dialog> }) {
   const [state, setState] = useState<VersionState>(hidden);
   // Once offered, the dialog stays mounted, so hiding it fades it out.
-  const [offered, setOffered] = useState(false);
+  const [Offered, setOffered] = useState<Dialog | null>(null);
 
   useEffect(() => {
     let active = true;
@@ -35,7 +43,9 @@ export function VersionChecker() {
           // Read only after the reply is handled; show only after the read.
           const stored = await KeyValueStore.getItem(SKIP_TIME_KEY);
           if (!active || !skipAllowsOffer(stored, Date.now())) return;
-          setOffered(true);
+          const Dialog = await dialog();
+          if (!active) return;
+          setOffered(() => Dialog);
           setState({ showAppUpdate: true, updateDescription: description });
         })
         .catch(() => undefined);
@@ -45,6 +55,8 @@ export function VersionChecker() {
       active = false;
       clearTimeout(timer);
     };
+    // the first showing's loader only
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const hide = () => setState((s) => ({ ...s, showAppUpdate: false }));
@@ -60,11 +72,9 @@ export function VersionChecker() {
     void KeyValueStore.removeItem(SKIP_TIME_KEY);
   };
 
-  if (!offered) return null;
-  // The dialog's module loads with the first offer; most starts never need it.
-  const { VersionDialog } = require('./VersionDialog') as typeof import('./VersionDialog');
+  if (!Offered) return null;
   return (
-    <VersionDialog
+    <Offered
       visible={state.showAppUpdate}
       description={state.updateDescription}
       onSkip={skipAppUpdate}

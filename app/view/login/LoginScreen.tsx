@@ -1,17 +1,15 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppLinks } from '../../AppLinks';
 import type * as AppleAuthModule from '../../platform/AppleAuth';
-import type { RootStackParamList } from '../../routes';
+import type { AppNavigation } from '../../routes';
 import { Session } from '../../service/Session';
 import { ButtonTheme, Palette } from '../../theme/Palette';
 import { Button, BUTTON_HEIGHT } from '../common/Button';
 import { Wordmark } from '../common/Wordmark';
-import { createLoginFlow } from './loginFlow';
 import { LoginStrings } from './LoginStrings';
+import { useLoginFlow } from './useLoginFlow';
 
 const iconMail = require('./img/icon-mail.png');
 const iconGoogle = require('./img/icon-google.png');
@@ -26,15 +24,17 @@ const SystemAppleButton =
       (require('../../platform/AppleAuth') as typeof AppleAuthModule).AppleSignInButton
     : null;
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+export interface LoginScreenProps {
+  navigation: Pick<AppNavigation, 'push' | 'reset'>;
+  /**
+   * Drawn before the navigator: the navigator's first sign-in screen takes this
+   * one's flow over (a press in progress, its listener, the callback slot).
+   */
+  handsOver?: boolean;
+}
 
-export function LoginScreen({ navigation }: Props) {
-  const [signingIn, setSigningIn] = useState(false);
-  const [flow] = useState(() =>
-    createLoginFlow({ navigation: AppLinks.signInNavigation(navigation), setSigningIn }),
-  );
-
-  useEffect(() => () => flow.remove(), [flow]);
+export function LoginScreen({ navigation, handsOver = false }: LoginScreenProps) {
+  const { flow, signingIn } = useLoginFlow(navigation, handsOver);
 
   // A session the server refused ends here: say why, once (gone with the next sign-in).
   useEffect(() => {

@@ -18,12 +18,10 @@ import {
 import { workspaceAddress } from './appLink';
 import { isBridgePage } from './bridgePage';
 import { failureHint, HomeFailureStrings } from './HomeFailureStrings';
-import { HomeStrings } from './HomeStrings';
 import { loadScripts } from './loadScripts';
 import { isWebHostSender } from './messageSender';
 import { startNewPage } from './navigationPolicy';
 import { DOWNLOAD_TEXTS, onFileDownload } from './pageFiles';
-import { TamsoraIndicator } from './TamsoraIndicator';
 import { useKeyboardArea } from './useKeyboardArea';
 import { useLivenessProbe } from './useLivenessProbe';
 import { useNetworkRetry } from './useNetworkRetry';
@@ -33,6 +31,7 @@ import { usePageInsets } from './usePageInsets';
 import { usePageStanding } from './usePageStanding';
 import { useRendererDeath } from './useRendererDeath';
 import { useUserPush } from './useUserPush';
+import { WorkspaceProgress } from './WorkspaceProgress';
 
 export { openURL, startNewPage } from './navigationPolicy';
 export { PAGE_ALIVE_WAIT_MS } from './useLivenessProbe';
@@ -151,14 +150,7 @@ export function HomeView() {
             </WayOut>
           ) : (
             <>
-              <View
-                style={styles.progress}
-                accessible
-                accessibilityRole="progressbar"
-                accessibilityLabel={HomeStrings.initializing}
-              >
-                <TamsoraIndicator text={HomeStrings.initializing} />
-              </View>
+              <WorkspaceProgress />
               {overlay.slow ? (
                 <WayOut onRetry={reload}>
                   <Text style={styles.hint}>{HomeFailureStrings.slowHint}</Text>
@@ -176,8 +168,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.bgPage },
   web: { flex: 1, backgroundColor: 'transparent' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  // read as one busy indicator, named by its caption
-  progress: { alignSelf: 'stretch' },
   // the message hides whatever error page the web view shows beneath
   covering: { backgroundColor: Palette.bgPage },
   failure: { alignItems: 'center', paddingHorizontal: 32 },

@@ -1,4 +1,4 @@
-import { goalText, medianPairRatio, pairOrder, spread, table } from '../stats';
+import { goalText, medianPairRatio, pairOrder, roundOrder, spread, table } from '../stats';
 
 describe('spread', () => {
   test.each([
@@ -47,4 +47,12 @@ test.each([
   [1.5, 1.45, 'missed by 1.03x (goal ≤ 1.45x)'],
 ])('goal text for %s against %s', (value, goal, text) => {
   expect(goalText(value, goal)).toBe(text);
+});
+
+test('rounds of three sides run forwards, then backwards', () => {
+  expect([0, 1, 2].map((i) => roundOrder(i, ['a', 'b', 'c']))).toEqual([
+    ['a', 'b', 'c'],
+    ['c', 'b', 'a'],
+    ['a', 'b', 'c'],
+  ]);
 });

@@ -50,7 +50,9 @@ test('every row opens something outside the app: a link that says so', () => {
   expect(links).toHaveLength(4);
   for (const link of links) expect(link.props.accessibilityHint).toBe('Opens outside the app');
   fireEvent.press(screen.getByRole('link', { name: /Privacy Policy/ }));
-  expect(linkingFake.systemUrls()).toEqual([`${AppConfig.webHost}/about/privacy?header=0#runForApp`]);
+  expect(linkingFake.systemUrls()).toEqual([
+    `${AppConfig.webHost}/about/privacy?header=0#runForApp`,
+  ]);
 });
 
 test('the row labels', () => {

@@ -1,0 +1,17 @@
+// The sign-in screen's flow for one showing of the screen: made at the first
+// render, removed with the screen.
+import { useEffect, useState } from 'react';
+
+import { AppLinks } from '../../AppLinks';
+import { createLoginFlow } from './loginFlow';
+import type { LoginScreenProps } from './LoginScreen';
+
+/** Android and iOS draw no sign-in screen before the navigator: nothing is handed over. */
+export function useLoginFlow(navigation: LoginScreenProps['navigation'], _handsOver: boolean) {
+  const [signingIn, setSigningIn] = useState(false);
+  const [flow] = useState(() =>
+    createLoginFlow({ navigation: AppLinks.signInNavigation(navigation), setSigningIn }),
+  );
+  useEffect(() => () => flow.remove(), [flow]);
+  return { flow, signingIn };
+}

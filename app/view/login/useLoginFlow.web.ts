@@ -1,0 +1,72 @@
+// The browser: a sign-in screen drawn before the navigator (`handsOver`) hands
+// its flow to the navigator's first sign-in screen, with whatever it has begun:
+// a press waiting for the navigator, a provider's session, the callback slot.
+import { useEffect, useState } from 'react';
+
+import { AppLinks } from '../../AppLinks';
+import { createLoginFlow, type LoginFlow } from './loginFlow';
+import type { LoginScreenProps } from './LoginScreen';
+
+type Navigation = LoginScreenProps['navigation'];
+
+/** A flow whose screen can change: its moves and busy state go to the screen that holds it now. */
+interface Carried {
+  flow: LoginFlow;
+  /** The screen holding the flow. */
+  holder: { navigation: Navigation; setSigningIn: (value: boolean) => void };
+  signingIn: boolean;
+}
+
+/** The flow of a sign-in screen drawn before the navigator, until the navigator's takes it. */
+let handedOver: Carried | null = null;
+
+function carriedFlow(navigation: Navigation, setSigningIn: (value: boolean) => void): Carried {
+  const carried: Carried = {
+    holder: { navigation, setSigningIn },
+    signingIn: false,
+    flow: createLoginFlow({
+      navigation: {
+        push: (...move) => carried.holder.navigation.push(...move),
+        reset: (...move) => carried.holder.navigation.reset(...move),
+      },
+      setSigningIn: (value) => {
+        carried.signingIn = value;
+        carried.holder.setSigningIn(value);
+      },
+    }),
+  };
+  return carried;
+}
+
+/** The navigator's screen takes the flow over: its moves and busy state come here now. */
+function adopt(carried: Carried, holder: Carried['holder']): Carried {
+  carried.holder = holder;
+  return carried;
+}
+
+export function useLoginFlow(navigation: Navigation, handsOver: boolean) {
+  const [signingIn, setSigningIn] = useState(() =>
+    handsOver ? false : (handedOver?.signingIn ?? false),
+  );
+  const [carried] = useState(() => {
+    const holder = { navigation: AppLinks.signInNavigation(navigation), setSigningIn };
+    const taken = handsOver ? null : handedOver;
+    handedOver = null;
+    if (taken) return adopt(taken, holder);
+    const made = carriedFlow(holder.navigation, setSigningIn);
+    if (handsOver) handedOver = made;
+    return made;
+  });
+  const { flow } = carried;
+
+  useEffect(
+    () => () => {
+      // taken over: the flow lives on in the navigator's screen
+      if (handsOver && handedOver !== carried) return;
+      if (handsOver) handedOver = null;
+      flow.remove();
+    },
+    [carried, flow, handsOver],
+  );
+  return { flow, signingIn };
+}
