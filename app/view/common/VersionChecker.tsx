@@ -30,7 +30,8 @@ export function VersionChecker() {
     let active = true;
     const checkAppVersion = () => {
       checkVersion(AppConfig.version, AppLocale.locale)
-        .then(async (description) => {
+        .then(async (outcome) => {
+          const description = outcome.ok ? outcome.value : null;
           if (description === null) return;
           // Read only after the reply is handled; show only after the read.
           const stored = await KeyValueStore.getItem(SKIP_TIME_KEY);
