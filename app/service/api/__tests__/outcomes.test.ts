@@ -143,58 +143,62 @@ describe('what a success must carry', () => {
 });
 
 const refused = (code: number, reason: string): ApiFailure => ({ kind: 'refused', code, reason });
-/** The rows of a reader's table, then the failures that are no refusal, which read as null. */
-const withOtherFailures = (rows: [ApiFailure, string | null][]): [ApiFailure, string | null][] => [
-  ...rows,
-  [{ kind: 'noConnection' }, null],
-  [{ kind: 'status', status: 503 }, null],
-  [{ kind: 'unreadable' }, null],
-];
 
-describe('a refused session told from a failed request', () => {
-  test.each(
-    withOtherFailures([
+/**
+ * Each reader of a failure, with the refusals it tells apart; every failure
+ * that is no refusal reads as null for all of them.
+ */
+const READERS: [string, (failure: ApiFailure) => string | null, [ApiFailure, string | null][]][] = [
+  [
+    // a refused session, told from a failed request
+    'session',
+    sessionRefusal,
+    [
       [refused(2, 'invalid_token'), 'invalid_token'],
       [refused(2, 'account_disable'), 'account_disable'],
       [refused(2, 'too_many_retry'), null],
       [refused(1, 'invalid_token'), null],
-    ]),
-  )('%j is %p', (failure, reason) => {
-    expect(sessionRefusal(failure)).toBe(reason);
-  });
-});
-
-describe('the refusals each screen tells apart', () => {
-  test.each(
-    withOtherFailures([
+    ],
+  ],
+  [
+    'sign-in',
+    signInRefusal,
+    [
       [refused(2, 'invalid_token'), 'invalid_token'],
       [refused(2, 'account_disable'), 'account_disable'],
       [refused(2, ''), 'other'],
       [refused(1, 'bad_request'), null],
-    ]),
-  )('sign-in %j is %p', (failure, reason) => {
-    expect(signInRefusal(failure)).toBe(reason);
-  });
-
-  test.each(
-    withOtherFailures([
+    ],
+  ],
+  [
+    'submission',
+    submissionRefusal,
+    [
       [refused(2, 'code_error'), 'code_error'],
       [refused(2, 'too_many_retry'), 'too_many_retry'],
       [refused(2, 'nope'), 'other'],
       [refused(5, 'code_error'), null],
-    ]),
-  )('submission %j is %p', (failure, reason) => {
-    expect(submissionRefusal(failure)).toBe(reason);
-  });
-
-  test.each(
-    withOtherFailures([
+    ],
+  ],
+  [
+    'code request',
+    codeRequestLimit,
+    [
       [refused(5, 'phone_limit'), 'phoneLimit'],
       [refused(5, 'hour_limit'), 'limited'],
       [refused(2, 'phone_limit'), null],
-    ]),
-  )('code request %j is %p', (failure, limit) => {
-    expect(codeRequestLimit(failure)).toBe(limit);
+    ],
+  ],
+];
+
+describe.each(READERS)('the %s reader', (_name, read, rows) => {
+  test.each<[ApiFailure, string | null]>([
+    ...rows,
+    [{ kind: 'noConnection' }, null],
+    [{ kind: 'status', status: 503 }, null],
+    [{ kind: 'unreadable' }, null],
+  ])('%j is %p', (failure, reason) => {
+    expect(read(failure)).toBe(reason);
   });
 });
 
