@@ -26,7 +26,7 @@ export function signIn(
   token: string | undefined,
   name: string | undefined,
 ): Promise<ApiOutcome<unknown>> {
-  return callFor(ENDPOINT[provider], signInBody(token, name), (result) => result ?? {});
+  return callFor(ENDPOINT[provider], signInBody(token, name), (result): unknown => result);
 }
 
 /** Why the server refused a sign-in, or null when it did not (the request failed). */
