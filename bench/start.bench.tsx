@@ -4,8 +4,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AppRoot } from '../app/AppRoot';
+import { SecureStore } from '../app/platform/SecureStore';
+import { UserService } from '../app/service/UserService';
 import { UserStore } from '../app/service/UserStore';
 import { installFetchFake } from '../app/testing/fetchFake';
+import { seedStoredUser } from '../app/testing/storedUser';
 
 jest.mock('../app/view/workspace/HomeView', () => {
   const { Text } = require('react-native');
@@ -23,14 +26,15 @@ jest.useFakeTimers();
 async function measure(stored: boolean) {
   UserStore.setData(null);
   await AsyncStorage.clear();
-  if (stored) await AsyncStorage.setItem('login-current-user', JSON.stringify({ token: 't', name: 'A' }));
+  await SecureStore.removeItem(UserService.tokenKey);
+  if (stored) await seedStoredUser({ token: 't', name: 'A' });
   const net = installFetchFake();
   const reads = jest.spyOn(AsyncStorage, 'getItem');
   const profile = () => net.calls.filter((c) => c.url.endsWith('/api/user/info')).length;
 
   const view = render(<AppRoot />);
   await act(async () => undefined);
-  const readsBeforeNavigator = reads.mock.calls.filter(([key]) => key === 'login-current-user').length;
+  const readsBeforeNavigator = reads.mock.calls.filter(([key]) => key === UserService.localKey).length;
   const route = screen.queryByText(/^route:/)?.props.children;
   const timeline: string[] = [];
   for (const step of [99, 1, 900, 4000]) {

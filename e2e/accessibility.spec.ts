@@ -106,8 +106,16 @@ const languages: Language[] = [
 ];
 
 async function expectClean(page: Page, what: string) {
-  // let the screen's entrance animation settle before axe reads colours
-  await page.waitForTimeout(400);
+  // a dialog fades in: axe reads colours once every finite animation has ended
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
   expect(await a11yFindings(page), what).toEqual([]);
   expect(await emptyHeadings(page), `empty headings on ${what}`).toBe(0);
 }
@@ -180,6 +188,8 @@ for (const language of languages) {
       page,
       request,
     }) => {
+      // the cancelled sign-out below is checked on the page's own clock
+      await page.clock.install();
       await openWorkspace(page, request, `a11y-${language.locale}`);
       await expect(page).toHaveTitle(titles.home);
       await expectClean(page, 'workspace');
@@ -199,8 +209,9 @@ for (const language of languages) {
       }
       await page.keyboard.press('Escape');
       await expect(signOut).toHaveCount(0);
-      // cancelled: still signed in, still on the user centre
-      await page.waitForTimeout(1200);
+      // cancelled: still signed in, still on the user centre once a sign-out's
+      // screen change (300 ms) and record removal (1000 ms) would have come
+      await page.clock.runFor(1_200);
       await expect(page.getByTestId('user-block')).toBeVisible();
       expect(await page.evaluate(() => localStorage.getItem('login-current-user'))).not.toBeNull();
 

@@ -105,7 +105,7 @@ test('a sign-out confirmed and the page reloaded 100 ms later starts signed out'
   await expect(page.getByTestId('home-view')).toHaveCount(0);
 });
 
-test('a profile refresh that lands while the workspace page is held back 1.5 s reaches the page', async ({
+test('a profile refresh that lands while the workspace page is held back reaches the page', async ({
   page,
   request,
 }) => {
@@ -118,9 +118,11 @@ test('a profile refresh that lands while the workspace page is held back 1.5 s r
   });
   expect(reply.status()).toBe(200);
   let held = false;
+  // the page is let through only once the refresh's reply has reached the app
+  const refreshed = page.waitForResponse((response) => response.url().endsWith(Api.userInfo.path));
   await page.route('**/tamsora/workspace', async (route) => {
     held = true;
-    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    await (await refreshed).finished();
     await route.continue();
   });
   await page.goto('/');

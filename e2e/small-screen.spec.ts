@@ -126,13 +126,14 @@ for (const c of cases) {
       await expect(page.getByTestId('user-block')).toBeVisible();
       await expectFits(page, 'user centre');
       await page.screenshot({ path: screenshotPath(`small-${c.locale}-user-centre`) });
-      for (const [row, name] of [
-        ['user-block', 'profile'],
-        ['row-account', 'account'],
-        ['row-about', 'about'],
+      // each row, and an element of the screen it opens
+      for (const [row, name, shown] of [
+        ['user-block', 'profile', 'name-input'],
+        ['row-account', 'account', 'row-email'],
+        ['row-about', 'about', 'about-version'],
       ]) {
         await page.getByTestId(row).click();
-        await page.waitForTimeout(400);
+        await expect(page.getByTestId(shown)).toBeVisible();
         await expectFits(page, name);
         await page.screenshot({ path: screenshotPath(`small-${c.locale}-${name}`) });
         await page

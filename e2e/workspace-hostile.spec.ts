@@ -150,8 +150,28 @@ test.describe('new windows', () => {
     await openWorkspace(page, request, 'new-window');
     const popups: string[] = [];
     context.on('page', (opened) => popups.push(opened.url()));
+    // every address the workspace frame is given from here on
+    await page.evaluate(() => {
+      const w = window as unknown as { frameAddresses: string[] };
+      w.frameAddresses = [];
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const frames = [record.target, ...record.addedNodes].filter(
+            (node): node is HTMLIFrameElement => node instanceof HTMLIFrameElement,
+          );
+          for (const frame of frames) w.frameAddresses.push(frame.getAttribute('src') ?? '');
+        }
+      }).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['src'],
+      });
+    });
+    const frameAddresses = () =>
+      page.evaluate(() => (window as unknown as { frameAddresses: string[] }).frameAddresses);
     const body = workspaceFrame(page).locator('body');
-    const ran = await body.evaluate(async (origin) => {
+    const ran = await body.evaluate((origin) => {
       const w = window as unknown as { ran?: string[] };
       w.ran = [];
       for (const target of [
@@ -167,15 +187,15 @@ test.describe('new windows', () => {
       link.target = '_blank';
       document.body.appendChild(link);
       link.click();
-      await new Promise((resolve) => setTimeout(resolve, 300));
       return w.ran;
     }, new URL(page.url()).origin);
     expect(ran).toEqual([]);
-    expect(popups).toEqual([]);
     expect(await body.evaluate(() => location.pathname + location.search)).toBe(
       '/tamsora/workspace',
     );
 
+    // the allowed window that follows is handled after them: by the time it is
+    // the address, none of the dropped ones opened a window or became the address
     await body.evaluate(() => window.open('/tamsora/workspace?via=window'));
     await expect
       .poll(() =>
@@ -188,6 +208,10 @@ test.describe('new windows', () => {
     expect(await page.locator('iframe[title="workspace"]').getAttribute('src')).toContain(
       '/tamsora/workspace?via=window',
     );
+    expect(popups).toEqual([]);
+    const addresses = await frameAddresses();
+    expect(addresses).toContainEqual(expect.stringContaining('/tamsora/workspace?via=window'));
+    expect(addresses.filter((address) => !address.includes('?via=window'))).toEqual([]);
   });
 });
 

@@ -171,6 +171,8 @@ test.describe('the workspace', () => {
     page,
     request,
   }) => {
+    // the probe's wait runs on the page's clock, which the test moves on
+    await page.clock.install();
     const signed = await openWorkspace(page, request, 'alive');
     const frame = workspaceFrame(page);
     const body = frame.locator('body');
@@ -205,7 +207,8 @@ test.describe('the workspace', () => {
     await expect
       .poll(() => body.evaluate(() => (window as unknown as { posted: string[] }).posted))
       .toEqual(['{"action":"check-page-status","alive":true}']);
-    await page.waitForTimeout(600);
+    // well past the probe's wait (200 ms): a reload would have replaced the page's frame
+    await page.clock.runFor(1_000);
     expect(await mark()).toBe(7);
     await expect(page.getByTestId('home-loading')).toHaveCount(0);
 

@@ -9,6 +9,12 @@ export type Params = Record<string, unknown>;
 
 export const REQUEST_ERROR = 'Request error';
 
+/** A reply that arrived: its status, and its body parsed as JSON (which rejects when it is not). */
+export interface Exchange<R> {
+  status: number;
+  read(): Promise<ApiResponse<R>>;
+}
+
 export function deviceWord(): string {
   if (!isIOS()) return 'Android';
   return isPad() ? 'iPad' : 'iPhone';
@@ -58,14 +64,30 @@ export class RequestClient {
     params: Params | undefined,
     method: Method,
   ): Promise<ApiResponse<R>> {
+    const reply = await this.exchange<R>(path, params, method);
+    if (reply.status !== 200) throw REQUEST_ERROR;
+    return reply.read();
+  }
+
+  /**
+   * The call as `req` sends it, handing back the reply's status instead of
+   * judging it; rejects with the platform's error when no reply arrives.
+   */
+  async exchange<R = Record<string, unknown>>(
+    path: string,
+    params: Params | undefined,
+    method: Method,
+  ): Promise<Exchange<R>> {
     const record = params ?? {};
     record._req = Date.now();
     const init: RequestInit = { method, headers: requestHeaders(this.currentUser) };
     if (method === 'POST') init.body = JSON.stringify(record);
     // Looked up at each call so tests and tools can put their own in its place.
     const response = await globalThis.fetch(AppConfig.serverHost + path, init);
-    if (response.status !== 200) throw REQUEST_ERROR;
-    return (await response.json()) as ApiResponse<R>;
+    return {
+      status: response.status,
+      read: async () => (await response.json()) as ApiResponse<R>,
+    };
   }
 }
 

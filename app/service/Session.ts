@@ -92,8 +92,8 @@ export class SessionClass {
    */
   async deleteAccount(navigation: ResetNavigation): Promise<boolean> {
     if (!WorkspacePage.userForgotten) WorkspacePage.forgetUser();
-    const deleted = await deleteAccount();
-    if (!deleted) {
+    const outcome = await deleteAccount();
+    if (!outcome.ok) {
       if (!this.ending) WorkspacePage.keepUser();
       return false;
     }

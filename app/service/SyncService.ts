@@ -1,4 +1,4 @@
-import { fetchProfile } from './api/account';
+import { fetchProfile, sessionRefusal } from './api/account';
 import { Session } from './Session';
 import type { UserRecord } from './types';
 import { UserService } from './UserService';
@@ -15,13 +15,14 @@ export class SyncServiceClass {
     if (!sent) return;
     const sender = Session.sender();
     void fetchProfile().then((outcome) => {
-      if (outcome.kind === 'refused') {
-        Session.refused(sent.token, outcome.reason);
+      if (!outcome.ok) {
+        const refusal = sessionRefusal(outcome.failure);
+        if (refusal !== null) Session.refused(sent.token, refusal);
         return;
       }
       // Never write one user's profile into another's record.
-      if (outcome.kind !== 'profile' || !sender.isCurrent()) return;
-      const fresh = outcome.user;
+      if (!sender.isCurrent()) return;
+      const fresh = outcome.value;
       const differs = PROFILE_FIELDS.some((field) => !sameField(sent, fresh, field));
       if (!differs) return;
       sender.update({ name: fresh.name, photo: fresh.photo, email: fresh.email });

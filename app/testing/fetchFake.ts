@@ -7,7 +7,11 @@ export interface RecordedCall {
 }
 
 export type Reply =
-  { status?: number; json: unknown } | { status?: number; text: string } | { error: Error };
+  | { status?: number; json: unknown }
+  | { status?: number; text: string }
+  /** The reply's head arrived; reading its body fails with `bodyError` (a transfer cut off). */
+  | { status?: number; bodyError: Error }
+  | { error: Error };
 
 export interface FetchFake {
   calls: RecordedCall[];
@@ -34,12 +38,15 @@ export function installFetchFake(): FetchFake {
     const reply = await handler(call);
     if ('error' in reply) throw reply.error;
     const status = reply.status ?? 200;
-    const text = 'text' in reply ? reply.text : JSON.stringify(reply.json);
+    const body = async () => {
+      if ('bodyError' in reply) throw reply.bodyError;
+      return 'text' in reply ? reply.text : JSON.stringify(reply.json);
+    };
     return {
       status,
       ok: status >= 200 && status < 300,
-      json: async () => JSON.parse(text),
-      text: async () => text,
+      json: async () => JSON.parse(await body()),
+      text: body,
     } as unknown as Response;
   }) as typeof fetch;
 

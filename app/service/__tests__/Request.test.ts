@@ -113,4 +113,14 @@ describe('replies', () => {
     net.answer(() => ({ error }));
     await expect(Request.post('/api/a')).rejects.toBe(error);
   });
+
+  test('exchange hands on any status and sends what req sends', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(42);
+    net.answer(() => ({ status: 503, json: { code: 0 } }));
+    const reply = await Request.exchange('/api/a', { x: 1 }, 'POST');
+    expect(reply.status).toBe(503);
+    await expect(reply.read()).resolves.toEqual({ code: 0 });
+    expect(net.calls[0].body).toEqual({ x: 1, _req: 42 });
+    jest.restoreAllMocks();
+  });
 });

@@ -1,58 +1,49 @@
 // The signed-in user's calls: the profile refresh, the name, the avatar, the deletion.
 import { isJsonObject, type UserRecord } from '../types';
-import { call, type ReplyOf } from './call';
+import { call, callFor } from './call';
+import { type ApiFailure, type ApiOutcome, done, refusalOf, UNREADABLE } from './outcome';
 import { Reason, ReplyCode } from './contract';
-import { knownReason } from './refusal';
 
 export const SESSION_REFUSALS = [Reason.invalidToken, Reason.accountDisable] as const;
 /** The server no longer takes the session's token, or no longer lets its account in. */
 export type SessionRefusal = (typeof SESSION_REFUSALS)[number];
 
-/** A profile refresh's end: the server's copy of the user, a refused session, or nothing usable. */
-export type ProfileOutcome =
-  | { kind: 'profile'; user: UserRecord }
-  | { kind: 'refused'; reason: SessionRefusal }
-  | { kind: 'failed' };
-
-export function profileOutcome(reply: ReplyOf<'userInfo'> | null | undefined): ProfileOutcome {
-  if (reply?.code === ReplyCode.refused) {
-    const reason = knownReason(reply.message, SESSION_REFUSALS);
-    return reason === 'other' ? { kind: 'failed' } : { kind: 'refused', reason };
-  }
-  if (reply?.code !== ReplyCode.ok) return { kind: 'failed' };
-  const user = reply.result?.user;
-  return isJsonObject(user) ? { kind: 'profile', user } : { kind: 'failed' };
+/**
+ * The refused session a signed-in call's failure tells of, or null when the
+ * request failed for another reason (which ends nothing).
+ */
+export function sessionRefusal(failure: ApiFailure): SessionRefusal | null {
+  const reason = refusalOf(failure, ReplyCode.refused, SESSION_REFUSALS);
+  return reason === 'other' ? null : reason;
 }
 
-/** The server's copy of the signed-in user, or why there is none. Never rejects. */
-export function fetchProfile(): Promise<ProfileOutcome> {
-  return call('userInfo').then(profileOutcome, () => ({ kind: 'failed' }) as const);
+/** The server's copy of the signed-in user. */
+export function fetchProfile(): Promise<ApiOutcome<UserRecord>> {
+  return callFor('userInfo', undefined, (result) => {
+    const user = result?.user;
+    return isJsonObject(user) ? user : null;
+  });
 }
 
-/** True once the server took the name: any reply it sends counts. */
-export function setName(name: string): Promise<boolean> {
-  return call('setName', { name }).then(
-    () => true,
-    () => false,
-  );
+/** For the calls that any 200 reply completes, whatever its code. */
+const answered = (outcome: ApiOutcome<unknown>): ApiOutcome<true> =>
+  outcome.ok ? done(true) : outcome;
+
+/** The server took the name once it answered with status 200, whatever the code. */
+export function setName(name: string): Promise<ApiOutcome<true>> {
+  return call('setName', { name }).then(answered);
 }
 
-/** The new avatar path of an upload reply, or null when the reply carries none. */
-export function uploadedImage(reply: { result?: unknown } | null | undefined): string | null {
-  const result = reply?.result;
-  if (!isJsonObject(result)) return null;
-  return typeof result.image === 'string' && result.image !== '' ? result.image : null;
+/** The new avatar path, read from any 200 reply that carries one, whatever its code. */
+export async function uploadAvatar(base64Data: string): Promise<ApiOutcome<string>> {
+  const reply = await call('uploadAvatar', { base64Data });
+  if (!reply.ok) return reply;
+  const result = reply.value.result;
+  const image = isJsonObject(result) ? result.image : undefined;
+  return typeof image === 'string' && image !== '' ? done(image) : UNREADABLE;
 }
 
-/** The new avatar path; null when the upload failed or the reply names none. */
-export function uploadAvatar(base64Data: string): Promise<string | null> {
-  return call('uploadAvatar', { base64Data }).then(uploadedImage, () => null);
-}
-
-/** True once the server answered: any reply means the account is gone. */
-export function deleteAccount(): Promise<boolean> {
-  return call('deleteAccount').then(
-    () => true,
-    () => false,
-  );
+/** The account is gone once the server answered with status 200, whatever the code. */
+export function deleteAccount(): Promise<ApiOutcome<true>> {
+  return call('deleteAccount').then(answered);
 }

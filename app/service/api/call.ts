@@ -1,5 +1,7 @@
+import { isJsonObject } from '../types';
 import { Request } from '../Request';
 import { Api, type ApiResponse, type BodyOf, type EndpointName, type ResultOf } from './contract';
+import { type ApiOutcome, done, failed, judged, UNREADABLE } from './outcome';
 
 /** A reply as it may come: the contract's field names, every value still to be checked. */
 export type Unchecked<R> = { [K in keyof R]?: unknown };
@@ -9,11 +11,40 @@ export type ReplyOf<N extends EndpointName> = ApiResponse<Unchecked<ResultOf<N>>
 
 /**
  * One call of a named endpoint through the request client. The body object is
- * the one the client stamps with `_req`; the reply is typed by the contract's
+ * the one the client stamps with `_req`; a 200 reply is typed by the contract's
  * field names only, so every reader checks the values.
  */
-export function call<N extends EndpointName>(name: N, body?: BodyOf<N>): Promise<ReplyOf<N>> {
+export async function call<N extends EndpointName>(
+  name: N,
+  body?: BodyOf<N>,
+): Promise<ApiOutcome<ReplyOf<N>>> {
   const { method, path } = Api[name];
-  if (method === 'GET') return Request.get<Unchecked<ResultOf<N>>>(path);
-  return Request.post<Unchecked<ResultOf<N>>>(path, body as Record<string, unknown> | undefined);
+  let reply;
+  try {
+    reply = await Request.exchange<Unchecked<ResultOf<N>>>(
+      path,
+      body as Record<string, unknown> | undefined,
+      method,
+    );
+  } catch {
+    return failed({ kind: 'noConnection' });
+  }
+  if (reply.status !== 200) return failed({ kind: 'status', status: reply.status });
+  try {
+    const parsed: unknown = await reply.read();
+    return isJsonObject(parsed) ? done(parsed as unknown as ReplyOf<N>) : UNREADABLE;
+  } catch (error) {
+    // a body cut off on the way is a lost connection; one that arrived whole is no JSON
+    return error instanceof SyntaxError ? UNREADABLE : failed({ kind: 'noConnection' });
+  }
+}
+
+/** A call whose success `read` judges. */
+export async function callFor<N extends EndpointName, T>(
+  name: N,
+  body: BodyOf<N> | undefined,
+  read: (result: Unchecked<ResultOf<N>> | undefined, message: string | undefined) => T | null,
+): Promise<ApiOutcome<T>> {
+  const reply = await call(name, body);
+  return reply.ok ? judged(reply.value, read) : reply;
 }

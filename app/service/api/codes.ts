@@ -1,31 +1,15 @@
 // The e-mail code calls: the server token, the code request, the submission.
-import { call, type ReplyOf } from './call';
+import { callFor } from './call';
+import { type ApiFailure, type ApiOutcome, refusalOf } from './outcome';
 import { type BodyOf, clientToken, Reason, readServerToken, ReplyCode } from './contract';
-import { knownReason } from './refusal';
 
-/** The server token for a client identifier; null when none came back. */
-export function serverTokenOf(reply: ReplyOf<'codeToken'> | null | undefined): string | null {
-  if (reply?.code !== ReplyCode.ok) return null;
-  const token = reply.result?.token;
-  if (typeof token !== 'string' || Number.isNaN(readServerToken(token))) return null;
-  return token;
-}
-
-export function requestServerToken(client: string | null): Promise<string | null> {
-  return call('codeToken', { client } as BodyOf<'codeToken'>).then(serverTokenOf, () => null);
-}
-
-/** How a code request ended: mailed, this address's limit, another limit, or not at all. */
-export type CodeRequestOutcome = 'sent' | 'phoneLimit' | 'limited' | 'failed';
-
-export function codeRequestOutcome(
-  reply: ReplyOf<'requestCode'> | null | undefined,
-): CodeRequestOutcome {
-  const code = reply?.code;
-  if (code === ReplyCode.ok) return 'sent';
-  if (code === ReplyCode.limited)
-    return reply?.message === Reason.phoneLimit ? 'phoneLimit' : 'limited';
-  return 'failed';
+/** The server token for a client identifier. */
+export function requestServerToken(client: string | null): Promise<ApiOutcome<string>> {
+  return callFor('codeToken', { client } as BodyOf<'codeToken'>, (result) => {
+    const token = result?.token;
+    if (typeof token !== 'string' || Number.isNaN(readServerToken(token))) return null;
+    return token;
+  });
 }
 
 export interface CodeRequest {
@@ -38,18 +22,29 @@ export interface CodeRequest {
   way: BodyOf<'requestCode'>['way'];
 }
 
-/** Asks the server to mail a code, proving the handshake with both salts. */
-export function requestCode(request: CodeRequest): Promise<CodeRequestOutcome> {
+/** Asks the server to mail a code, proving the handshake with both salts; done once mailed. */
+export function requestCode(request: CodeRequest): Promise<ApiOutcome<true>> {
   const { client, serverToken, salts, email, resultType, way } = request;
-  return call('requestCode', {
-    client,
-    token: serverToken,
-    cToken1: clientToken(serverToken, salts[0]),
-    cToken2: clientToken(serverToken, salts[1]),
-    phone: email,
-    resultType,
-    way,
-  } as BodyOf<'requestCode'>).then(codeRequestOutcome, () => 'failed' as const);
+  return callFor(
+    'requestCode',
+    {
+      client,
+      token: serverToken,
+      cToken1: clientToken(serverToken, salts[0]),
+      cToken2: clientToken(serverToken, salts[1]),
+      phone: email,
+      resultType,
+      way,
+    } as BodyOf<'requestCode'>,
+    () => true, // code 0 is all a mailed code relies on
+  );
+}
+
+/** A code request's limit: this address's, another one, or null when the request failed otherwise. */
+export function codeRequestLimit(failure: ApiFailure): 'phoneLimit' | 'limited' | null {
+  const reason = refusalOf(failure, ReplyCode.limited, [Reason.phoneLimit]);
+  if (reason === null) return null;
+  return reason === Reason.phoneLimit ? 'phoneLimit' : 'limited';
 }
 
 export const SUBMISSION_REFUSALS = [
@@ -59,26 +54,19 @@ export const SUBMISSION_REFUSALS = [
 ] as const;
 export type SubmissionRefusal = (typeof SUBMISSION_REFUSALS)[number] | 'other';
 
-/** A submission's end: accepted (with what the caller hands on), refused with a reason, or failed. */
-export type SubmissionOutcome =
-  | { kind: 'accepted'; result: unknown; message: string | undefined }
-  | { kind: 'refused'; reason: SubmissionRefusal }
-  | { kind: 'failed' };
-
-export function submissionOutcome(
-  reply: ReplyOf<'submitCode'> | null | undefined,
-): SubmissionOutcome {
-  if (reply?.code === ReplyCode.ok) {
-    return { kind: 'accepted', result: reply.result, message: reply.message };
-  }
-  if (reply?.code === ReplyCode.refused) {
-    return { kind: 'refused', reason: knownReason(reply.message, SUBMISSION_REFUSALS) };
-  }
-  return { kind: 'failed' };
+/** An accepted submission: what the caller hands on to the screen that opened the code screen. */
+export interface Submission {
+  result: unknown;
+  message: string | undefined;
 }
 
-export function submitCode(body: BodyOf<'submitCode'>): Promise<SubmissionOutcome> {
-  return call('submitCode', body).then(submissionOutcome, () => ({ kind: 'failed' }) as const);
+export function submitCode(body: BodyOf<'submitCode'>): Promise<ApiOutcome<Submission>> {
+  return callFor('submitCode', body, (result, message) => ({ result, message }));
+}
+
+/** Why the server refused a submission, or null when it did not (the request failed). */
+export function submissionRefusal(failure: ApiFailure): SubmissionRefusal | null {
+  return refusalOf(failure, ReplyCode.refused, SUBMISSION_REFUSALS);
 }
 
 /** What a binding's accepted submission says. */

@@ -1,16 +1,11 @@
 // Signing in with a provider's token.
 import { isUserRecord, type UserRecord } from '../types';
-import { call, type ReplyOf } from './call';
+import { callFor } from './call';
+import { type ApiFailure, type ApiOutcome, refusalOf } from './outcome';
 import { type BodyOf, Reason, ReplyCode, type SignInProvider } from './contract';
-import { knownReason } from './refusal';
 
 export const SIGN_IN_REFUSALS = [Reason.invalidToken, Reason.accountDisable] as const;
 export type SignInRefusal = (typeof SIGN_IN_REFUSALS)[number] | 'other';
-
-export type SignInOutcome =
-  | { kind: 'accepted'; result: unknown }
-  | { kind: 'refused'; reason: SignInRefusal }
-  | { kind: 'failed' };
 
 const ENDPOINT = { google: 'loginGoogle', apple: 'loginApple' } as const;
 
@@ -25,24 +20,18 @@ export function signInBody(
   return body;
 }
 
-export function signInOutcome(reply: ReplyOf<'loginGoogle'> | null | undefined): SignInOutcome {
-  const code = reply?.code;
-  if (code === ReplyCode.ok) return { kind: 'accepted', result: reply?.result };
-  if (code === ReplyCode.refused) {
-    return { kind: 'refused', reason: knownReason(reply?.message, SIGN_IN_REFUSALS) };
-  }
-  return { kind: 'failed' };
-}
-
+/** The result of an accepted sign-in, handed on as it came (`signedInUser` reads it). */
 export function signIn(
   provider: SignInProvider,
   token: string | undefined,
   name: string | undefined,
-): Promise<SignInOutcome> {
-  return call(ENDPOINT[provider], signInBody(token, name)).then(
-    signInOutcome,
-    () => ({ kind: 'failed' }) as const,
-  );
+): Promise<ApiOutcome<unknown>> {
+  return callFor(ENDPOINT[provider], signInBody(token, name), (result): unknown => result);
+}
+
+/** Why the server refused a sign-in, or null when it did not (the request failed). */
+export function signInRefusal(failure: ApiFailure): SignInRefusal | null {
+  return refusalOf(failure, ReplyCode.refused, SIGN_IN_REFUSALS);
 }
 
 /** The user a sign-in's result carries (a provider's or the code screen's), or null. */

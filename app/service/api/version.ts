@@ -3,6 +3,7 @@ import type { LocaleKey } from '../../config/AppLocale';
 import { isJsonObject } from '../types';
 import { compareVersion } from '../Validator';
 import { call, type Unchecked } from './call';
+import { type ApiOutcome, done, judged } from './outcome';
 import { ReplyCode, type ResultOf } from './contract';
 
 const otherLocale = (locale: LocaleKey): LocaleKey => (locale === 'cn' ? 'en' : 'cn');
@@ -44,10 +45,13 @@ export function offerFromReply(
   return description;
 }
 
-/** The newer version's description, or null: nothing newer, a malformed reply, or a failure. */
-export function checkVersion(appVersion: string, locale: LocaleKey): Promise<string | null> {
-  return call('checkVersion').then(
-    (reply) => offerFromReply(reply, appVersion, locale),
-    () => null,
-  );
+/** The newer version's description; null when nothing newer is offered or the reply is malformed. */
+export async function checkVersion(
+  appVersion: string,
+  locale: LocaleKey,
+): Promise<ApiOutcome<string | null>> {
+  const reply = await call('checkVersion');
+  if (!reply.ok) return reply;
+  const success = judged(reply.value, () => true);
+  return success.ok ? done(offerFromReply(reply.value, appVersion, locale)) : success;
 }

@@ -38,7 +38,8 @@ export function VersionChecker({ dialog = ownDialog }: { dialog?: () => Promise<
     let active = true;
     const checkAppVersion = () => {
       checkVersion(AppConfig.version, AppLocale.locale)
-        .then(async (description) => {
+        .then(async (outcome) => {
+          const description = outcome.ok ? outcome.value : null;
           if (description === null) return;
           // Read only after the reply is handled; show only after the read.
           const stored = await KeyValueStore.getItem(SKIP_TIME_KEY);

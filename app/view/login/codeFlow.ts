@@ -1,5 +1,10 @@
 import type { LoginResultType, LoginWay } from '../../routes';
-import { requestCode, requestServerToken, submitCode } from '../../service/api/codes';
+import {
+  requestCode,
+  requestServerToken,
+  submissionRefusal,
+  submitCode,
+} from '../../service/api/codes';
 import { LoginCallback } from '../../service/LoginCallback';
 import { isEmail } from '../../service/Validator';
 import {
@@ -118,14 +123,14 @@ export function createCodeFlow(deps: CodeFlowDeps): CodeFlow {
       }
       update({ clientId: clientIdentifier(flow.randomSalt(), Date.now()), sendingCode: true });
       const serverToken = await requestServerToken(state.clientId);
-      if (serverToken === null) {
+      if (!serverToken.ok) {
         flow.toastMessage(LoginStrings.codeSendError, 'send');
         update({ sendingCode: false });
         return;
       }
       // The user has left: mailing a code now would only hold back the next send.
       if (removed) return;
-      await flow.execSendSms(serverToken);
+      await flow.execSendSms(serverToken.value);
     },
 
     async execSendSms(serverToken) {
@@ -189,12 +194,13 @@ export function createCodeFlow(deps: CodeFlowDeps): CodeFlow {
           resultType: deps.resultType,
           way: deps.way,
         });
-        if (outcome.kind === 'accepted') {
+        const refusal = outcome.ok ? null : submissionRefusal(outcome.failure);
+        if (outcome.ok) {
           // codeSubmitting stays set: the handler normally removes the screen
           toasts.succeeded('submit');
-          await flow.loginSuccess(outcome.result, outcome.message);
-        } else if (outcome.kind === 'refused') {
-          flow.toastMessage(LoginStrings[submissionRefusalToast(outcome.reason)], 'submit');
+          await flow.loginSuccess(outcome.value.result, outcome.value.message);
+        } else if (refusal !== null) {
+          flow.toastMessage(LoginStrings[submissionRefusalToast(refusal)], 'submit');
           update({ codeSubmitting: false });
         } else {
           failed();

@@ -1,4 +1,5 @@
-import type { CodeRequestOutcome, SubmissionRefusal } from '../../service/api/codes';
+import type { ApiOutcome } from '../../service/api/outcome';
+import { codeRequestLimit, type SubmissionRefusal } from '../../service/api/codes';
 import { isNumber } from '../../service/Validator';
 import type { LoginStringKey } from './LoginStrings';
 
@@ -12,16 +13,13 @@ export function isValidCode(code: string): boolean {
   return code.length === CODE_LENGTH && isNumber(code);
 }
 
-const CODE_REQUEST_TOASTS: Record<CodeRequestOutcome, LoginStringKey | null> = {
-  sent: null,
-  phoneLimit: 'sendTooMuch',
-  limited: 'sendLimited',
-  failed: 'codeSendError',
-};
+const LIMIT_TOASTS = { phoneLimit: 'sendTooMuch', limited: 'sendLimited' } as const;
 
 /** The toast for a code request's outcome, or null when the code was sent. */
-export function codeRequestToast(outcome: CodeRequestOutcome): LoginStringKey | null {
-  return CODE_REQUEST_TOASTS[outcome];
+export function codeRequestToast(outcome: ApiOutcome<unknown>): LoginStringKey | null {
+  if (outcome.ok) return null;
+  const limit = codeRequestLimit(outcome.failure);
+  return limit === null ? 'codeSendError' : LIMIT_TOASTS[limit];
 }
 
 const SUBMISSION_REFUSAL_TOASTS: Record<SubmissionRefusal, LoginStringKey> = {

@@ -7,7 +7,7 @@ import { osName } from '../../platform/Device';
 import { isInAppBrowserAvailable, openAuthSession } from '../../platform/InAppBrowser';
 import { addUrlListener, openURL } from '../../platform/Linking';
 import type { AppNavigation } from '../../routes';
-import { signedInUser, signIn } from '../../service/api/signIn';
+import { signedInUser, signIn, signInRefusal } from '../../service/api/signIn';
 import { LoginCallback } from '../../service/LoginCallback';
 import { UrlUtil } from '../../service/UrlUtil';
 import { Session } from '../../service/Session';
@@ -150,15 +150,16 @@ export function createLoginFlow({ navigation, setSigningIn }: LoginFlowDeps): Lo
         setBusy(false);
       };
       const outcome = await signIn(provider, token, name);
-      if (outcome.kind === 'accepted') {
+      const refusal = outcome.ok ? null : signInRefusal(outcome.failure);
+      if (outcome.ok) {
         try {
           // the overlay stays: the reset removes the screen
-          flow.loginSuccess(outcome.result);
+          flow.loginSuccess(outcome.value);
         } catch {
           failed();
         }
-      } else if (outcome.kind === 'refused') {
-        flow.toastMessage(LoginStrings[signInRefusalToast(outcome.reason)]);
+      } else if (refusal !== null) {
+        flow.toastMessage(LoginStrings[signInRefusalToast(refusal)]);
         setBusy(false);
       } else {
         failed();

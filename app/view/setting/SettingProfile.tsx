@@ -44,14 +44,14 @@ export function SettingProfile() {
     setAvatarSaving(true);
     const sender = Session.sender();
     uploadAvatar(base64Data)
-      .then((image) => {
+      .then((outcome) => {
         if (!sender.isCurrent()) return;
-        if (image === null) {
+        if (!outcome.ok) {
           toasts.error('avatar', S.avatarSaveFailed);
           return;
         }
         toasts.succeeded('avatar');
-        updateUser(sender, 'photo', image);
+        updateUser(sender, 'photo', outcome.value);
       })
       .catch(() => {
         if (sender.isCurrent()) toasts.error('avatar', S.avatarSaveFailed);
@@ -73,9 +73,9 @@ export function SettingProfile() {
     const name = nameToSave(nameEdited, user?.name);
     if (name === null) return;
     const sender = Session.sender();
-    void setName(name).then((saved) => {
+    void setName(name).then((outcome) => {
       if (!sender.isCurrent()) return;
-      if (!saved) {
+      if (!outcome.ok) {
         toasts.error('name', S.nameSaveFailed);
         return;
       }

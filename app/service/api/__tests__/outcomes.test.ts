@@ -1,124 +1,222 @@
-import { profileOutcome, uploadedImage } from '../account';
-import { bindOutcome, codeRequestOutcome, serverTokenOf, submissionOutcome } from '../codes';
-import { signedInUser, signInOutcome } from '../signIn';
+import { installFetchFake, type FetchFake, type Reply } from '../../../testing/fetchFake';
+import { deleteAccount, fetchProfile, sessionRefusal, setName, uploadAvatar } from '../account';
+import type { ApiFailure, ApiOutcome } from '../outcome';
+import {
+  bindOutcome,
+  codeRequestLimit,
+  requestCode,
+  requestServerToken,
+  submissionRefusal,
+  submitCode,
+} from '../codes';
+import { signedInUser, signIn, signInRefusal } from '../signIn';
+import { checkVersion } from '../version';
 
 const USER = { token: 't', name: 'Ann', extra: 1 };
 
-describe('replies to outcomes', () => {
+let net: FetchFake;
+beforeEach(() => {
+  net = installFetchFake();
+});
+afterEach(() => net.restore());
+
+const answer = (reply: Reply) => net.answer(() => reply);
+const ok = (result: unknown, message = '') => ({ json: { code: 0, message, result } });
+const fail = (failure: ApiFailure) => ({ ok: false, failure });
+const done = (value: unknown) => ({ ok: true, value });
+
+const aborted = Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
+const CODE_REQUEST = {
+  client: 'c',
+  serverToken: 'abc',
+  salts: [1, 2] as [number, number],
+  email: 'a@b.co',
+  resultType: 'login' as const,
+  way: 'all' as const,
+};
+
+type Run = () => Promise<ApiOutcome<unknown>>;
+
+/**
+ * Each endpoint: its call, a success reply with what it hands on, and what a
+ * 200 with code 2 gives (a refusal for most; done for the calls any 200 completes).
+ */
+const ENDPOINTS: [string, Run, Reply, unknown, unknown][] = [
+  ['profile', fetchProfile, ok({ user: USER }), done(USER), null],
+  ['name', () => setName('Bo'), ok(null), done(true), done(true)],
+  [
+    'avatar',
+    () => uploadAvatar('QUJD'),
+    ok({ image: 'u/1.png' }),
+    done('u/1.png'),
+    fail({ kind: 'unreadable' }),
+  ],
+  ['deletion', deleteAccount, ok(null), done(true), done(true)],
+  ['server token', () => requestServerToken('c'), ok({ token: 'abc123' }), done('abc123'), null],
+  ['code request', () => requestCode(CODE_REQUEST), ok({}), done(true), null],
+  [
+    'submission',
+    () => submitCode({ phone: 'a@b.co', code: '123456', resultType: 'bind', way: 'email' }),
+    ok({ phone: 'a@b.co' }, 'used'),
+    done({ result: { phone: 'a@b.co' }, message: 'used' }),
+    null,
+  ],
+  ['sign-in', () => signIn('google', 't', 'n'), ok({ user: USER }), done({ user: USER }), null],
+  [
+    'update check',
+    () => checkVersion('1.1.3', 'en'),
+    ok({ updateVersion: '1.2.0', updateDescription: 'New' }),
+    done('New'),
+    null,
+  ],
+];
+
+describe.each(ENDPOINTS)('%s', (_name, run, success, value, onRefusal) => {
   test.each([
-    ['a success with a user', { code: 0, result: { user: USER } }, { kind: 'profile', user: USER }],
+    ['an aborted fetch', { error: aborted }, fail({ kind: 'noConnection' })],
     [
-      'a refused token',
-      { code: 2, message: 'invalid_token', result: { user: USER } },
-      { kind: 'refused', reason: 'invalid_token' },
+      'no connection',
+      { error: new TypeError('Network request failed') },
+      fail({ kind: 'noConnection' }),
     ],
     [
-      'a disabled account',
-      { code: 2, message: 'account_disable' },
-      { kind: 'refused', reason: 'account_disable' },
-    ],
-    ['another refusal', { code: 2, message: 'too_many_retry' }, { kind: 'failed' }],
-    ['another code with a session word', { code: 1, message: 'invalid_token' }, { kind: 'failed' }],
-    ['no result', { code: 0 }, { kind: 'failed' }],
-    ['no user', { code: 0, result: {} }, { kind: 'failed' }],
-    ['a user that is text', { code: 0, result: { user: 'Ann' } }, { kind: 'failed' }],
-    ['a user that is a list', { code: 0, result: { user: [USER] } }, { kind: 'failed' }],
-    ['a null reply', null, { kind: 'failed' }],
-  ])('profile reply: %s', (_case, reply, outcome) => {
-    expect(profileOutcome(reply as never)).toEqual(outcome);
-  });
-
-  test.each([
-    ['a token in the radix', { code: 0, result: { token: 'abc123' } }, 'abc123'],
-    ['upper-case letters', { code: 0, result: { token: 'ABC' } }, 'ABC'],
-    ['a refusal', { code: 1, result: { token: 'abc' } }, null],
-    ['a token with a sign', { code: 0, result: { token: '-abc' } }, null],
-    ['a numeric token', { code: 0, result: { token: 42 } }, null],
-    ['an empty token', { code: 0, result: { token: '' } }, null],
-    ['no result', { code: 0 }, null],
-    ['a null reply', null, null],
-  ])('server token: %s', (_case, reply, token) => {
-    expect(serverTokenOf(reply as never)).toBe(token);
-  });
-
-  test.each([
-    [{ code: 0 }, 'sent'],
-    [{ code: 5, message: 'phone_limit' }, 'phoneLimit'],
-    [{ code: 5, message: 'hour_limit' }, 'limited'],
-    [{ code: 2, message: 'phone_limit' }, 'failed'],
-    [{ code: '0' }, 'failed'],
-    [null, 'failed'],
-  ])('code request %j is %s', (reply, outcome) => {
-    expect(codeRequestOutcome(reply as never)).toBe(outcome);
-  });
-
-  test.each([
-    [
-      'a success hands on result and message',
-      { code: 0, message: 'used', result: { phone: 'a@b.co' } },
-      { kind: 'accepted', result: { phone: 'a@b.co' }, message: 'used' },
+      'a transfer cut off',
+      { bodyError: new TypeError('Network request failed') },
+      fail({ kind: 'noConnection' }),
     ],
     [
-      'a known refusal',
-      { code: 2, message: 'code_error' },
-      { kind: 'refused', reason: 'code_error' },
+      'HTTP 503',
+      { status: 503, json: { code: 0, result: {} } },
+      fail({ kind: 'status', status: 503 }),
     ],
-    ['an unknown refusal', { code: 2, message: 'nope' }, { kind: 'refused', reason: 'other' }],
-    ['another code', { code: 5, message: 'code_error' }, { kind: 'failed' }],
-    ['a null reply', null, { kind: 'failed' }],
-  ])('submission: %s', (_case, reply, outcome) => {
-    expect(submissionOutcome(reply as never)).toEqual(outcome);
-  });
-
-  test.each([
+    ['HTTP 204', { status: 204, text: '' }, fail({ kind: 'status', status: 204 })],
+    ['a body that is not JSON', { text: '<html>' }, fail({ kind: 'unreadable' })],
+    ['JSON that is no envelope', { json: null }, fail({ kind: 'unreadable' })],
     [
-      'a success',
-      { code: 0, result: { user: USER } },
-      { kind: 'accepted', result: { user: USER } },
+      'code 2 with its reason',
+      { json: { code: 2, message: 'account_disable', result: {} } },
+      onRefusal ?? fail({ kind: 'refused', code: 2, reason: 'account_disable' }),
     ],
+    ['a success', success, value],
+  ] as [string, Reply, unknown][])('%s', async (_case, reply, outcome) => {
+    answer(reply);
+    await expect(run()).resolves.toEqual(outcome);
+  });
+});
+
+describe('what a success must carry', () => {
+  test.each([
+    ['a profile without a user', fetchProfile, ok({})],
+    ['a profile whose user is text', fetchProfile, ok({ user: 'Ann' })],
+    ['a profile whose user is a list', fetchProfile, ok({ user: [USER] })],
+    ['a profile without a result', fetchProfile, { json: { code: 0 } }],
+    ['a code that is text', fetchProfile, { json: { code: '0', result: { user: USER } } }],
+    ['a server token with a sign', () => requestServerToken('c'), ok({ token: '-abc' })],
+    ['a numeric server token', () => requestServerToken('c'), ok({ token: 42 })],
+    ['an empty server token', () => requestServerToken('c'), ok({ token: '' })],
+    ['an empty avatar path', () => uploadAvatar('QUJD'), ok({ image: '' })],
+    ['a numeric avatar path', () => uploadAvatar('QUJD'), ok({ image: 1 })],
+  ] as [string, Run, Reply][])('%s is unreadable', async (_case, run, reply) => {
+    answer(reply);
+    await expect(run()).resolves.toEqual(fail({ kind: 'unreadable' }));
+  });
+
+  test('a refusal without a word keeps an empty reason', async () => {
+    answer({ json: { code: 2 } });
+    await expect(fetchProfile()).resolves.toEqual(fail({ kind: 'refused', code: 2, reason: '' }));
+  });
+
+  test('the avatar path counts whatever the code', async () => {
+    answer({ json: { code: 2, message: 'x', result: { image: 'u/2.png' } } });
+    await expect(uploadAvatar('QUJD')).resolves.toEqual(done('u/2.png'));
+  });
+
+  test('upper-case letters are in the server token radix', async () => {
+    answer(ok({ token: 'ABC' }));
+    await expect(requestServerToken('c')).resolves.toEqual(done('ABC'));
+  });
+
+  test('an update check that offers nothing newer is done with nothing', async () => {
+    answer(ok({ updateVersion: '1.1.3', updateDescription: 'Old' }));
+    await expect(checkVersion('1.1.3', 'en')).resolves.toEqual(done(null));
+  });
+});
+
+const refused = (code: number, reason: string): ApiFailure => ({ kind: 'refused', code, reason });
+
+/**
+ * Each reader of a failure, with the refusals it tells apart; every failure
+ * that is no refusal reads as null for all of them.
+ */
+const READERS: [string, (failure: ApiFailure) => string | null, [ApiFailure, string | null][]][] = [
+  [
+    // a refused session, told from a failed request
+    'session',
+    sessionRefusal,
     [
-      'invalid_token',
-      { code: 2, message: 'invalid_token' },
-      { kind: 'refused', reason: 'invalid_token' },
+      [refused(2, 'invalid_token'), 'invalid_token'],
+      [refused(2, 'account_disable'), 'account_disable'],
+      [refused(2, 'too_many_retry'), null],
+      [refused(1, 'invalid_token'), null],
     ],
+  ],
+  [
+    'sign-in',
+    signInRefusal,
     [
-      'account_disable',
-      { code: 2, message: 'account_disable' },
-      { kind: 'refused', reason: 'account_disable' },
+      [refused(2, 'invalid_token'), 'invalid_token'],
+      [refused(2, 'account_disable'), 'account_disable'],
+      [refused(2, ''), 'other'],
+      [refused(1, 'bad_request'), null],
     ],
-    ['a refusal without a word', { code: 2 }, { kind: 'refused', reason: 'other' }],
-    ['code 1', { code: 1, message: 'bad_request' }, { kind: 'failed' }],
-    ['a null reply', null, { kind: 'failed' }],
-  ])('sign-in: %s', (_case, reply, outcome) => {
-    expect(signInOutcome(reply as never)).toEqual(outcome);
-  });
+  ],
+  [
+    'submission',
+    submissionRefusal,
+    [
+      [refused(2, 'code_error'), 'code_error'],
+      [refused(2, 'too_many_retry'), 'too_many_retry'],
+      [refused(2, 'nope'), 'other'],
+      [refused(5, 'code_error'), null],
+    ],
+  ],
+  [
+    'code request',
+    codeRequestLimit,
+    [
+      [refused(5, 'phone_limit'), 'phoneLimit'],
+      [refused(5, 'hour_limit'), 'limited'],
+      [refused(2, 'phone_limit'), null],
+    ],
+  ],
+];
 
-  test.each([
-    ['a user record', { user: USER }, USER],
-    ['a user that is an array', { user: [] }, null],
-    ['no user', {}, null],
-    ['no result', undefined, null],
-  ])('signed-in user: %s', (_case, result, user) => {
-    expect(signedInUser(result)).toEqual(user);
+describe.each(READERS)('the %s reader', (_name, read, rows) => {
+  test.each<[ApiFailure, string | null]>([
+    ...rows,
+    [{ kind: 'noConnection' }, null],
+    [{ kind: 'status', status: 503 }, null],
+    [{ kind: 'unreadable' }, null],
+  ])('%j is %p', (failure, reason) => {
+    expect(read(failure)).toBe(reason);
   });
+});
 
-  test.each([
-    ['"used" wins over an address', { phone: 'a@b.co' }, 'used', { kind: 'used' }],
-    ['an address', { phone: 'a@b.co' }, 'ok', { kind: 'bound', email: 'a@b.co' }],
-    ['an empty address', { phone: '' }, '', { kind: 'none' }],
-    ['an address that is no text', { phone: 7 }, undefined, { kind: 'none' }],
-    ['no result', null, undefined, { kind: 'none' }],
-  ])('binding: %s', (_case, result, message, outcome) => {
-    expect(bindOutcome(result, message)).toEqual(outcome);
-  });
+test.each([
+  ['a user record', { user: USER }, USER],
+  ['a user that is an array', { user: [] }, null],
+  ['no user', {}, null],
+  ['no result', undefined, null],
+])('signed-in user: %s', (_case, result, user) => {
+  expect(signedInUser(result)).toEqual(user);
+});
 
-  test.each([
-    ['an image path', { result: { image: 'u/1.png' } }, 'u/1.png'],
-    ['an empty path', { result: { image: '' } }, null],
-    ['a numeric path', { result: { image: 1 } }, null],
-    ['no result', {}, null],
-    ['a null reply', null, null],
-  ])('upload: %s', (_case, reply, image) => {
-    expect(uploadedImage(reply)).toBe(image);
-  });
+test.each([
+  ['"used" wins over an address', { phone: 'a@b.co' }, 'used', { kind: 'used' }],
+  ['an address', { phone: 'a@b.co' }, 'ok', { kind: 'bound', email: 'a@b.co' }],
+  ['an empty address', { phone: '' }, '', { kind: 'none' }],
+  ['an address that is no text', { phone: 7 }, undefined, { kind: 'none' }],
+  ['no result', null, undefined, { kind: 'none' }],
+])('binding: %s', (_case, result, message, outcome) => {
+  expect(bindOutcome(result, message)).toEqual(outcome);
 });

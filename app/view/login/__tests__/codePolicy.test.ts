@@ -1,4 +1,5 @@
-import { codeRequestOutcome, submissionOutcome } from '../../../service/api/codes';
+import { judged } from '../../../service/api/outcome';
+import { submissionRefusal } from '../../../service/api/codes';
 import {
   codeRequestToast,
   countdownLabel,
@@ -33,7 +34,8 @@ test.each([
   [1, '', 'codeSendError'],
   [undefined, undefined, 'codeSendError'],
 ])('a code request reply %j %j shows %s', (code, message, toast) => {
-  expect(codeRequestToast(codeRequestOutcome({ code: code as number, message }))).toBe(toast);
+  const outcome = judged({ code: code as number, message }, () => true);
+  expect(codeRequestToast(outcome)).toBe(toast);
 });
 
 test.each([
@@ -42,8 +44,9 @@ test.each([
   ['account_disable', 'accountDisabled'],
   ['other', 'codeFailed'],
 ])('a submission refused with %j shows %s', (message, toast) => {
-  const outcome = submissionOutcome({ code: 2, message });
-  expect(outcome.kind === 'refused' && submissionRefusalToast(outcome.reason)).toBe(toast);
+  const outcome = judged({ code: 2, message }, () => true);
+  const reason = outcome.ok ? null : submissionRefusal(outcome.failure);
+  expect(reason && submissionRefusalToast(reason)).toBe(toast);
 });
 
 test.each([

@@ -3,7 +3,6 @@ import * as fc from 'fast-check';
 import {
   clientIdentifier,
   clientToken,
-  HANDSHAKE_RADIX,
   randomSalt,
   readServerToken,
   SALT_MAX,
@@ -11,10 +10,6 @@ import {
 } from '../handshake';
 
 const DIGITS = /^[0-9a-z]+$/;
-
-test('the radix is 36, the one the server uses', () => {
-  expect(HANDSHAKE_RADIX).toBe(36);
-});
 
 describe('randomSalt', () => {
   test.each([

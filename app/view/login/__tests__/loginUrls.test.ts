@@ -10,7 +10,8 @@ import {
   signInRefusalToast,
 } from '../loginUrls';
 import { Api } from '../../../service/api/contract';
-import { signInBody, signInOutcome } from '../../../service/api/signIn';
+import { judged } from '../../../service/api/outcome';
+import { signInBody, signInRefusal } from '../../../service/api/signIn';
 
 const WEB = 'https://app.tamsora.example';
 
@@ -93,8 +94,9 @@ test.each([
   ['something_else', 'signInFailed'],
   [undefined, 'signInFailed'],
 ])('a sign-in refusal %j shows %s', (message, key) => {
-  const outcome = signInOutcome({ code: 2, message });
-  expect(outcome.kind === 'refused' && signInRefusalToast(outcome.reason)).toBe(key);
+  const outcome = judged({ code: 2, message }, () => true);
+  const reason = outcome.ok ? null : signInRefusal(outcome.failure);
+  expect(reason && signInRefusalToast(reason)).toBe(key);
 });
 
 test('the sign-in paths', () => {

@@ -25,11 +25,7 @@ describe.each([
   },
 );
 
-test('the user centre in Chinese', () => {
-  const cn = resolveStrings(userCenterTables, 'cn');
-  expect([cn.yourAccount, cn.logout, cn.ok]).toEqual(['您的账户', '退出登录', '确定']);
-});
-
+// Shown by no screen check; the user centre's texts are, in both languages.
 test('the Chinese binding failure sends the user to sign in to Tamsora', () => {
   const cn = resolveStrings(accountTables, 'cn');
   expect(cn.bindFailedMsg).toBe(

@@ -1,9 +1,7 @@
 import { resolveStrings } from '../../../config/Strings';
 import { homeTables } from '../HomeStrings';
 
-test.each([
-  ['cn', '正在准备学习空间'],
-  ['en', 'Getting your study space ready...'],
-] as const)('the overlay caption in %s', (locale, text) => {
-  expect(resolveStrings(homeTables, locale)).toEqual({ initializing: text });
+// The English caption is checked where the screen shows it.
+test('the overlay caption in Chinese', () => {
+  expect(resolveStrings(homeTables, 'cn')).toEqual({ initializing: '正在准备学习空间' });
 });
