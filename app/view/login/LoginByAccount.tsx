@@ -1,50 +1,40 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputInstance,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BLUR_ON_SUBMIT, ONE_TIME_CODE } from '../../platform/TextEntry';
 import type { RootStackParamList } from '../../routes';
 import { Palette } from '../../theme/Palette';
 import { Button } from '../common/Button';
-import { createCodeFlow, type CodeScreenState } from './codeFlow';
 import { countdownLabel } from './codePolicy';
 import { LoginStrings } from './LoginStrings';
+import { useCodeFlow } from './useCodeFlow';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginByAccount'>;
 
 export function LoginByAccount({ route }: Props) {
-  const [snapshot, setSnapshot] = useState<Readonly<CodeScreenState> | null>(null);
-  const codeInput = useRef<TextInputInstance>(null);
-  // The route parameters are read once, when the screen is created.
-  const [flow] = useState(() =>
-    createCodeFlow({
-      way: route.params.way,
-      resultType: route.params.resultType,
-      onChange: setSnapshot,
-    }),
-  );
+  // made once from the route's parameters: the screen's state, its operations, the code field
+  const {
+    resultType,
+    codeSent,
+    sendingCode,
+    codeSubmitting,
+    resendDisabled,
+    timerSeconds,
+    codeInput,
+    setAccount,
+    setCode,
+    sendCode,
+    submitCode,
+  } = useCodeFlow(route.params);
 
-  useEffect(() => {
-    flow.setFocusCode(() => codeInput.current?.focus());
-    return () => flow.remove();
-  }, [flow]);
-
-  const s = snapshot ?? flow.state;
-  const sendCode = () => void flow.sendCode();
-  const resendLabel = s.resendDisabled
-    ? countdownLabel(LoginStrings.sentLeft, s.timerSeconds)
-    : s.sendingCode
+  const send = () => void sendCode();
+  const resendLabel = resendDisabled
+    ? countdownLabel(LoginStrings.sentLeft, timerSeconds)
+    : sendingCode
       ? LoginStrings.sending
       : LoginStrings.resend;
   // While counting, the button shows only the seconds: say what they count to.
-  const resendAccessLabel = s.resendDisabled ? `${LoginStrings.resend} ${resendLabel}` : undefined;
+  const resendAccessLabel = resendDisabled ? `${LoginStrings.resend} ${resendLabel}` : undefined;
 
   return (
     <ScrollView
@@ -55,9 +45,9 @@ export function LoginByAccount({ route }: Props) {
     >
       <View style={styles.column}>
         <Text style={styles.title} accessibilityRole="header">
-          {flow.resultType === 'bind' ? LoginStrings.bindEmail : LoginStrings.signIn}
+          {resultType === 'bind' ? LoginStrings.bindEmail : LoginStrings.signIn}
         </Text>
-        {!s.codeSent ? (
+        {!codeSent ? (
           <>
             <TextInput
               testID="account-input"
@@ -72,15 +62,15 @@ export function LoginByAccount({ route }: Props) {
               keyboardType="email-address"
               returnKeyType="next"
               autoFocus
-              onChangeText={flow.setAccount}
-              onSubmitEditing={sendCode}
+              onChangeText={setAccount}
+              onSubmitEditing={send}
             />
             <Button
               testID="send-code"
-              title={s.sendingCode ? LoginStrings.sending : LoginStrings.nextStep}
-              disabled={s.sendingCode}
-              busy={s.sendingCode}
-              onPress={sendCode}
+              title={sendingCode ? LoginStrings.sending : LoginStrings.nextStep}
+              disabled={sendingCode}
+              busy={sendingCode}
+              onPress={send}
               style={styles.wide}
             />
           </>
@@ -101,25 +91,25 @@ export function LoginByAccount({ route }: Props) {
                 autoComplete={ONE_TIME_CODE}
                 returnKeyType="done"
                 maxLength={32}
-                onChangeText={flow.setCode}
+                onChangeText={setCode}
               />
               <Button
                 testID="resend-code"
                 title={resendLabel}
-                disabled={s.resendDisabled || s.sendingCode}
-                busy={s.sendingCode}
+                disabled={resendDisabled || sendingCode}
+                busy={sendingCode}
                 accessibilityLabel={resendAccessLabel}
-                onPress={sendCode}
+                onPress={send}
                 style={styles.resend}
                 textStyle={styles.resendText}
               />
             </View>
             <Button
               testID="submit-code"
-              title={s.codeSubmitting ? LoginStrings.submittingCode : LoginStrings.submitCode}
-              disabled={s.codeSubmitting}
-              busy={s.codeSubmitting}
-              onPress={() => void flow.submitCode()}
+              title={codeSubmitting ? LoginStrings.submittingCode : LoginStrings.submitCode}
+              disabled={codeSubmitting}
+              busy={codeSubmitting}
+              onPress={() => void submitCode()}
               style={styles.wide}
             />
           </>

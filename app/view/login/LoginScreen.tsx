@@ -34,13 +34,16 @@ export interface LoginScreenProps {
 }
 
 export function LoginScreen({ navigation, handsOver = false }: LoginScreenProps) {
-  const { flow, signingIn } = useLoginFlow(navigation, handsOver);
+  const { signingIn, loginByAccount, loginByGoogle, loginByApple, toastMessage } = useLoginFlow(
+    navigation,
+    handsOver,
+  );
 
   // A session the server refused ends here: say why, once (gone with the next sign-in).
   useEffect(() => {
     const notice = Session.takeNotice();
-    if (notice) flow.toastMessage(LoginStrings[notice]);
-  }, [flow]);
+    if (notice) toastMessage(LoginStrings[notice]);
+  }, [toastMessage]);
 
   return (
     <View style={styles.root} testID="login-view">
@@ -53,7 +56,7 @@ export function LoginScreen({ navigation, handsOver = false }: LoginScreenProps)
           <Button
             testID="login-email"
             title={LoginStrings.signInHolder}
-            onPress={flow.loginByAccount}
+            onPress={loginByAccount}
             icon={<Image source={iconMail} style={[styles.icon, styles.iconWhite]} />}
             style={styles.button}
           />
@@ -66,7 +69,7 @@ export function LoginScreen({ navigation, handsOver = false }: LoginScreenProps)
             testID="login-google"
             kind="secondary"
             title={LoginStrings.signInGoogle}
-            onPress={() => void flow.loginByGoogle()}
+            onPress={() => void loginByGoogle()}
             icon={<Image source={iconGoogle} style={styles.icon} />}
             style={[styles.button, styles.light]}
           />
@@ -74,7 +77,7 @@ export function LoginScreen({ navigation, handsOver = false }: LoginScreenProps)
             <SystemAppleButton
               testID="login-apple"
               cornerRadius={ButtonTheme.borderRadius}
-              onPress={() => void flow.loginByApple()}
+              onPress={() => void loginByApple()}
               style={[styles.button, styles.systemButton, styles.spaced]}
             />
           ) : (
@@ -82,7 +85,7 @@ export function LoginScreen({ navigation, handsOver = false }: LoginScreenProps)
               testID="login-apple"
               kind="secondary"
               title={LoginStrings.signInApple}
-              onPress={() => void flow.loginByApple()}
+              onPress={() => void loginByApple()}
               icon={<Image source={iconApple} style={[styles.icon, styles.iconLarge]} />}
               style={[styles.button, styles.light, styles.spaced]}
             />

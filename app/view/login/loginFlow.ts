@@ -53,6 +53,15 @@ export interface LoginFlow {
   remove(): void;
 }
 
+/** What a sign-in screen works with (`useLoginFlow`): the operations and the busy state; the reset stays with the hook. */
+export type LoginScreenFlow = Omit<LoginFlow, 'remove'> & { signingIn: boolean };
+
+/** A flow as its screen sees it. */
+export function screenFlow(flow: LoginFlow, signingIn: boolean): LoginScreenFlow {
+  const { remove: _reset, ...operations } = flow;
+  return { ...operations, signingIn };
+}
+
 /** The provider's authorization address with the build's sign-in settings. */
 function configuredAuthUrl(provider: ProviderKey): string {
   return authUrlOf(provider, SignInConfig, AppConfig.webHost);

@@ -3,15 +3,18 @@
 import { useEffect, useState } from 'react';
 
 import { AppLinks } from '../../AppLinks';
-import { createLoginFlow } from './loginFlow';
+import { createLoginFlow, screenFlow, type LoginScreenFlow } from './loginFlow';
 import type { LoginScreenProps } from './LoginScreen';
 
 /** Android and iOS draw no sign-in screen before the navigator: nothing is handed over. */
-export function useLoginFlow(navigation: LoginScreenProps['navigation'], _handsOver: boolean) {
+export function useLoginFlow(
+  navigation: LoginScreenProps['navigation'],
+  _handsOver: boolean,
+): LoginScreenFlow {
   const [signingIn, setSigningIn] = useState(false);
   const [flow] = useState(() =>
     createLoginFlow({ navigation: AppLinks.signInNavigation(navigation), setSigningIn }),
   );
   useEffect(() => () => flow.remove(), [flow]);
-  return { flow, signingIn };
+  return screenFlow(flow, signingIn);
 }

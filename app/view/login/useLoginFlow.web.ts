@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 
 import { AppLinks } from '../../AppLinks';
-import { createLoginFlow, type LoginFlow } from './loginFlow';
+import { createLoginFlow, screenFlow, type LoginFlow, type LoginScreenFlow } from './loginFlow';
 import type { LoginScreenProps } from './LoginScreen';
 
 type Navigation = LoginScreenProps['navigation'];
@@ -44,7 +44,7 @@ function adopt(carried: Carried, holder: Carried['holder']): Carried {
   return carried;
 }
 
-export function useLoginFlow(navigation: Navigation, handsOver: boolean) {
+export function useLoginFlow(navigation: Navigation, handsOver: boolean): LoginScreenFlow {
   const [signingIn, setSigningIn] = useState(() =>
     handsOver ? false : (handedOver?.signingIn ?? false),
   );
@@ -68,5 +68,5 @@ export function useLoginFlow(navigation: Navigation, handsOver: boolean) {
     },
     [carried, flow, handsOver],
   );
-  return { flow, signingIn };
+  return screenFlow(flow, signingIn);
 }
