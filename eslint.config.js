@@ -24,6 +24,13 @@ module.exports = defineConfig([
   {
     // No circle of imports, anywhere: modules load in dependency order, each once.
     rules: { 'import/no-cycle': 'error' },
+    // `@contract/…` resolves by tsconfig's `paths`, as the compiler and the bundler see it.
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: ['.js', '.jsx', '.ts', '.tsx', '.json'] },
+      },
+    },
   },
   {
     files: ['scripts/**/*.{js,mjs}', 'plugins/**/*.js'],

@@ -1,5 +1,6 @@
 // Start-up cost with and without a stored user: storage reads before the
 // navigator shows, and profile requests over the first seconds.
+import { StorageKey } from '@contract/storage';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 
@@ -23,14 +24,14 @@ jest.useFakeTimers();
 async function measure(stored: boolean) {
   UserStore.setData(null);
   await AsyncStorage.clear();
-  if (stored) await AsyncStorage.setItem('login-current-user', JSON.stringify({ token: 't', name: 'A' }));
+  if (stored) await AsyncStorage.setItem(StorageKey.currentUser, JSON.stringify({ token: 't', name: 'A' }));
   const net = installFetchFake();
   const reads = jest.spyOn(AsyncStorage, 'getItem');
   const profile = () => net.calls.filter((c) => c.url.endsWith('/api/user/info')).length;
 
   const view = render(<AppRoot />);
   await act(async () => undefined);
-  const readsBeforeNavigator = reads.mock.calls.filter(([key]) => key === 'login-current-user').length;
+  const readsBeforeNavigator = reads.mock.calls.filter(([key]) => key === StorageKey.currentUser).length;
   const route = screen.queryByText(/^route:/)?.props.children;
   const timeline: string[] = [];
   for (const step of [99, 1, 900, 4000]) {

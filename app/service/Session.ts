@@ -5,7 +5,7 @@
 import { Nav } from '../Nav';
 import type { AppNavigation } from '../routes';
 import { deleteAccount, type SessionRefusal } from './api/account';
-import { Reason } from './api/contract';
+import { Reason } from '@contract/api';
 import type { TabSyncNavigation } from './TabSync';
 import type { UserRecord } from './types';
 import { UserService } from './UserService';

@@ -1,7 +1,7 @@
 // The signed-in user's calls: the profile refresh, the name, the avatar, the deletion.
 import { isJsonObject, type UserRecord } from '../types';
 import { call, type ReplyOf } from './call';
-import { Reason, ReplyCode } from './contract';
+import { Reason, ReplyCode } from '@contract/api';
 import { knownReason } from './refusal';
 
 export const SESSION_REFUSALS = [Reason.invalidToken, Reason.accountDisable] as const;

@@ -1,6 +1,6 @@
 // The e-mail code calls: the server token, the code request, the submission.
 import { call, type ReplyOf } from './call';
-import { type BodyOf, clientToken, Reason, readServerToken, ReplyCode } from './contract';
+import { type BodyOf, clientToken, Reason, readServerToken, ReplyCode } from '@contract/api';
 import { knownReason } from './refusal';
 
 /** The server token for a client identifier; null when none came back. */

@@ -1,7 +1,7 @@
 // Signing in with a provider's token.
 import { isUserRecord, type UserRecord } from '../types';
 import { call, type ReplyOf } from './call';
-import { type BodyOf, Reason, ReplyCode, type SignInProvider } from './contract';
+import { type BodyOf, Reason, ReplyCode, type SignInProvider } from '@contract/api';
 import { knownReason } from './refusal';
 
 export const SIGN_IN_REFUSALS = [Reason.invalidToken, Reason.accountDisable] as const;

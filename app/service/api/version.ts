@@ -3,7 +3,7 @@ import type { LocaleKey } from '../../config/AppLocale';
 import { isJsonObject } from '../types';
 import { compareVersion } from '../Validator';
 import { call, type Unchecked } from './call';
-import { ReplyCode, type ResultOf } from './contract';
+import { ReplyCode, type ResultOf } from '@contract/api';
 
 const otherLocale = (locale: LocaleKey): LocaleKey => (locale === 'cn' ? 'en' : 'cn');
 

@@ -11,7 +11,7 @@ import {
   TICK_MS,
 } from './codePolicy';
 import { createToastScope } from '../common/toastScope';
-import { clientIdentifier, randomSalt } from './handshake';
+import { clientIdentifier, randomSalt } from '@contract/api';
 import { LoginStrings } from './LoginStrings';
 
 export interface CodeScreenState {

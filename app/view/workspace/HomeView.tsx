@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useCallback, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BridgeAction } from '../../../contract/bridge';
+import { BridgeAction } from '@contract/bridge';
 import { Nav } from '../../Nav';
 import { WebView, type MessageSender, type WebViewHandle } from '../../platform/WebView';
 import type { AppNavigation, RootStackParamList } from '../../routes';

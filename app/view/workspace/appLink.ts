@@ -3,7 +3,7 @@
 // workspace screen. The same path rules go into the native configuration
 // (app.config.ts) and the reference server's association files.
 import { AppConfig } from '../../config/AppConfig';
-import APP_LINK_PATHS from '../../../contract/appLinkPaths.json';
+import APP_LINK_PATHS from '@contract/appLinkPaths.json';
 import { parseUrl } from '../../platform/Url';
 import { originOf, workspaceUrl } from './bridge';
 

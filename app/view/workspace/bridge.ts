@@ -9,13 +9,14 @@ import {
   WORKSPACE_PATH,
   type BridgeMessage,
   type PageInsets,
-} from '../../../contract/bridge';
+} from '@contract/bridge';
+import { STAY_INSIDE_MARKERS, SYSTEM_OPENER_MARKERS } from '@contract/navigation';
 import { AppConfig } from '../../config/AppConfig';
 import { AppLocale, localeTag, type LocaleKey } from '../../config/AppLocale';
 import { parseUrl } from '../../platform/Url';
 import type { UserRecord } from '../../service/types';
 
-export type { BridgeMessage, PageInsets } from '../../../contract/bridge';
+export type { BridgeMessage, PageInsets } from '@contract/bridge';
 
 export function workspaceUrl(webHost: string = AppConfig.webHost): string {
   return webHost + WORKSPACE_PATH;
@@ -178,21 +179,13 @@ function insetsJson({ top, right, bottom, left }: PageInsets): PageInsets {
   return { top, right, bottom, left };
 }
 
-const INSIDE_MARKERS = [
-  'tamsoraAppWorkspace.html',
-  '/tamsora/workspace',
-  'pdfViewer.html',
-  '/service/pdf-viewer',
-  'tamsora_in_app_page',
-];
-const SYSTEM_MARKERS = ['/api/material-dl', 'tamsora_linking_page'];
 
 export type NavigationTarget = 'inside' | 'system' | 'browser';
 
 /** Case-sensitive marker search over the whole URL; stay-inside markers win. */
 export function navigationTarget(url: string): NavigationTarget {
-  if (INSIDE_MARKERS.some((marker) => url.includes(marker))) return 'inside';
-  if (SYSTEM_MARKERS.some((marker) => url.includes(marker))) return 'system';
+  if (STAY_INSIDE_MARKERS.some((marker) => url.includes(marker))) return 'inside';
+  if (SYSTEM_OPENER_MARKERS.some((marker) => url.includes(marker))) return 'system';
   return 'browser';
 }
 

@@ -4,7 +4,7 @@ import { Text, TextInput } from 'react-native';
 import { AppLocale } from '../../../config/AppLocale';
 import type { LoginResultType, LoginWay } from '../../../routes';
 import { LoginCallback } from '../../../service/LoginCallback';
-import { HANDSHAKE_RADIX } from '../handshake';
+import { HANDSHAKE_RADIX } from '@contract/api';
 import { LoginByAccount } from '../LoginByAccount';
 import {
   CODE_PATH,

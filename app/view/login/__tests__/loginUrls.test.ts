@@ -9,7 +9,7 @@ import {
   returnUrlOf,
   signInRefusalToast,
 } from '../loginUrls';
-import { Api } from '../../../service/api/contract';
+import { Api } from '@contract/api';
 import { signInBody, signInOutcome } from '../../../service/api/signIn';
 
 const WEB = 'https://app.tamsora.example';
