@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { BLUR_ON_SUBMIT, ONE_TIME_CODE } from '../../platform/TextEntry';
-import type { RootStackParamList } from '../../routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { Palette } from '../../theme/Palette';
 import { Button } from '../common/Button';
 import { createCodeFlow, type CodeScreenState } from './codeFlow';

@@ -1,4 +1,4 @@
-import type { LoginResultType, LoginWay } from '../../routes';
+import type { LoginResultType, LoginWay } from '../../navigation/routes';
 import { requestCode, requestServerToken, submitCode } from '../../service/api/codes';
 import { LoginCallback } from '../../service/LoginCallback';
 import { isEmail } from '../../service/Validator';

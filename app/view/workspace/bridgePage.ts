@@ -5,7 +5,7 @@ import { WORKSPACE_FILE } from '@contract/navigation';
 
 import { AppConfig } from '../../config/AppConfig';
 import { parseUrl } from '../../platform/Url';
-import { isAppLinkPath } from './appLink';
+import { isAppLinkPath } from '../../links/appLink';
 import { isWebHostPage } from './bridge';
 
 /** Whether the page at `url` (as the web view reports it) can answer over the bridge. */

@@ -2,10 +2,11 @@
 // and viewer pages, which the app claims from the system and opens in the
 // workspace screen. The same path rules go into the native configuration
 // (app.config.ts) and the reference server's association files.
-import { AppConfig } from '../../config/AppConfig';
+import { AppConfig } from '../config/AppConfig';
 import APP_LINK_PATHS from '@contract/appLinkPaths.json';
-import { parseUrl } from '../../platform/Url';
-import { originOf, workspaceUrl } from './bridge';
+import { parseUrl } from '../platform/Url';
+import { originOf } from '../pages/origin';
+import { workspaceUrl } from '../pages/workspaceUrl';
 
 export { APP_LINK_PATHS };
 
