@@ -9,16 +9,7 @@ const TEST_FILES = ['**/__tests__/**', '**/testing/**', '**/*.test.{ts,tsx}'];
 
 // The app's layers, lowest first: each imports only those before it (and `contract/`).
 // The root's own files (AppRoot, AppNavigator, the screen table, ...) sit above them all.
-const LAYERS = [
-  'theme',
-  'platform',
-  'config',
-  'service',
-  'pages',
-  'navigation',
-  'links',
-  'view',
-];
+const LAYERS = ['theme', 'platform', 'config', 'service', 'pages', 'navigation', 'links', 'view'];
 const ROOT_FILES = './app/*.{ts,tsx}';
 const layerZones = LAYERS.flatMap((layer, index) => [
   {

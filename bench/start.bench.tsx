@@ -24,14 +24,17 @@ jest.useFakeTimers();
 async function measure(stored: boolean) {
   UserStore.setData(null);
   await AsyncStorage.clear();
-  if (stored) await AsyncStorage.setItem(StorageKey.currentUser, JSON.stringify({ token: 't', name: 'A' }));
+  if (stored)
+    await AsyncStorage.setItem(StorageKey.currentUser, JSON.stringify({ token: 't', name: 'A' }));
   const net = installFetchFake();
   const reads = jest.spyOn(AsyncStorage, 'getItem');
   const profile = () => net.calls.filter((c) => c.url.endsWith('/api/user/info')).length;
 
   const view = render(<AppRoot />);
   await act(async () => undefined);
-  const readsBeforeNavigator = reads.mock.calls.filter(([key]) => key === StorageKey.currentUser).length;
+  const readsBeforeNavigator = reads.mock.calls.filter(
+    ([key]) => key === StorageKey.currentUser,
+  ).length;
   const route = screen.queryByText(/^route:/)?.props.children;
   const timeline: string[] = [];
   for (const step of [99, 1, 900, 4000]) {
@@ -49,6 +52,8 @@ test('start-up', async () => {
     const r = await measure(stored);
     out(`start ${stored ? 'with a stored user' : 'signed out'}: route ${r.route}`);
     out(`  stored-user reads before the navigator: ${r.readsBeforeNavigator} (target 1)`);
-    out(`  profile requests at 99 / 100 / 1000 / 5000 ms: ${r.timeline.join(' / ')} (target ${stored ? '0 / 1 / 1 / 1' : '0 / 0 / 0 / 0'})`);
+    out(
+      `  profile requests at 99 / 100 / 1000 / 5000 ms: ${r.timeline.join(' / ')} (target ${stored ? '0 / 1 / 1 / 1' : '0 / 0 / 0 / 0'})`,
+    );
   }
 }, 120_000);

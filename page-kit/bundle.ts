@@ -94,11 +94,7 @@ function declare(kitDir: string): string {
  * modules (the contract) replaced by the declarations it names: re-exported
  * ones stay exported, imported ones are written in without `export`.
  */
-function inlineImports(
-  file: string,
-  emittedFiles: Map<string, string>,
-  contract: string,
-): string {
+function inlineImports(file: string, emittedFiles: Map<string, string>, contract: string): string {
   const source = parse(file, emittedFiles);
   const wanted = new Map<string, Map<string, boolean>>(); // module file, name, exported
   const kept: string[] = [];

@@ -5,8 +5,7 @@
 import { AppConfig } from '../config/AppConfig';
 import APP_LINK_PATHS from '@contract/appLinkPaths.json';
 import { parseUrl } from '../platform/Url';
-import { originOf } from '../pages/origin';
-import { workspaceUrl } from '../pages/workspaceUrl';
+import { originOf, workspaceUrl } from '../pages/pageRules';
 
 export { APP_LINK_PATHS };
 

@@ -1,5 +1,11 @@
 import { Request } from '../Request';
-import { Api, type ApiResponse, type BodyOf, type EndpointName, type ResultOf } from '@contract/api';
+import {
+  Api,
+  type ApiResponse,
+  type BodyOf,
+  type EndpointName,
+  type ResultOf,
+} from '@contract/api';
 
 /** A reply as it may come: the contract's field names, every value still to be checked. */
 export type Unchecked<R> = { [K in keyof R]?: unknown };

@@ -11,14 +11,18 @@ import {
 } from '@contract/bridge';
 import { AppConfig } from '../../config/AppConfig';
 import { AppLocale, localeTag, type LocaleKey } from '../../config/AppLocale';
-import { isWebHostPage, originOf } from '../../pages/origin';
+import { isWebHostPage, originOf } from '../../pages/pageRules';
 import type { UserRecord } from '../../service/types';
 
 export type { BridgeMessage, PageInsets } from '@contract/bridge';
 // The page rules that links and the workspace screen share; kept importable here.
-export { navigationTarget, type NavigationTarget } from '../../pages/navigationTarget';
-export { isWebHostPage, originOf } from '../../pages/origin';
-export { workspaceUrl } from '../../pages/workspaceUrl';
+export {
+  isWebHostPage,
+  navigationTarget,
+  originOf,
+  workspaceUrl,
+  type NavigationTarget,
+} from '../../pages/pageRules';
 
 export function applicationName(locale: LocaleKey = AppLocale.locale): string {
   const { versionCode, version, name } = AppConfig;
@@ -153,7 +157,6 @@ export const STATUS_PROBE_SCRIPT = [
 function insetsJson({ top, right, bottom, left }: PageInsets): PageInsets {
   return { top, right, bottom, left };
 }
-
 
 /**
  * The message when the raw text has "action" and ":" after its first character,

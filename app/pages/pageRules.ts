@@ -1,6 +1,17 @@
-// Whose page a URL is: the origin a browser gives it, and whether that is the web host's.
+// The rules about pages that the workspace screen and the app links share: the
+// workspace's address, whose page a URL is, and where a page the web view is
+// asked to open goes (inside, the system's opener or the in-app browser; the
+// markers are the contract's). One module: the phones' bundle pays per module.
+import { WORKSPACE_PATH } from '@contract/bridge';
+import { STAY_INSIDE_MARKERS, SYSTEM_OPENER_MARKERS } from '@contract/navigation';
+
 import { AppConfig } from '../config/AppConfig';
 import { parseUrl } from '../platform/Url';
+
+/** The workspace page: the web host's origin and the workspace's path. */
+export function workspaceUrl(webHost: string = AppConfig.webHost): string {
+  return webHost + WORKSPACE_PATH;
+}
 
 /**
  * The origin a browser reports in `location.origin` for pages of `host`, by the
@@ -23,4 +34,13 @@ export function originOf(host: string): string {
 export function isWebHostPage(url: string, webHost: string = AppConfig.webHost): boolean {
   const origin = originOf(url);
   return origin !== '' && origin === originOf(webHost);
+}
+
+export type NavigationTarget = 'inside' | 'system' | 'browser';
+
+/** Case-sensitive marker search over the whole URL; stay-inside markers win. */
+export function navigationTarget(url: string): NavigationTarget {
+  if (STAY_INSIDE_MARKERS.some((marker) => url.includes(marker))) return 'inside';
+  if (SYSTEM_OPENER_MARKERS.some((marker) => url.includes(marker))) return 'system';
+  return 'browser';
 }
