@@ -7,6 +7,33 @@ const prettier = require('eslint-config-prettier');
 const COLOUR_LITERAL = '/^\\s*(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\()/';
 const TEST_FILES = ['**/__tests__/**', '**/testing/**', '**/*.test.{ts,tsx}'];
 
+// The app's layers, lowest first: each imports only those before it (and `contract/`).
+// The root's own files (AppRoot, AppNavigator, the screen table, ...) sit above them all.
+const LAYERS = ['theme', 'platform', 'config', 'service', 'pages', 'navigation', 'links', 'view'];
+const ROOT_FILES = './app/*.{ts,tsx}';
+const layerZones = LAYERS.flatMap((layer, index) => [
+  {
+    target: `./app/${layer}`,
+    from: LAYERS.slice(index + 1).map((higher) => `./app/${higher}`),
+    message: `app/${layer} sits below ${LAYERS.slice(index + 1).join(', ')}.`,
+  },
+  { target: `./app/${layer}`, from: ROOT_FILES, message: 'The root sits above every layer.' },
+]).filter((zone) => zone.from.length > 0);
+// Inside service/: the API layer stands on the request client and the record's types;
+// the session services (Session, SyncService, ...) stand on the API layer.
+const apiZone = {
+  target: './app/service/api',
+  from: './app/service',
+  except: ['./api', './Request.ts', './types.ts', './Validator.ts'],
+  message: 'service/api stands on Request, types and Validator only; the session services call it.',
+};
+// The page rules take only configuration, adapters and the contract.
+const pagesZone = {
+  target: './app/pages',
+  from: ['./app/theme', './app/service'],
+  message: 'app/pages imports only config/, platform/ and contract/.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -24,6 +51,13 @@ module.exports = defineConfig([
   {
     // No circle of imports, anywhere: modules load in dependency order, each once.
     rules: { 'import/no-cycle': 'error' },
+    // `@contract/…` resolves by tsconfig's `paths`, as the compiler and the bundler see it.
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: ['.js', '.jsx', '.ts', '.tsx', '.json'] },
+      },
+    },
   },
   {
     files: ['scripts/**/*.{js,mjs}', 'plugins/**/*.js'],
@@ -45,6 +79,13 @@ module.exports = defineConfig([
         // `typeof import(...)` types the inline requires of the lazily loaded modules
         { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
       ],
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, apiZone, pagesZone] }],
     },
   },
   {

@@ -3,7 +3,12 @@
 // resolution). Code that only ever runs in Node (the scripts, the benchmarks'
 // helpers, the config plugins, the shared contract, the page kit's build and
 // its jsdom pages) has no platform: it is tested once, in the "node" project.
+// `@contract/…` is the shared contract's one import name (tsconfig's `paths`, which
+// Metro, tsx, esbuild and Playwright read themselves).
+const moduleNameMapper = { '^@contract/(.*)$': '<rootDir>/contract/$1' };
+
 const phone = {
+  moduleNameMapper,
   roots: ['<rootDir>/app'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [
@@ -12,6 +17,7 @@ const phone = {
 };
 
 const node = {
+  moduleNameMapper,
   displayName: { name: 'node', color: 'yellow' },
   roots: [
     '<rootDir>/scripts',

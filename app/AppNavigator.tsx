@@ -13,13 +13,14 @@ import {
 } from '@react-navigation/native-stack';
 import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 
-import { AppLinks } from './AppLinks';
-import { documentTitleOptions, linking, restartIfStale } from './linking';
+import { AppLinks } from './links/AppLinks';
+import { documentTitleOptions } from './documentTitleOptions';
+import { linking, restartIfStale } from './navigation/linking';
 import { AlertHost } from './platform/Alert';
 import { headerBackOptions } from './platform/HeaderBack';
 import { PlacedToastHost as ToastHost } from './platform/ToastPlacement';
 import { attachNavigation } from './rootNavigation';
-import type { AppNavigation, RootStackParamList } from './routes';
+import type { AppNavigation, RootStackParamList } from './navigation/routes';
 import { screens } from './screens';
 import { Palette } from './theme/Palette';
 import { AccessStrings } from './view/common/AccessStrings';

@@ -10,9 +10,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppLinks } from './AppLinks';
+import { AppLinks } from './links/AppLinks';
 import { AppLocale, localeTag } from './config/AppLocale';
-import { watchStaleStack } from './linking';
+import { watchStaleStack } from './navigation/linking';
 import { followOtherTabs } from './otherTabs';
 import {
   loadedNavigatorChunk,
@@ -21,7 +21,7 @@ import {
   type NavigatorChunk,
 } from './navigatorChunk';
 import { FirstScreen } from './FirstScreen';
-import { Nav } from './Nav';
+import { Nav } from './navigation/Nav';
 import { onForeground } from './platform/AppState';
 import { addBackHandler } from './platform/BackHandler';
 import { startMetrics } from './platform/SafeArea';

@@ -8,7 +8,7 @@ import { createElement } from 'react';
 
 import type { FirstScreenProps } from './FirstScreen';
 import { KeyValueStore } from './platform/KeyValueStore';
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName } from './navigation/routes';
 import { whenAttached, type StackState } from './rootNavigation';
 import { UserService } from './service/UserService';
 

@@ -1,5 +1,5 @@
 import { AppConfig } from './config/AppConfig';
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName } from './navigation/routes';
 import { AccessStrings } from './view/common/AccessStrings';
 import { LoginStrings } from './view/login/LoginStrings';
 import { UserCenterStrings } from './view/setting/UserCenterStrings';

@@ -3,7 +3,7 @@
 // attaches; moves handed to `whenAttached` before then (the browser's first
 // screen's) wait and run, in order, once it is there. Nothing here imports the
 // navigator.
-import type { RouteName, RootStackParamList } from './routes';
+import type { RouteName, RootStackParamList } from './navigation/routes';
 
 export type StackState = { index: number; routes: { name: RouteName; params?: object }[] };
 

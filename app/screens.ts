@@ -4,7 +4,7 @@
 // are loaded by the root before any of these runs.
 import type { ComponentType } from 'react';
 
-import type { RouteName } from './routes';
+import type { RouteName } from './navigation/routes';
 
 type Screens = typeof import('./view/login/LoginScreen') &
   typeof import('./view/login/LoginByAccount') &

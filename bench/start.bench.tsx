@@ -1,5 +1,6 @@
 // Start-up cost with and without a stored user: storage reads before the
 // navigator shows, and profile requests over the first seconds.
+import { StorageKey } from '@contract/storage';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 
@@ -34,7 +35,9 @@ async function measure(stored: boolean) {
 
   const view = render(<AppRoot />);
   await act(async () => undefined);
-  const readsBeforeNavigator = reads.mock.calls.filter(([key]) => key === UserService.localKey).length;
+  const readsBeforeNavigator = reads.mock.calls.filter(
+    ([key]) => key === StorageKey.currentUser,
+  ).length;
   const route = screen.queryByText(/^route:/)?.props.children;
   const timeline: string[] = [];
   for (const step of [99, 1, 900, 4000]) {
@@ -52,6 +55,8 @@ test('start-up', async () => {
     const r = await measure(stored);
     out(`start ${stored ? 'with a stored user' : 'signed out'}: route ${r.route}`);
     out(`  stored-user reads before the navigator: ${r.readsBeforeNavigator} (target 1)`);
-    out(`  profile requests at 99 / 100 / 1000 / 5000 ms: ${r.timeline.join(' / ')} (target ${stored ? '0 / 1 / 1 / 1' : '0 / 0 / 0 / 0'})`);
+    out(
+      `  profile requests at 99 / 100 / 1000 / 5000 ms: ${r.timeline.join(' / ')} (target ${stored ? '0 / 1 / 1 / 1' : '0 / 0 / 0 / 0'})`,
+    );
   }
 }, 120_000);

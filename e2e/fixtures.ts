@@ -65,7 +65,7 @@ import {
   type EndpointName,
   randomSalt,
   type ResultOf,
-} from '../contract/api';
+} from '@contract/api';
 import { findChromium } from '../scripts/previewEnv';
 
 export { expect };

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { Api } from '../contract/api';
+import { Api } from '@contract/api';
 
 import {
   completeAppleConsent,

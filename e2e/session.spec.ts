@@ -3,8 +3,8 @@
 // lands while the workspace page is still on its way, and a second tab.
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { Api } from '../contract/api';
-import { USER_STORAGE_KEY as PAGE_KEY } from '../contract/bridge';
+import { Api } from '@contract/api';
+import { USER_STORAGE_KEY as PAGE_KEY } from '@contract/bridge';
 import {
   disableAccount,
   expect,

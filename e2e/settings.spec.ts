@@ -1,7 +1,7 @@
 // The settings screens in the web build: the user centre opened from the
 // workspace page, the profile, the account screen and the about screen.
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { Api } from '../contract/api';
+import { Api } from '@contract/api';
 
 import {
   completeGoogleConsent,

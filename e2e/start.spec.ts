@@ -1,4 +1,4 @@
-import { Api } from '../contract/api';
+import { Api } from '@contract/api';
 import { expect, screenshotPath, test, watchProblems } from './fixtures';
 
 test.describe('start', () => {

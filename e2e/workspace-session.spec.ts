@@ -14,7 +14,7 @@ import {
   workspaceFrame,
 } from './fixtures';
 import { AGREED } from '../app/view/workspace/testing/originCases';
-import { USER_STORAGE_KEY as PAGE_KEY } from '../contract/bridge';
+import { USER_STORAGE_KEY as PAGE_KEY } from '@contract/bridge';
 
 const WORKSPACE = '**/tamsora/workspace';
 

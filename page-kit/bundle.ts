@@ -19,6 +19,13 @@ function entry(kitDir: string): string {
   return path.join(kitDir, 'src', 'index.ts');
 }
 
+/** The contract beside the kit, which the kit imports as `@contract/…` (esbuild reads tsconfig's `paths` itself). */
+const CONTRACT = '@contract/';
+
+function contractDir(kitDir: string): string {
+  return path.join(kitDir, '..', 'contract');
+}
+
 export function bundleKit(kitDir: string): KitBuild {
   const result = buildSync({
     entryPoints: [entry(kitDir)],
@@ -58,6 +65,7 @@ function declare(kitDir: string): string {
     lib: ['lib.es2017.d.ts', 'lib.dom.d.ts'],
     types: [],
     skipLibCheck: true,
+    paths: { [`${CONTRACT}*`]: [path.join(contractDir(kitDir), '*')] },
   };
   const emittedFiles = new Map<string, string>();
   const program = ts.createProgram([entry(kitDir)], options);
@@ -74,7 +82,7 @@ function declare(kitDir: string): string {
     throw new Error(ts.formatDiagnostics(problems, host));
   }
   const entryDeclarations = path.resolve(entry(kitDir)).replace(/\.ts$/, '.d.ts');
-  const declarations = inlineImports(entryDeclarations, emittedFiles);
+  const declarations = inlineImports(entryDeclarations, emittedFiles, contractDir(kitDir));
   if (/^\s*import\b|\bfrom\s*['"]|\/\/\/\s*<reference/m.test(declarations)) {
     throw new Error("The kit's declarations must stand alone: they refer to another file.");
   }
@@ -86,7 +94,7 @@ function declare(kitDir: string): string {
  * modules (the contract) replaced by the declarations it names: re-exported
  * ones stay exported, imported ones are written in without `export`.
  */
-function inlineImports(file: string, emittedFiles: Map<string, string>): string {
+function inlineImports(file: string, emittedFiles: Map<string, string>, contract: string): string {
   const source = parse(file, emittedFiles);
   const wanted = new Map<string, Map<string, boolean>>(); // module file, name, exported
   const kept: string[] = [];
@@ -97,11 +105,16 @@ function inlineImports(file: string, emittedFiles: Map<string, string>): string 
       ts.isStringLiteral(statement.moduleSpecifier)
         ? statement.moduleSpecifier.text
         : null;
-    if (specifier === null || !specifier.startsWith('.')) {
+    const own = specifier?.startsWith(CONTRACT)
+      ? path.join(contract, `${specifier.slice(CONTRACT.length)}.d.ts`)
+      : specifier?.startsWith('.')
+        ? path.resolve(path.dirname(file), `${specifier}.d.ts`)
+        : null;
+    if (own === null) {
       kept.push(statement.getFullText(source));
       continue;
     }
-    const moduleFile = path.resolve(path.dirname(file), `${specifier}.d.ts`);
+    const moduleFile = own;
     const names = wanted.get(moduleFile) ?? new Map<string, boolean>();
     wanted.set(moduleFile, names);
     for (const name of namesOf(statement as ts.ImportDeclaration | ts.ExportDeclaration)) {

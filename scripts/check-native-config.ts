@@ -19,7 +19,7 @@ import { join } from 'node:path';
 
 import plist from '@expo/plist';
 
-import APP_LINK_PATHS from '../contract/appLinkPaths.json';
+import APP_LINK_PATHS from '@contract/appLinkPaths.json';
 import appVersion from '../app/config/appVersion.json';
 import LOCALE_EN from '../locales/en.json';
 import LOCALE_ZH from '../locales/zh-Hans.json';

@@ -1,6 +1,6 @@
 import { documentTitle } from '../documentTitle';
 import { headerBackOptions } from '../platform/HeaderBack';
-import type { AppNavigation } from '../routes';
+import type { AppNavigation } from '../navigation/routes';
 import { AccessStrings } from '../view/common/AccessStrings';
 
 // A device whose first preferred locale is Chinese for China.

@@ -3,7 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppLinks } from '../AppLinks';
+import { AppLinks } from '../links/AppLinks';
 import { navigationRef } from '../AppNavigator';
 import { AppRoot } from '../AppRoot';
 import { AppConfig } from '../config/AppConfig';
@@ -51,7 +51,7 @@ const mockHomes: string[] = [];
 jest.mock('../view/workspace/HomeView', () => {
   const { useEffect } = require('react');
   const { HomeView } = jest.requireActual('../view/workspace/HomeView');
-  const { workspaceAddress } = require('../view/workspace/appLink');
+  const { workspaceAddress } = require('../links/appLink');
   const { useRoute } = require('@react-navigation/native');
   return {
     HomeView: () => {

@@ -6,8 +6,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../AppNavigator';
 import { AppRoot } from '../AppRoot';
-import type { RouteName } from '../routes';
-import { Api } from '../service/api/contract';
+import type { RouteName } from '../navigation/routes';
+import { Api } from '@contract/api';
 import { SESSION_CLEAR_MS, Session, SIGN_OUT_RESET_MS } from '../service/Session';
 import { SyncService } from '../service/SyncService';
 import { UserService } from '../service/UserService';

@@ -1,10 +1,12 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import type { AppNavigation } from '../routes';
+/** The navigation a header's back control needs (React Navigation's own type). */
+export type BackNavigation = Pick<NavigationProp<ParamListBase>, 'goBack'>;
 
 /** What this facility offers on every platform; its `.web` twin is checked against it too. */
 export interface HeaderBackFacility {
-  headerBackOptions: (navigation: AppNavigation, label: string) => NativeStackNavigationOptions;
+  headerBackOptions: (navigation: BackNavigation, label: string) => NativeStackNavigationOptions;
 }
 
 /**
@@ -12,7 +14,7 @@ export interface HeaderBackFacility {
  * its title, hidden beside the arrow, is what a screen reader says for it.
  */
 export function headerBackOptions(
-  _navigation: AppNavigation,
+  _navigation: BackNavigation,
   label: string,
 ): NativeStackNavigationOptions {
   return { headerBackTitle: label };

@@ -2,7 +2,7 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
-import type { AppNavigation } from '../routes';
+import type { BackNavigation } from './HeaderBack';
 
 /**
  * In the browser the header is drawn by the navigator's own views: the back
@@ -10,7 +10,7 @@ import type { AppNavigation } from '../routes';
  * no heading at all.
  */
 export function headerBackOptions(
-  navigation: AppNavigation,
+  navigation: BackNavigation,
   label: string,
 ): NativeStackNavigationOptions {
   return {

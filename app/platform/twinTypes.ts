@@ -6,7 +6,7 @@
 /** Exports of `Module` that `Declared` does not list, each required to be `never`. */
 type NothingElse<Module, Declared> = { [Name in Exclude<keyof Module, keyof Declared>]: never };
 
-type Twins<
+export type Twins<
   Declared,
   Native extends Declared & NothingElse<Native, Declared>,
   Web extends Declared,
@@ -98,11 +98,5 @@ export type PlatformTwins = [
     import('./WebView').WebViewFacility,
     typeof import('./WebView'),
     typeof import('./WebView.web')
-  >,
-  // Not a facility, but twinned the same way: the browser's route paths beside the root.
-  Twins<
-    import('../linking').RouteLinkingFacility,
-    typeof import('../linking'),
-    typeof import('../linking.web')
   >,
 ];

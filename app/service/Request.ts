@@ -1,6 +1,6 @@
 import { AppConfig } from '../config/AppConfig';
 import { isIOS, isPad, osName, osVersion } from '../platform/Device';
-import type { ApiResponse, Method } from './api/contract';
+import type { ApiResponse, Method } from '@contract/api';
 import type { UserRecord } from './types';
 import { UserStore } from './UserStore';
 

@@ -2,10 +2,8 @@
 // the account was deleted, and a session the server refuses; and for the
 // sign-in that starts the next one. Screens hand over their navigation; the
 // root gives its own for what background work finds.
-import { Nav } from '../Nav';
-import type { AppNavigation } from '../routes';
 import { deleteAccount, type SessionRefusal } from './api/account';
-import { Reason } from './api/contract';
+import { Reason } from '@contract/api';
 import type { TabSyncNavigation } from './TabSync';
 import type { UserRecord } from './types';
 import { UserService } from './UserService';
@@ -19,7 +17,15 @@ export const SESSION_CLEAR_MS = 1000;
 /** What the sign-in screen tells the user when it next shows: a string key of the sign-in screen. */
 export type SessionNotice = 'sessionEnded' | 'accountDisabled';
 
-type ResetNavigation = Pick<AppNavigation, 'reset'>;
+/** The navigator's reset, as far as an ending needs it (the session sits below the navigation). */
+interface ResetNavigation {
+  reset(state: { index: number; routes: { name: 'Login' }[] }): void;
+}
+
+/** The sign-in screen alone, as `Nav.toLoginRoot` resets the stack. */
+function toLoginRoot(navigation: ResetNavigation): void {
+  navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+}
 type Timer = ReturnType<typeof setTimeout>;
 
 /** The session a request went out in: its reply counts only while that session goes on. */
@@ -81,7 +87,7 @@ export class SessionClass {
 
   /** A confirmed sign-out: the sign-in screen alone at 300 ms, the record gone at 1000 ms. */
   signOut(navigation: ResetNavigation): void {
-    this.end(() => Nav.toLoginRoot(navigation), SIGN_OUT_RESET_MS);
+    this.end(() => toLoginRoot(navigation), SIGN_OUT_RESET_MS);
   }
 
   /**
@@ -97,7 +103,7 @@ export class SessionClass {
       if (!this.ending) WorkspacePage.keepUser();
       return false;
     }
-    this.end(() => Nav.toLoginRoot(navigation), 0);
+    this.end(() => toLoginRoot(navigation), 0);
     return true;
   }
 

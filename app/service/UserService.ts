@@ -1,17 +1,17 @@
+import { StorageKey } from '@contract/storage';
+
 import { KeyValueStore } from '../platform/KeyValueStore';
 import { SecureStore } from '../platform/SecureStore';
 import { isUserRecord, type UserRecord } from './types';
 import { UserStore } from './UserStore';
-
-const ARTICLE_READING_KEY = 'data-article-list-reading';
 
 /**
  * The current user in memory and on the device. The session token is a secret:
  * it lives in the secure store, the rest of the record as JSON text.
  */
 export class UserServiceClass {
-  readonly localKey = 'login-current-user';
-  readonly tokenKey = 'login-current-user-token';
+  readonly localKey = StorageKey.currentUser;
+  readonly tokenKey = StorageKey.currentUserToken;
 
   /** Reads the stored user into UserStore. A failed or unreadable read leaves nobody signed in. */
   async init(): Promise<void> {
@@ -109,7 +109,7 @@ export class UserServiceClass {
       const [, tokenRemoved] = await Promise.all([
         KeyValueStore.removeItem(this.localKey),
         SecureStore.removeItem(this.tokenKey),
-        KeyValueStore.removeItem(ARTICLE_READING_KEY),
+        KeyValueStore.removeItem(StorageKey.articleReading),
       ]);
       this.tokenEntryStale = !tokenRemoved;
     });

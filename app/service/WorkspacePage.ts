@@ -1,7 +1,7 @@
 // The workspace screen stays alive beneath the settings; the screens that end
 // the session reach its page through here. The forgotten state lives here too,
 // so it outlives a re-created workspace screen or web view.
-import { USER_STORAGE_KEY } from '../../contract/bridge';
+import { USER_STORAGE_KEY } from '@contract/bridge';
 import { AppConfig } from '../config/AppConfig';
 import { autorun } from '../platform/Observable';
 import { removePageEntry } from '../platform/PageStorage';

@@ -1,6 +1,6 @@
-import type { UserRecord } from './api/contract';
+import type { UserRecord } from '@contract/api';
 
-export type { ApiResponse, UserRecord } from './api/contract';
+export type { ApiResponse, UserRecord } from '@contract/api';
 
 /** A JSON object: not null, not an array. */
 export function isJsonObject(value: unknown): value is Record<string, unknown> {

@@ -1,4 +1,5 @@
 // One page load in headless Chromium, with the figures read from the page itself.
+import { StorageKey } from '@contract/storage';
 import type { Browser, Page } from '@playwright/test';
 
 export interface StartFigures {
@@ -67,8 +68,8 @@ function readyProbe(selector: string): string {
 function storedUserScript(record: string): string {
   return `(() => {
     if (window !== window.top) return;
-    localStorage.setItem('login-current-user', ${JSON.stringify(record)});
-    localStorage.setItem('login-current-user-token', 'bench');
+    localStorage.setItem(${JSON.stringify(StorageKey.currentUser)}, ${JSON.stringify(record)});
+    localStorage.setItem(${JSON.stringify(StorageKey.currentUserToken)}, 'bench');
   })();`;
 }
 

@@ -9,6 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
+import { WORKSPACE_PATH } from '@contract/bridge';
 
 import { startServer } from '../../server/src/index';
 import {
@@ -147,12 +148,12 @@ async function runWorkspace(browser: Browser, appOrigin: string, pairs: number):
   const afterPost: number[] = [];
 
   out(`Measuring ${pairs} interleaved pairs of the workspace ...`);
-  await measurePageAlone(browser, `${appOrigin}/tamsora/workspace`);
+  await measurePageAlone(browser, `${appOrigin}${WORKSPACE_PATH}`);
   await measureWorkspace(browser, `${appOrigin}/`);
   for (let i = 0; i < pairs; i++) {
     for (const which of pairOrder(i)) {
       if (which === 'blank') {
-        alone.push(await measurePageAlone(browser, `${appOrigin}/tamsora/workspace`));
+        alone.push(await measurePageAlone(browser, `${appOrigin}${WORKSPACE_PATH}`));
         continue;
       }
       const w = await measureWorkspace(browser, `${appOrigin}/`);

@@ -8,9 +8,9 @@ import {
   UserAgentToken,
   type PageInsets,
   type UserRecord,
-} from '../../contract/bridge';
+} from '@contract/bridge';
 
-export type { PageInsets, UserRecord } from '../../contract/bridge';
+export type { PageInsets, UserRecord } from '@contract/bridge';
 
 /** The application name the app puts into its web view's user agent. */
 export interface AppInfo {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
-import { Api, Reason, ReplyCode, type ResultType } from '../../contract/api';
+import { Api, Reason, ReplyCode, type ResultType } from '@contract/api';
+import { MATERIAL_DOWNLOAD_PATH } from '@contract/navigation';
 import { defaultName } from './accounts';
 import type { Place } from './pictureQueue';
 import {
@@ -236,7 +237,7 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
   );
 
   // A material download link of the sample workspace; the app hands it to the system opener.
-  app.get('/api/material-dl/sample.pdf', async (_request, reply) => {
+  app.get(`${MATERIAL_DOWNLOAD_PATH}/sample.pdf`, async (_request, reply) => {
     reply
       .type('application/pdf')
       .header('content-disposition', 'inline; filename="sample.pdf"')

@@ -7,7 +7,7 @@ import {
   readClientToken,
   SALT_MAX,
   SALT_MIN,
-} from '../../contract/api';
+} from '@contract/api';
 
 export const RADIX = HANDSHAKE_RADIX;
 /**

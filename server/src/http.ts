@@ -6,7 +6,7 @@ import {
   type ReasonOf,
   ReplyCode,
   type ResultOf,
-} from '../../contract/api';
+} from '@contract/api';
 import type { Accounts } from './accounts';
 import type { AvatarChecker } from './avatarChecker';
 import type { Handshake } from './handshake';

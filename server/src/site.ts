@@ -2,7 +2,8 @@ import { createReadStream } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { WORKSPACE_PATH } from '../../contract/bridge';
+import { WORKSPACE_PATH } from '@contract/bridge';
+import { PDF_VIEWER_FILE, PDF_VIEWER_PATH, WORKSPACE_FILE } from '@contract/navigation';
 import { type Context, sendHtml } from './http';
 import { PAGE_KIT_PATH } from './pages/layout';
 import { appInstallPage, bareQuery, legalPage, pdfViewerPage } from './pages/site';
@@ -41,9 +42,9 @@ export function registerSite(app: FastifyInstance, ctx: Context): void {
 
   const workspace = workspacePage();
   app.get(WORKSPACE_PATH, async (_request, reply) => html(reply, workspace));
-  app.get('/tamsora/tamsoraAppWorkspace.html', async (_request, reply) => html(reply, workspace));
+  app.get(`/tamsora/${WORKSPACE_FILE}`, async (_request, reply) => html(reply, workspace));
 
-  for (const path of ['/service/pdf-viewer', '/service/pdfViewer.html']) {
+  for (const path of [PDF_VIEWER_PATH, `/service/${PDF_VIEWER_FILE}`]) {
     app.get(path, async (request, reply) =>
       html(reply, pdfViewerPage(queryText(request.query, 'file'))),
     );

@@ -2,7 +2,7 @@
 // web host's workspace pages (iOS universal links, Android verified links).
 // The web host in production serves the same two files (server/README.md).
 import type { FastifyInstance } from 'fastify';
-import APP_LINK_PATHS from '../../contract/appLinkPaths.json';
+import APP_LINK_PATHS from '@contract/appLinkPaths.json';
 import type { ServerOptions } from './options';
 
 export const APPLE_ASSOCIATION_PATH = '/.well-known/apple-app-site-association';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { Api, type EndpointName } from '../../contract/api';
+import { Api, type EndpointName } from '@contract/api';
 import { signIn, suiteServer } from './helpers';
 
 // The app's calls are typed by the shared contract; this checks the server really

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { clientIdentifier } from '../../contract/api';
+import { clientIdentifier } from '@contract/api';
 import { makeClientToken, randomSalt } from '../src/handshake';
 import { startServer, type ServerOptions } from '../src/index';
 

@@ -2,7 +2,7 @@
 import { isJsonObject, type UserRecord } from '../types';
 import { call, callFor } from './call';
 import { type ApiFailure, type ApiOutcome, done, refusalOf, UNREADABLE } from './outcome';
-import { Reason, ReplyCode } from './contract';
+import { Reason, ReplyCode } from '@contract/api';
 
 export const SESSION_REFUSALS = [Reason.invalidToken, Reason.accountDisable] as const;
 /** The server no longer takes the session's token, or no longer lets its account in. */

@@ -1,6 +1,6 @@
 import { isJsonObject } from '../types';
 import { Request } from '../Request';
-import { Api, type ApiResponse, type BodyOf, type EndpointName, type ResultOf } from './contract';
+import { Api, type ApiResponse, type BodyOf, type EndpointName, type ResultOf } from '@contract/api';
 import { type ApiOutcome, done, failed, judged, UNREADABLE } from './outcome';
 
 /** A reply as it may come: the contract's field names, every value still to be checked. */

@@ -1,7 +1,7 @@
 // The e-mail code calls: the server token, the code request, the submission.
 import { callFor } from './call';
 import { type ApiFailure, type ApiOutcome, refusalOf } from './outcome';
-import { type BodyOf, clientToken, Reason, readServerToken, ReplyCode } from './contract';
+import { type BodyOf, clientToken, Reason, readServerToken, ReplyCode } from '@contract/api';
 
 /** The server token for a client identifier. */
 export function requestServerToken(client: string | null): Promise<ApiOutcome<string>> {

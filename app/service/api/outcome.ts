@@ -1,5 +1,5 @@
 // What an endpoint's function hands back, and the readers of its failure.
-import { type ApiResponse, ReplyCode } from './contract';
+import { type ApiResponse, ReplyCode } from '@contract/api';
 
 /**
  * Why a call gave nothing usable: no reply arrived; a reply with another status

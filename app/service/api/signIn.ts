@@ -2,7 +2,7 @@
 import { isUserRecord, type UserRecord } from '../types';
 import { callFor } from './call';
 import { type ApiFailure, type ApiOutcome, refusalOf } from './outcome';
-import { type BodyOf, Reason, ReplyCode, type SignInProvider } from './contract';
+import { type BodyOf, Reason, ReplyCode, type SignInProvider } from '@contract/api';
 
 export const SIGN_IN_REFUSALS = [Reason.invalidToken, Reason.accountDisable] as const;
 export type SignInRefusal = (typeof SIGN_IN_REFUSALS)[number] | 'other';

@@ -4,7 +4,7 @@ import { isJsonObject } from '../types';
 import { compareVersion } from '../Validator';
 import { call, type Unchecked } from './call';
 import { type ApiOutcome, done, judged } from './outcome';
-import { ReplyCode, type ResultOf } from './contract';
+import { ReplyCode, type ResultOf } from '@contract/api';
 
 const otherLocale = (locale: LocaleKey): LocaleKey => (locale === 'cn' ? 'en' : 'cn');
 

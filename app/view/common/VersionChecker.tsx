@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the dialog loads with the first offer */
 import { useEffect, useState, type ComponentType } from 'react';
 
+import { StorageKey } from '@contract/storage';
+
 import { AppConfig } from '../../config/AppConfig';
 import { AppLocale } from '../../config/AppLocale';
 import { osName } from '../../platform/Device';
@@ -8,7 +10,7 @@ import { KeyValueStore } from '../../platform/KeyValueStore';
 import { openURL } from '../../platform/Linking';
 import { checkVersion } from '../../service/api/version';
 import type { VersionDialogProps } from './VersionDialog';
-import { CHECK_DELAY_MS, downloadUrl, SKIP_TIME_KEY, skipAllowsOffer } from './versionPolicy';
+import { CHECK_DELAY_MS, downloadUrl, skipAllowsOffer } from './versionPolicy';
 
 type Dialog = ComponentType<VersionDialogProps>;
 
@@ -42,7 +44,7 @@ export function VersionChecker({ dialog = ownDialog }: { dialog?: () => Promise<
           const description = outcome.ok ? outcome.value : null;
           if (description === null) return;
           // Read only after the reply is handled; show only after the read.
-          const stored = await KeyValueStore.getItem(SKIP_TIME_KEY);
+          const stored = await KeyValueStore.getItem(StorageKey.updateSkipTime);
           if (!active || !skipAllowsOffer(stored, Date.now())) return;
           const Dialog = await dialog();
           if (!active) return;
@@ -64,13 +66,13 @@ export function VersionChecker({ dialog = ownDialog }: { dialog?: () => Promise<
 
   const skipAppUpdate = () => {
     hide();
-    void KeyValueStore.setItem(SKIP_TIME_KEY, String(Date.now()));
+    void KeyValueStore.setItem(StorageKey.updateSkipTime, String(Date.now()));
   };
 
   const openUpdate = () => {
     hide();
     openURL(downloadUrl(AppConfig.webHost, osName()));
-    void KeyValueStore.removeItem(SKIP_TIME_KEY);
+    void KeyValueStore.removeItem(StorageKey.updateSkipTime);
   };
 
   if (!Offered) return null;

@@ -1,5 +1,3 @@
-/** When the user last chose "not now", in ms since the epoch, as decimal text. */
-export const SKIP_TIME_KEY = 'app-check-skip-time';
 /** Five days: a decline keeps the offer away for longer than nothing less. */
 export const SKIP_PERIOD_MS = 432000000;
 /** The check runs this long after the checker is first shown. */

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BLUR_ON_SUBMIT, ONE_TIME_CODE } from '../../platform/TextEntry';
-import type { RootStackParamList } from '../../routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { Palette } from '../../theme/Palette';
 import { Button } from '../common/Button';
 import { countdownLabel } from './codePolicy';

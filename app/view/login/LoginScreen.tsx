@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'reac
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type * as AppleAuthModule from '../../platform/AppleAuth';
-import type { AppNavigation } from '../../routes';
+import type { AppNavigation } from '../../navigation/routes';
 import { Session } from '../../service/Session';
 import { ButtonTheme, Palette } from '../../theme/Palette';
 import { Button, BUTTON_HEIGHT } from '../common/Button';

@@ -1,4 +1,4 @@
-import type { LoginResultType, LoginWay } from '../../routes';
+import type { LoginResultType, LoginWay } from '../../navigation/routes';
 import {
   requestCode,
   requestServerToken,
@@ -16,7 +16,7 @@ import {
   TICK_MS,
 } from './codePolicy';
 import { createToastScope } from '../common/toastScope';
-import { clientIdentifier, randomSalt } from './handshake';
+import { clientIdentifier, randomSalt } from '@contract/api';
 import { LoginStrings } from './LoginStrings';
 
 export interface CodeScreenState {

@@ -1,12 +1,12 @@
 import { Platform } from 'react-native';
 
-import { AppLinks } from '../../AppLinks';
+import { AppLinks } from '../../links/AppLinks';
 import { AppConfig, SignInConfig } from '../../config/AppConfig';
 import type * as AppleAuthModule from '../../platform/AppleAuth';
 import { osName } from '../../platform/Device';
 import { isInAppBrowserAvailable, openAuthSession } from '../../platform/InAppBrowser';
 import { addUrlListener, openURL } from '../../platform/Linking';
-import type { AppNavigation } from '../../routes';
+import type { AppNavigation } from '../../navigation/routes';
 import { signedInUser, signIn, signInRefusal } from '../../service/api/signIn';
 import { LoginCallback } from '../../service/LoginCallback';
 import { UrlUtil } from '../../service/UrlUtil';

@@ -1,6 +1,6 @@
 // Provider addresses, the return URL and the percent-coding of single URL values.
 import type { SignInConfigRecord } from '../../config/AppConfig';
-import type { SignInProvider } from '../../service/api/contract';
+import type { SignInProvider } from '@contract/api';
 import type { SignInRefusal } from '../../service/api/signIn';
 
 export type ProviderKey = SignInProvider;

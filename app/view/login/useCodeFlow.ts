@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { TextInputInstance } from 'react-native';
 
-import type { RootStackParamList } from '../../routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { createCodeFlow, type CodeFlow, type CodeScreenState } from './codeFlow';
 
 /** What the code screen works with: its state, its operations and the code field to focus. */

@@ -2,7 +2,7 @@
 // render, removed with the screen.
 import { useEffect, useState } from 'react';
 
-import { AppLinks } from '../../AppLinks';
+import { AppLinks } from '../../links/AppLinks';
 import { createLoginFlow, screenFlow, type LoginScreenFlow } from './loginFlow';
 import type { LoginScreenProps } from './LoginScreen';
 

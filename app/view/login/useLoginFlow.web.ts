@@ -3,7 +3,7 @@
 // a press waiting for the navigator, a provider's session, the callback slot.
 import { useEffect, useState } from 'react';
 
-import { AppLinks } from '../../AppLinks';
+import { AppLinks } from '../../links/AppLinks';
 import { createLoginFlow, screenFlow, type LoginFlow, type LoginScreenFlow } from './loginFlow';
 import type { LoginScreenProps } from './LoginScreen';
 

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import { showAlert } from '../../platform/Alert';
-import type { AppNavigation } from '../../routes';
+import type { AppNavigation } from '../../navigation/routes';
 import { bindOutcome } from '../../service/api/codes';
 import { LoginCallback, type LoginCallbackHandler } from '../../service/LoginCallback';
 import { Session, type SessionSender } from '../../service/Session';

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/Alert';
-import type { AppNavigation } from '../../routes';
+import type { AppNavigation } from '../../navigation/routes';
 import { Session } from '../../service/Session';
 import { SyncService } from '../../service/SyncService';
 import { useCurrentUser } from '../../service/useCurrentUser';

@@ -2,10 +2,10 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useCallback, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BridgeAction } from '../../../contract/bridge';
-import { Nav } from '../../Nav';
+import { BridgeAction } from '@contract/bridge';
+import { Nav } from '../../navigation/Nav';
 import { WebView, type MessageSender, type WebViewHandle } from '../../platform/WebView';
-import type { AppNavigation, RootStackParamList } from '../../routes';
+import type { AppNavigation, RootStackParamList } from '../../navigation/routes';
 import { Palette } from '../../theme/Palette';
 import { Button } from '../common/Button';
 import {
@@ -15,7 +15,7 @@ import {
   parseBridgeMessage,
   type BridgeResponse,
 } from './bridge';
-import { workspaceAddress } from './appLink';
+import { workspaceAddress } from '../../links/appLink';
 import { isBridgePage } from './bridgePage';
 import { failureHint, HomeFailureStrings } from './HomeFailureStrings';
 import { loadScripts } from './loadScripts';

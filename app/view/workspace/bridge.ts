@@ -6,48 +6,28 @@ import {
   PageGlobal,
   USER_STORAGE_KEY,
   UserAgentToken,
-  WORKSPACE_PATH,
   type BridgeMessage,
   type PageInsets,
-} from '../../../contract/bridge';
+} from '@contract/bridge';
 import { AppConfig } from '../../config/AppConfig';
 import { AppLocale, localeTag, type LocaleKey } from '../../config/AppLocale';
-import { parseUrl } from '../../platform/Url';
+import { isWebHostPage, originOf } from '../../pages/pageRules';
 import type { UserRecord } from '../../service/types';
 
-export type { BridgeMessage, PageInsets } from '../../../contract/bridge';
-
-export function workspaceUrl(webHost: string = AppConfig.webHost): string {
-  return webHost + WORKSPACE_PATH;
-}
+export type { BridgeMessage, PageInsets } from '@contract/bridge';
+// The page rules that links and the workspace screen share; kept importable here.
+export {
+  isWebHostPage,
+  navigationTarget,
+  originOf,
+  workspaceUrl,
+  type NavigationTarget,
+} from '../../pages/pageRules';
 
 export function applicationName(locale: LocaleKey = AppLocale.locale): string {
   const { versionCode, version, name } = AppConfig;
   const { webView, app, locale: localeToken } = UserAgentToken;
   return `${webView}/${versionCode} ${app}/${version} ${name}/${version} ${localeToken}/${localeTag(locale)}`;
-}
-
-/**
- * The origin a browser reports in `location.origin` for pages of `host`, by the
- * standard URL parser; '' when there is none to trust: no parse, an opaque
- * origin, or a host beyond ASCII (the parser on the phones has no international
- * domain names, so such a host fails closed everywhere; give hosts in ASCII).
- */
-export function originOf(host: string): string {
-  const url = parseUrl(host);
-  if (!url || url.origin === 'null') return '';
-  if (/[^\x21-\x7e]/.test(url.origin)) return '';
-  // A browser maps such a host (also percent-encoded, or with full-width dots)
-  // to ASCII: a host name not found as written, in a text that holds such
-  // characters, fails closed too.
-  if (/[^\x00-\x7f]|%/.test(host) && !host.toLowerCase().includes(url.hostname)) return '';
-  return url.origin;
-}
-
-/** Whether a page at `url`, as the web view reports it, is one of the web host's own. */
-export function isWebHostPage(url: string, webHost: string = AppConfig.webHost): boolean {
-  const origin = originOf(url);
-  return origin !== '' && origin === originOf(webHost);
 }
 
 /**
@@ -176,24 +156,6 @@ export const STATUS_PROBE_SCRIPT = [
 
 function insetsJson({ top, right, bottom, left }: PageInsets): PageInsets {
   return { top, right, bottom, left };
-}
-
-const INSIDE_MARKERS = [
-  'tamsoraAppWorkspace.html',
-  '/tamsora/workspace',
-  'pdfViewer.html',
-  '/service/pdf-viewer',
-  'tamsora_in_app_page',
-];
-const SYSTEM_MARKERS = ['/api/material-dl', 'tamsora_linking_page'];
-
-export type NavigationTarget = 'inside' | 'system' | 'browser';
-
-/** Case-sensitive marker search over the whole URL; stay-inside markers win. */
-export function navigationTarget(url: string): NavigationTarget {
-  if (INSIDE_MARKERS.some((marker) => url.includes(marker))) return 'inside';
-  if (SYSTEM_MARKERS.some((marker) => url.includes(marker))) return 'system';
-  return 'browser';
 }
 
 /**

@@ -1,3 +1,5 @@
+import { WORKSPACE_PATH } from '@contract/bridge';
+import { MATERIAL_DOWNLOAD_PATH } from '@contract/navigation';
 import { escapeHtml } from '../http';
 import { importKit, renderPage } from './layout';
 
@@ -10,8 +12,8 @@ export function pdfViewerPage(file: string): string {
   <h1>PDF viewer</h1>
   <section>
     <p>Document: <strong id="pdf-file">${escapeHtml(safe)}</strong></p>
-    <p><a class="button" id="pdf-download" href="/api/material-dl/sample.pdf">Download</a></p>
-    <p><a id="back-to-workspace" href="/tamsora/workspace">Back to the workspace</a></p>
+    <p><a class="button" id="pdf-download" href="${MATERIAL_DOWNLOAD_PATH}/sample.pdf">Download</a></p>
+    <p><a id="back-to-workspace" href="${WORKSPACE_PATH}">Back to the workspace</a></p>
   </section>
 </main>`,
     module: `${importKit(['ready'])}\nready();`,

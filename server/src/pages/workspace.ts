@@ -1,4 +1,12 @@
-import { PageGlobal, USER_STORAGE_KEY } from '../../../contract/bridge';
+import { PageGlobal, USER_STORAGE_KEY, WORKSPACE_PATH } from '@contract/bridge';
+import {
+  IN_APP_PAGE_MARKER,
+  LINKING_PAGE_MARKER,
+  MATERIAL_DOWNLOAD_PATH,
+  PDF_VIEWER_FILE,
+  PDF_VIEWER_PATH,
+  WORKSPACE_FILE,
+} from '@contract/navigation';
 import { importKit, renderPage } from './layout';
 
 /**
@@ -29,55 +37,55 @@ export interface NavLink {
 export const WORKSPACE_LINKS: NavLink[] = [
   {
     id: 'link-workspace',
-    href: '/tamsora/workspace?via=link',
+    href: `${WORKSPACE_PATH}?via=link`,
     label: 'Workspace path',
     expect: 'inside',
   },
   {
     id: 'link-workspace-file',
-    href: '/tamsora/tamsoraAppWorkspace.html',
+    href: `/tamsora/${WORKSPACE_FILE}`,
     label: 'Workspace file',
     expect: 'inside',
   },
   {
     id: 'link-pdf-viewer',
-    href: '/service/pdf-viewer?file=sample.pdf',
+    href: `${PDF_VIEWER_PATH}?file=sample.pdf`,
     label: 'PDF viewer path',
     expect: 'inside',
   },
   {
     id: 'link-pdf-file',
-    href: '/service/pdfViewer.html?file=sample.pdf',
+    href: `/service/${PDF_VIEWER_FILE}?file=sample.pdf`,
     label: 'PDF viewer file',
     expect: 'inside',
   },
   {
     id: 'link-pdf-query',
-    href: '/about/tos?open=pdfViewer.html',
+    href: `/about/tos?open=${PDF_VIEWER_FILE}`,
     label: 'PDF viewer file named in the query',
     expect: 'inside',
   },
   {
     id: 'link-in-app-page',
-    href: '/about/privacy?tamsora_in_app_page=1',
+    href: `/about/privacy?${IN_APP_PAGE_MARKER}=1`,
     label: 'In-app page marker',
     expect: 'inside',
   },
   {
     id: 'link-both',
-    href: '/api/material-dl/sample.pdf?back=/tamsora/workspace',
+    href: `${MATERIAL_DOWNLOAD_PATH}/sample.pdf?back=${WORKSPACE_PATH}`,
     label: 'Download link that names the workspace',
     expect: 'inside',
   },
   {
     id: 'link-material',
-    href: '/api/material-dl/sample.pdf',
+    href: `${MATERIAL_DOWNLOAD_PATH}/sample.pdf`,
     label: 'Material download',
     expect: 'system',
   },
   {
     id: 'link-linking-page',
-    href: '/downloads/app-install?android&tamsora_linking_page=1',
+    href: `/downloads/app-install?android&${LINKING_PAGE_MARKER}=1`,
     label: 'Linking page marker',
     expect: 'system',
   },

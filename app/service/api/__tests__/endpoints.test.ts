@@ -3,7 +3,7 @@ import { installFetchFake, type FetchFake } from '../../../testing/fetchFake';
 import { UserStore } from '../../UserStore';
 import { deleteAccount, fetchProfile, setName, uploadAvatar } from '../account';
 import { requestCode, requestServerToken, submitCode } from '../codes';
-import { Api, clientToken } from '../contract';
+import { Api, clientToken } from '@contract/api';
 import { signIn } from '../signIn';
 import { checkVersion } from '../version';
 

@@ -6,7 +6,7 @@ import { AppConfig } from '../../../config/AppConfig';
 import { AppLocale } from '../../../config/AppLocale';
 import { installFetchFake, type FetchFake, type Reply } from '../../../testing/fetchFake';
 import { perPlatform } from '../../../testing/platform';
-import { Api } from '../../../service/api/contract';
+import { Api } from '@contract/api';
 import { device, deviceFake } from '../../../testing/deviceFake';
 import { linkingFake } from '../../../testing/linkingFake';
 import { settle } from '../../../testing/settle';

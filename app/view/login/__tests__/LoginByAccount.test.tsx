@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, TextInput } from 'react-native';
 
 import { AppLocale } from '../../../config/AppLocale';
-import type { LoginResultType, LoginWay } from '../../../routes';
+import type { LoginResultType, LoginWay } from '../../../navigation/routes';
 import { LoginCallback } from '../../../service/LoginCallback';
-import { HANDSHAKE_RADIX } from '../handshake';
+import { HANDSHAKE_RADIX } from '@contract/api';
 import { LoginByAccount } from '../LoginByAccount';
 import {
   CODE_PATH,

@@ -9,7 +9,7 @@ import {
   returnUrlOf,
   signInRefusalToast,
 } from '../loginUrls';
-import { Api } from '../../../service/api/contract';
+import { Api } from '@contract/api';
 import { judged } from '../../../service/api/outcome';
 import { signInBody, signInRefusal } from '../../../service/api/signIn';
 

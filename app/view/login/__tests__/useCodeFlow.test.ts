@@ -1,7 +1,7 @@
 // One flow per showing of the code screen: what a re-render must not replace.
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../../../routes';
+import type { RootStackParamList } from '../../../navigation/routes';
 import { settle } from '../../../testing/settle';
 import { toastFake } from '../../../testing/toastFake';
 import {

@@ -6,7 +6,7 @@ import {
   type RecordedCall,
   type Reply,
 } from '../../../testing/fetchFake';
-import { Api, HANDSHAKE_RADIX, provesServerToken, Reason } from '../../../service/api/contract';
+import { Api, HANDSHAKE_RADIX, provesServerToken, Reason } from '@contract/api';
 
 export const TOKEN_PATH = Api.codeToken.path;
 export const CODE_PATH = Api.requestCode.path;

@@ -1,11 +1,10 @@
-import type { DocumentTitleOptions, LinkingOptions } from '@react-navigation/native';
+import type { LinkingOptions } from '@react-navigation/native';
 
 import type { RootStackParamList, RouteName } from './routes';
 
 /** What the root takes from the route paths; the `.web` twin is checked against it too. */
 export interface RouteLinkingFacility {
   linking: LinkingOptions<RootStackParamList> | undefined;
-  documentTitleOptions: DocumentTitleOptions | undefined;
   restartIfStale: (navigation: RestartableNavigation) => void;
   watchStaleStack: (navigation: RestartableNavigation) => () => void;
 }
@@ -20,9 +19,6 @@ export interface RestartableNavigation {
 // Android and iOS: no route paths. The app's URL scheme carries only the sign-in
 // return addresses, which the sign-in screen handles itself.
 export const linking: LinkingOptions<RootStackParamList> | undefined = undefined;
-
-/** No browser tab to name. */
-export const documentTitleOptions: DocumentTitleOptions | undefined = undefined;
 
 /** Only the browser's history can bring back an old stack. */
 export function restartIfStale(navigation: unknown): void {

@@ -1,7 +1,7 @@
 // Which incoming URLs open the workspace at their page, with the URL parser the
 // phones' runtime installs (jest-expo installs the same one here).
 import { appLinkOf, workspaceAddress } from '../appLink';
-import { navigationTarget } from '../bridge';
+import { navigationTarget } from '../../pages/pageRules';
 
 const HOST = 'https://app.tamsora.example';
 const W = `${HOST}/tamsora/workspace`;

@@ -2,10 +2,10 @@
 // and viewer pages, which the app claims from the system and opens in the
 // workspace screen. The same path rules go into the native configuration
 // (app.config.ts) and the reference server's association files.
-import { AppConfig } from '../../config/AppConfig';
-import APP_LINK_PATHS from '../../../contract/appLinkPaths.json';
-import { parseUrl } from '../../platform/Url';
-import { originOf, workspaceUrl } from './bridge';
+import { AppConfig } from '../config/AppConfig';
+import APP_LINK_PATHS from '@contract/appLinkPaths.json';
+import { parseUrl } from '../platform/Url';
+import { originOf, workspaceUrl } from '../pages/pageRules';
 
 export { APP_LINK_PATHS };
 

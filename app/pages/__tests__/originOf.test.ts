@@ -3,8 +3,8 @@
 // well; the end-to-end run checks the same table against Chromium's parser.
 import { URL as StandardURL } from 'node:url';
 
-import { originOf } from '../bridge';
-import { AGREED, BEYOND_ASCII } from '../testing/originCases';
+import { originOf } from '../pageRules';
+import { AGREED, BEYOND_ASCII } from '../../view/workspace/testing/originCases';
 
 test("the parser under test is the runtime's, not the standard one it is checked against", () => {
   expect(URL).not.toBe(StandardURL);

@@ -7,7 +7,7 @@ import {
   readServerToken,
   SALT_MAX,
   SALT_MIN,
-} from '../handshake';
+} from '../api';
 
 const DIGITS = /^[0-9a-z]+$/;
 

@@ -1,13 +1,12 @@
 // The browser build: each route has a path, so the browser's Back and Forward move
 // through the stack. All paths lie under "/app/", which no server path uses.
-import type { DocumentTitleOptions, LinkingOptions, PathConfigMap } from '@react-navigation/native';
+import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
 
-import { documentTitle } from './documentTitle';
 import type { RestartableNavigation } from './linking';
-import { autorun } from './platform/Observable';
+import { autorun } from '../platform/Observable';
 import type { RootStackParamList, RouteName } from './routes';
-import { UserService } from './service/UserService';
-import { UserStore } from './service/UserStore';
+import { UserService } from '../service/UserService';
+import { UserStore } from '../service/UserStore';
 
 export const routePaths: Record<RouteName, string> = {
   Login: 'app/sign-in',
@@ -33,11 +32,6 @@ export const linking: LinkingOptions<RootStackParamList> = {
   // Forward into an entry the app no longer remembers (one from before a reload):
   // a path never opens a screen by itself.
   getStateFromPath: () => startState(),
-};
-
-/** Each route names itself in the browser tab, in the app's language. */
-export const documentTitleOptions: DocumentTitleOptions = {
-  formatter: (_options, route) => documentTitle(route?.name, route?.params),
 };
 
 /**

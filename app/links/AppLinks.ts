@@ -3,10 +3,10 @@
 // that cannot open yet waits in memory only (never stored): signed out it waits
 // for the next sign-in, and a code screen finishes first. A later link replaces
 // a waiting one. Sign-in return URLs are the sign-in screen's, never a link.
-import { addUrlListener, initialUrl } from './platform/Linking';
-import type { AppNavigation, RootStackParamList } from './routes';
-import { UserService } from './service/UserService';
-import type * as AppLinkModule from './view/workspace/appLink';
+import { addUrlListener, initialUrl } from '../platform/Linking';
+import type { AppNavigation, RootStackParamList } from '../navigation/routes';
+import { UserService } from '../service/UserService';
+import type * as AppLinkModule from './appLink';
 
 type HomeRoute = { name: 'Home'; params?: RootStackParamList['Home'] };
 
@@ -29,7 +29,7 @@ type UrlEvent = { url: string };
 function appLinkOf(url: unknown): string | null {
   if (typeof url !== 'string' || url === '') return null;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const decision = require('./view/workspace/appLink') as typeof AppLinkModule;
+  const decision = require('./appLink') as typeof AppLinkModule;
   return decision.appLinkOf(url);
 }
 

@@ -3,8 +3,8 @@ import { getPathFromState, type NavigationState } from '@react-navigation/native
 import * as nativeLinking from '../linking';
 import { linking, restartIfStale, routePaths, startState, watchStaleStack } from '../linking.web';
 import type { RouteName } from '../routes';
-import { UserService } from '../service/UserService';
-import { UserStore } from '../service/UserStore';
+import { UserService } from '../../service/UserService';
+import { UserStore } from '../../service/UserStore';
 
 const SERVER_PREFIXES = ['about', 'tamsora', 'api', 'dev', 'oauth', 'cdn', 'service', 'downloads'];
 
