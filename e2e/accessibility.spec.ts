@@ -6,9 +6,9 @@ import type { Locator, Page } from '@playwright/test';
 import { a11yFindings, emptyHeadings } from './a11y';
 import {
   expect,
+  offerUpdateTo,
   openWorkspace,
   screenshotPath,
-  setServerSettings,
   test,
   workspaceFrame,
 } from './fixtures';
@@ -267,21 +267,17 @@ for (const language of languages) {
       await expect(page).toHaveTitle(titles.login);
     });
 
-    test('the update dialog is named by its title and passes axe', async ({ page, request }) => {
-      await setServerSettings(request, { latestVersion: '9.0.0', updateDescription: 'Fixes.' });
-      try {
-        await page.goto('/');
-        const dialog = page.getByRole('dialog', { name: texts.newVersion });
-        await expect(dialog).toBeVisible();
-        // focus lands on the first button, not on the dimmed overlay round the screen
-        await expect(dialog.getByRole('button', { name: texts.later })).toBeFocused();
-        await page.screenshot({ path: screenshotPath(`a11y-${language.locale}-update`) });
-        await expectClean(page, 'update dialog');
-        await page.keyboard.press('Escape');
-        await expect(dialog).toHaveCount(0);
-      } finally {
-        await setServerSettings(request, { latestVersion: '', updateDescription: '' });
-      }
+    test('the update dialog is named by its title and passes axe', async ({ page }) => {
+      await offerUpdateTo(page, '9.0.0', 'Fixes.');
+      await page.goto('/');
+      const dialog = page.getByRole('dialog', { name: texts.newVersion });
+      await expect(dialog).toBeVisible();
+      // focus lands on the first button, not on the dimmed overlay round the screen
+      await expect(dialog.getByRole('button', { name: texts.later })).toBeFocused();
+      await page.screenshot({ path: screenshotPath(`a11y-${language.locale}-update`) });
+      await expectClean(page, 'update dialog');
+      await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
     });
   });
 }

@@ -17,6 +17,9 @@
  * setServerSettings(request, {latestVersion?, updateDescription?})
  *                                     what the version check answers from now
  *                                     on; reset it at the end of your test
+ * offerUpdateTo(page, latestVersion, updateDescription)
+ *                                     the same offer for this page alone (specs beside
+ *                                     it on the one server see none)
  * clearSendLimits(request, email?)   forgets the sends to `email` (or to all), so it can be
  *                                     mailed again at once; the 60 s and hourly limits
  *                                     then start afresh
@@ -182,6 +185,23 @@ export async function setServerSettings(
 ): Promise<void> {
   const reply = await post(request, '/dev/settings', { ...settings });
   expect(reply.code, 'POST /dev/settings').toBe(0);
+}
+
+/**
+ * This page alone is offered `latestVersion`: its update check is answered here,
+ * in the server's words, so specs running beside it on the one server see no offer.
+ * (setServerSettings offers it to every page, for the specs of the check itself.)
+ */
+export async function offerUpdateTo(
+  page: Page,
+  latestVersion: string,
+  updateDescription: string,
+): Promise<void> {
+  await page.route(`**${Api.checkVersion.path}*`, (route) =>
+    route.fulfill({
+      json: { code: 0, message: '', result: { updateVersion: latestVersion, updateDescription } },
+    }),
+  );
 }
 
 export async function clearSendLimits(request: APIRequestContext, email?: string): Promise<void> {

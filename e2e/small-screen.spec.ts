@@ -4,9 +4,9 @@ import type { Locator, Page } from '@playwright/test';
 
 import {
   expect,
+  offerUpdateTo,
   openWorkspace,
   screenshotPath,
-  setServerSettings,
   test,
   workspaceFrame,
 } from './fixtures';
@@ -103,20 +103,16 @@ for (const c of cases) {
       await page.screenshot({ path: screenshotPath(`small-${c.locale}-toast`) });
     });
 
-    test('the update dialog keeps each label on one line', async ({ page, request }) => {
-      await setServerSettings(request, { latestVersion: '9.0.0', updateDescription: 'Fixes.' });
-      try {
-        await page.goto('/');
-        const dialog = page.getByTestId('version-dialog');
-        await expect(dialog).toBeVisible();
-        for (const label of [c.later, c.update]) {
-          await expectOneLine(dialog.getByText(label, { exact: true }));
-        }
-        await expectFits(page, 'update dialog');
-        await page.screenshot({ path: screenshotPath(`small-${c.locale}-update`) });
-      } finally {
-        await setServerSettings(request, { latestVersion: '', updateDescription: '' });
+    test('the update dialog keeps each label on one line', async ({ page }) => {
+      await offerUpdateTo(page, '9.0.0', 'Fixes.');
+      await page.goto('/');
+      const dialog = page.getByTestId('version-dialog');
+      await expect(dialog).toBeVisible();
+      for (const label of [c.later, c.update]) {
+        await expectOneLine(dialog.getByText(label, { exact: true }));
       }
+      await expectFits(page, 'update dialog');
+      await page.screenshot({ path: screenshotPath(`small-${c.locale}-update`) });
     });
 
     test('the settings screens fit the width', async ({ page, request }) => {
