@@ -68,6 +68,9 @@ async function holdToastTime(page: Page, text: string) {
 
 async function openCodeScreen(page: Page) {
   await page.goto('/');
+  // the navigator has taken over from the first screen (a press in the very frame of
+  // the swap is early-start.spec's matter, not these toasts')
+  await expect(page).toHaveURL(/\/app\/sign-in$/);
   await page.getByText('Sign in with Email').click();
   await expect(page.getByTestId('account-input')).toBeVisible();
 }
