@@ -29,7 +29,7 @@ import type { VersionDialogProps } from './view/common/VersionDialog';
 
 export { AlertHost, ToastHost };
 
-export const defaultOptions: NativeStackNavigationOptions = {
+const defaultOptions: NativeStackNavigationOptions = {
   headerShown: false,
   title: '',
   headerBackButtonDisplayMode: 'minimal',

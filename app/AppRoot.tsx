@@ -35,8 +35,8 @@ import { UserService } from './service/UserService';
 import { ErrorBoundary } from './view/common/ErrorBoundary';
 import { VersionChecker } from './view/common/VersionChecker';
 
-export const SYNC_DELAY_MS = 100;
-export const BACK_HANDLER_DELAY_MS = 500;
+const SYNC_DELAY_MS = 100;
+const BACK_HANDLER_DELAY_MS = 500;
 
 /** Where another tab's sign-in or sign-out, or a refused session, takes this tab. */
 const tabNavigation = {

@@ -33,7 +33,7 @@ function appLinkOf(url: unknown): string | null {
   return decision.appLinkOf(url);
 }
 
-export class AppLinksClass {
+class AppLinksClass {
   private pending: string | null = null;
 
   /** The link waiting to open, if any (for tests and the sign-in's reset). */

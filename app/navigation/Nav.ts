@@ -1,6 +1,6 @@
 import type { AppNavigation } from './routes';
 
-export class NavClass {
+class NavClass {
   /** Replaces the whole stack by the sign-in screen alone. */
   toLoginRoot(navigation: Pick<AppNavigation, 'reset'>): void {
     navigation.reset({ index: 0, routes: [{ name: 'Login' }] });

@@ -1,5 +1,7 @@
 import * as ExpoFileSystem from 'expo-file-system/legacy';
 
+import { attempt } from './attempt';
+
 /** What this facility offers on every platform; its `.web` twin is checked against it too. */
 export interface FileSystemFacility {
   documentDirectoryPath: () => string | null;
@@ -33,23 +35,21 @@ export function cacheDirectoryPath(): string | null {
 const fileUri = (path: string) => `file://${path}`;
 
 /** Whether a file exists at `path`; null when the file system could not tell. */
-export async function fileExists(path: string): Promise<boolean | null> {
-  try {
-    const info = await ExpoFileSystem.getInfoAsync(fileUri(path));
-    return info.exists && !info.isDirectory;
-  } catch {
-    return null;
-  }
+export function fileExists(path: string): Promise<boolean | null> {
+  return attempt(
+    () =>
+      ExpoFileSystem.getInfoAsync(fileUri(path)).then((info) => info.exists && !info.isDirectory),
+    null,
+  );
 }
 
 /** Makes the directory at `path` with its parents; resolves whether it now exists. */
-export async function makeDirectory(path: string): Promise<boolean> {
-  try {
-    await ExpoFileSystem.makeDirectoryAsync(fileUri(path), { intermediates: true });
-    return true;
-  } catch {
-    return false;
-  }
+export function makeDirectory(path: string): Promise<boolean> {
+  return attempt(
+    () =>
+      ExpoFileSystem.makeDirectoryAsync(fileUri(path), { intermediates: true }).then(() => true),
+    false,
+  );
 }
 
 let downloads = 0;
@@ -60,16 +60,25 @@ let downloads = 0;
  * written file, and an error page never takes the picture's place. Resolves
  * whether `path` now holds the download.
  */
-export async function downloadFile(url: string, path: string): Promise<boolean> {
+export function downloadFile(url: string, path: string): Promise<boolean> {
   downloads += 1;
   const partial = `${path}.part${downloads}`;
-  try {
-    const result = await ExpoFileSystem.downloadAsync(url, fileUri(partial));
-    if (result.status !== 200) throw new Error(`status ${result.status}`);
-    await ExpoFileSystem.moveAsync({ from: fileUri(partial), to: fileUri(path) });
-    return true;
-  } catch {
-    await ExpoFileSystem.deleteAsync(fileUri(partial), { idempotent: true }).catch(() => undefined);
-    return false;
-  }
+  const moved = attempt(
+    () =>
+      ExpoFileSystem.downloadAsync(url, fileUri(partial))
+        .then((result) => {
+          if (result.status !== 200) throw new Error(`status ${result.status}`);
+          return ExpoFileSystem.moveAsync({ from: fileUri(partial), to: fileUri(path) });
+        })
+        .then(() => true),
+    false,
+  );
+  // a failed download leaves no side file behind
+  return moved.then(
+    (done) =>
+      done ||
+      attempt(() => ExpoFileSystem.deleteAsync(fileUri(partial), { idempotent: true }), null).then(
+        () => false,
+      ),
+  );
 }

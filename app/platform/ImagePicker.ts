@@ -1,6 +1,8 @@
 // Only the type: the module itself is loaded on first use.
 import type ImageCropPickerModule from 'react-native-image-crop-picker';
 
+import { attempt } from './attempt';
+
 /** What the picker itself shows while it loads and on its two buttons. */
 export interface PickerTexts {
   loading: string;
@@ -18,14 +20,14 @@ export interface ImagePickerFacility {
  * square. Resolves its base64 text, or null when the user cancels or the
  * picker fails.
  */
-export async function pickSquarePhoto(size: number, texts: PickerTexts): Promise<string | null> {
-  try {
+export function pickSquarePhoto(size: number, texts: PickerTexts): Promise<string | null> {
+  return attempt(() => {
     // Loaded on first use: the native module's lookup throws where it is not
     // linked, and that must not break loading the screen.
     const ImageCropPicker: typeof ImageCropPickerModule =
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('react-native-image-crop-picker').default;
-    const image = await ImageCropPicker.openPicker({
+    return ImageCropPicker.openPicker({
       mediaType: 'photo',
       cropping: true,
       width: size,
@@ -34,9 +36,6 @@ export async function pickSquarePhoto(size: number, texts: PickerTexts): Promise
       loadingLabelText: texts.loading,
       cropperChooseText: texts.select,
       cropperCancelText: texts.cancel,
-    });
-    return typeof image?.data === 'string' && image.data !== '' ? image.data : null;
-  } catch {
-    return null;
-  }
+    }).then((image) => (typeof image?.data === 'string' && image.data !== '' ? image.data : null));
+  }, null);
 }

@@ -1,6 +1,8 @@
 import { Platform } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
+import { attempt } from './attempt';
+
 /** What this facility offers on every platform; its `.web` twin is checked against it too. */
 export interface InAppBrowserFacility {
   isInAppBrowserAvailable: () => Promise<boolean>;
@@ -9,14 +11,15 @@ export interface InAppBrowserFacility {
 }
 
 /** Android needs a browser that supports custom tabs; iOS always has one. */
-export async function isInAppBrowserAvailable(): Promise<boolean> {
-  if (Platform.OS !== 'android') return true;
-  try {
-    const { browserPackages } = await WebBrowser.getCustomTabsSupportingBrowsersAsync();
-    return browserPackages.length > 0;
-  } catch {
-    return false;
-  }
+export function isInAppBrowserAvailable(): Promise<boolean> {
+  if (Platform.OS !== 'android') return Promise.resolve(true);
+  return attempt(
+    () =>
+      WebBrowser.getCustomTabsSupportingBrowsersAsync().then(
+        (found) => found.browserPackages.length > 0,
+      ),
+    false,
+  );
 }
 
 /** Opens a page in the in-app browser; the outcome is not reported. */
@@ -34,15 +37,16 @@ export function openInAppBrowser(url: string): void {
  * dismissed it or it failed. `webHost` serves the return pages; only the web twin
  * needs it, to tell their messages from any other window's.
  */
-export async function openAuthSession(
+export function openAuthSession(
   url: string,
   returnUrl: string,
   webHost: string,
 ): Promise<string | null> {
-  try {
-    const result = await WebBrowser.openAuthSessionAsync(url, returnUrl);
-    return result.type === 'success' && typeof result.url === 'string' ? result.url : null;
-  } catch {
-    return null;
-  }
+  return attempt(
+    () =>
+      WebBrowser.openAuthSessionAsync(url, returnUrl).then((result) =>
+        result.type === 'success' && typeof result.url === 'string' ? result.url : null,
+      ),
+    null,
+  );
 }

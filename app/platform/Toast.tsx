@@ -19,9 +19,9 @@ export type { ToastType } from './toastStore';
 export type ToastId = number;
 
 export const TOAST_VISIBILITY_MS = 3000;
-export const TOAST_MAX_WIDTH = 340;
+const TOAST_MAX_WIDTH = 340;
 /** Kept free on each side of the toast on a narrow screen. */
-export const TOAST_SIDE_MARGIN = 16;
+const TOAST_SIDE_MARGIN = 16;
 
 export function toastWidth(windowWidth: number): number {
   return Math.max(0, Math.min(TOAST_MAX_WIDTH, windowWidth - 2 * TOAST_SIDE_MARGIN));

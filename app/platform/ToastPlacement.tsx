@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ToastHost } from './Toast';
 
 /** Kept free between the bottom of a screen's header and the toast. */
-export const TOAST_HEADER_GAP = 8;
+const TOAST_HEADER_GAP = 8;
 
 /** The toast's top edge: below the header (status bar included), and the gap. */
 export function toastTopOffset(

@@ -60,11 +60,12 @@ export class ImageServiceClass {
     return attempt.then((done) => (done === null ? NEVER : done));
   }
 
-  private async fetch(fromUrl: string, path: string): Promise<string | null> {
-    const exists = await fileExists(path);
-    if (exists === null) return null;
-    if (exists) return path;
-    return (await downloadFile(fromUrl, path)) ? path : null;
+  private fetch(fromUrl: string, path: string): Promise<string | null> {
+    return fileExists(path).then((exists) => {
+      if (exists === null) return null;
+      if (exists) return path;
+      return downloadFile(fromUrl, path).then((downloaded) => (downloaded ? path : null));
+    });
   }
 }
 

@@ -7,7 +7,7 @@ export type LoginCallbackHandler = (result: unknown, message: string | undefined
  * the handler it was opened with while that one is still here; each screen
  * takes its handler out when it goes.
  */
-export class LoginCallbackClass {
+class LoginCallbackClass {
   callbackHandler: LoginCallbackHandler | null = null;
 
   setCallback(handler: LoginCallbackHandler): void {

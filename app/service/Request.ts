@@ -48,7 +48,7 @@ export function requestHeaders(
 }
 
 /** The one client of the app's server. */
-export class RequestClient {
+class RequestClient {
   constructor(private readonly currentUser: CurrentUserSource = storedUser) {}
 
   get<R = Record<string, unknown>>(path: string): Promise<ApiResponse<R>> {
@@ -59,35 +59,38 @@ export class RequestClient {
     return this.req<R>(path, params, 'POST');
   }
 
-  async req<R = Record<string, unknown>>(
+  req<R = Record<string, unknown>>(
     path: string,
     params: Params | undefined,
     method: Method,
   ): Promise<ApiResponse<R>> {
-    const reply = await this.exchange<R>(path, params, method);
-    if (reply.status !== 200) throw REQUEST_ERROR;
-    return reply.read();
+    return this.exchange<R>(path, params, method).then((reply) => {
+      if (reply.status !== 200) throw REQUEST_ERROR;
+      return reply.read();
+    });
   }
 
   /**
    * The call as `req` sends it, handing back the reply's status instead of
    * judging it; rejects with the platform's error when no reply arrives.
    */
-  async exchange<R = Record<string, unknown>>(
+  exchange<R = Record<string, unknown>>(
     path: string,
     params: Params | undefined,
     method: Method,
   ): Promise<Exchange<R>> {
-    const record = params ?? {};
-    record._req = Date.now();
-    const init: RequestInit = { method, headers: requestHeaders(this.currentUser) };
-    if (method === 'POST') init.body = JSON.stringify(record);
-    // Looked up at each call so tests and tools can put their own in its place.
-    const response = await globalThis.fetch(AppConfig.serverHost + path, init);
-    return {
+    // whatever fails on the way, even before the request leaves, is a rejection
+    return new Promise<Response>((resolve) => {
+      const record = params ?? {};
+      record._req = Date.now();
+      const init: RequestInit = { method, headers: requestHeaders(this.currentUser) };
+      if (method === 'POST') init.body = JSON.stringify(record);
+      // Looked up at each call so tests and tools can put their own in its place.
+      resolve(globalThis.fetch(AppConfig.serverHost + path, init));
+    }).then((response) => ({
       status: response.status,
-      read: async () => (await response.json()) as ApiResponse<R>,
-    };
+      read: () => new Promise<ApiResponse<R>>((resolve) => resolve(response.json())),
+    }));
   }
 }
 

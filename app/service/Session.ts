@@ -36,7 +36,7 @@ export interface SessionSender {
   update(fields: Partial<UserRecord>): boolean;
 }
 
-export class SessionClass {
+class SessionClass {
   private root: TabSyncNavigation | null = null;
   private notice: SessionNotice | null = null;
   private ending: { token: unknown; timers: Timer[] } | null = null;
@@ -96,15 +96,16 @@ export class SessionClass {
    * 1000 ms later. False when the request failed: the user stays, and the
    * pages get the record again.
    */
-  async deleteAccount(navigation: ResetNavigation): Promise<boolean> {
+  deleteAccount(navigation: ResetNavigation): Promise<boolean> {
     if (!WorkspacePage.userForgotten) WorkspacePage.forgetUser();
-    const outcome = await deleteAccount();
-    if (!outcome.ok) {
-      if (!this.ending) WorkspacePage.keepUser();
-      return false;
-    }
-    this.end(() => toLoginRoot(navigation), 0);
-    return true;
+    return deleteAccount().then((outcome) => {
+      if (!outcome.ok) {
+        if (!this.ending) WorkspacePage.keepUser();
+        return false;
+      }
+      this.end(() => toLoginRoot(navigation), 0);
+      return true;
+    });
   }
 
   /**

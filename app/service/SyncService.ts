@@ -5,7 +5,7 @@ import { UserService } from './UserService';
 
 const PROFILE_FIELDS = ['name', 'photo', 'email'] as const;
 
-export class SyncServiceClass {
+class SyncServiceClass {
   /**
    * Refreshes name, photo and e-mail from the server. A refused session ends
    * (Session); every other answer or failure is silent.

@@ -2,7 +2,7 @@
 export type QueryRecord = Record<string, string | undefined>;
 
 /** Splits the query of returned sign-in URLs. Nothing is decoded. */
-export class UrlUtilClass {
+class UrlUtilClass {
   /**
    * Everything after the first "?" (a "#" included) is the query. Each "&"-pair gives
    * its key before the first "=" and its value up to the second "="; later keys win.

@@ -1,5 +1,6 @@
 import { StorageKey } from '@contract/storage';
 
+import { attempt } from '../platform/attempt';
 import { KeyValueStore } from '../platform/KeyValueStore';
 import { SecureStore } from '../platform/SecureStore';
 import { isUserRecord, type UserRecord } from './types';
@@ -9,43 +10,43 @@ import { UserStore } from './UserStore';
  * The current user in memory and on the device. The session token is a secret:
  * it lives in the secure store, the rest of the record as JSON text.
  */
-export class UserServiceClass {
+class UserServiceClass {
   readonly localKey = StorageKey.currentUser;
   readonly tokenKey = StorageKey.currentUserToken;
 
   /** Reads the stored user into UserStore. A failed or unreadable read leaves nobody signed in. */
-  async init(): Promise<void> {
-    const stored = await this.readStored();
-    if (!stored) return;
-    UserStore.setData(stored.record);
-    // Written by an older version with the token in the clear: move it.
-    if (stored.tokenInRecord) this.persist(stored.record, undefined);
+  init(): Promise<void> {
+    return this.readStored().then((stored) => {
+      if (!stored) return;
+      UserStore.setData(stored.record);
+      // Written by an older version with the token in the clear: move it.
+      if (stored.tokenInRecord) this.persist(stored.record, undefined);
+    });
   }
 
   /**
    * The stored user with its token, or null when none is stored or it cannot be
    * read. Never rejects; changes nothing.
    */
-  async readStored(): Promise<{ record: UserRecord; tokenInRecord: boolean } | null> {
-    try {
-      const text = await KeyValueStore.getItem(this.localKey);
-      if (!text) return null;
-      let stored: unknown;
-      try {
-        stored = JSON.parse(text);
-      } catch {
-        return null;
-      }
-      if (!isUserRecord(stored)) return null;
-      if (typeof stored.token === 'string') return { record: stored, tokenInRecord: true };
-      // A record whose token cannot be read is no user for this start; the
-      // entries stay as they are, and the next sign-in replaces them.
-      const token = await SecureStore.getItem(this.tokenKey);
-      if (typeof token !== 'string' || token === '') return null;
-      return { record: { ...stored, token }, tokenInRecord: false };
-    } catch {
-      return null;
-    }
+  readStored(): Promise<{ record: UserRecord; tokenInRecord: boolean } | null> {
+    // a text that is no JSON throws, and is no user either
+    return attempt(
+      () =>
+        KeyValueStore.getItem(this.localKey).then((text) => {
+          if (!text) return null;
+          const stored: unknown = JSON.parse(text);
+          if (!isUserRecord(stored)) return null;
+          if (typeof stored.token === 'string') return { record: stored, tokenInRecord: true };
+          // A record whose token cannot be read is no user for this start; the
+          // entries stay as they are, and the next sign-in replaces them.
+          return SecureStore.getItem(this.tokenKey).then((token) =>
+            typeof token !== 'string' || token === ''
+              ? null
+              : { record: { ...stored, token }, tokenInRecord: false },
+          );
+        }),
+      null,
+    );
   }
 
   getCurrentUser(): UserRecord | null {
@@ -80,7 +81,7 @@ export class UserServiceClass {
     this.storedGone = false;
     UserStore.setData(record);
     // the other tab wrote the record and its token together
-    this.write(async () => {
+    this.write(() => {
       this.tokenEntryStale = false;
     });
   }
@@ -105,14 +106,15 @@ export class UserServiceClass {
   private storedGone = false;
 
   private removeStored(): void {
-    this.write(async () => {
-      const [, tokenRemoved] = await Promise.all([
+    this.write(() =>
+      Promise.all([
         KeyValueStore.removeItem(this.localKey),
         SecureStore.removeItem(this.tokenKey),
         KeyValueStore.removeItem(StorageKey.articleReading),
-      ]);
-      this.tokenEntryStale = !tokenRemoved;
-    });
+      ]).then((removed) => {
+        this.tokenEntryStale = !removed[1];
+      }),
+    );
   }
 
   // Writes run one after another, in the order of the changes, and are not
@@ -124,7 +126,7 @@ export class UserServiceClass {
   // the new token's write went through. No record is written beside it then.
   private tokenEntryStale = false;
 
-  private write(job: () => Promise<unknown>): void {
+  private write(job: () => unknown): void {
     this.writes = this.writes.then(job).then(
       () => undefined,
       () => undefined,
@@ -148,14 +150,19 @@ export class UserServiceClass {
       );
       return;
     }
-    this.write(async () => {
-      const removed = await SecureStore.removeItem(this.tokenKey);
-      const wrote = typeof token === 'string' && (await SecureStore.setItem(this.tokenKey, token));
-      // with the old token still there and no new one, no record may sit beside it
-      this.tokenEntryStale = !removed && !wrote;
-      if (!this.tokenEntryStale) await KeyValueStore.setItem(this.localKey, text);
-      else await KeyValueStore.removeItem(this.localKey);
-    });
+    this.write(() =>
+      SecureStore.removeItem(this.tokenKey).then((removed) =>
+        Promise.resolve(
+          typeof token === 'string' && SecureStore.setItem(this.tokenKey, token),
+        ).then((wrote) => {
+          // with the old token still there and no new one, no record may sit beside it
+          this.tokenEntryStale = !removed && !wrote;
+          return this.tokenEntryStale
+            ? KeyValueStore.removeItem(this.localKey)
+            : KeyValueStore.setItem(this.localKey, text);
+        }),
+      ),
+    );
   }
 }
 

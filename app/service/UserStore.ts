@@ -2,7 +2,7 @@ import { observableBox } from '../platform/Observable';
 import type { UserRecord } from './types';
 
 /** The observable holder of the current user; reactions re-run after each `setData`. */
-export class UserStoreClass {
+class UserStoreClass {
   private readonly current = observableBox<UserRecord | null>(null);
 
   get data(): UserRecord | null {

@@ -7,7 +7,7 @@ import { autorun } from '../platform/Observable';
 import { removePageEntry } from '../platform/PageStorage';
 import { UserStore } from './UserStore';
 
-export class WorkspacePageClass {
+class WorkspacePageClass {
   private readonly pages = new Set<() => void>();
   private forgotten = false;
   private stopWatching: (() => void) | null = null;

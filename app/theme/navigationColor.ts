@@ -6,46 +6,41 @@
 // "transparent" are read; CSS colour names, rgb() in percentages and hsl()
 // (which no theme of ours uses) and anything else throw, with the package's
 // message. Darkening gives hsl() texts, as the package does.
+//
+// Written for the phones' bytecode: loops and plain arrays rather than spreads,
+// destructuring and a closure per channel, each of which the engine expands.
 
 type Model = 'rgb' | 'hsl';
 
 const clamp = (value: number, min: number, max: number) => Math.min(Math.max(min, value), max);
 
-const HEX = /^#([a-f0-9]{6})([a-f0-9]{2})?$/i;
-const SHORT_HEX = /^#([a-f0-9]{3,4})$/i;
+const HEX = /^#([a-f0-9]{3,4}|[a-f0-9]{6}|[a-f0-9]{8})$/i;
 const RGB =
   /^rgba?\(\s*([+-]?\d+)(?=[\s,])\s*(?:,\s*)?([+-]?\d+)(?=[\s,])\s*(?:,\s*)?([+-]?\d+)\s*(?:[,|/]\s*([+-]?[\d.]+)(%?)\s*)?\)$/;
-function alphaOf(text: string | undefined, percent: string | undefined): number {
-  if (!text) return 1;
-  return percent ? parseFloat(text) * 0.01 : parseFloat(text);
-}
 
-/** [r, g, b, a] of an rgb-family text, or null. */
+/** [r, g, b, a] of an rgb-family text (not yet held in range), or null. */
 function parseRgb(text: string): number[] | null {
-  let rgb: number[];
-  let match: RegExpMatchArray | null;
-  if ((match = text.match(HEX))) {
-    rgb = [0, 2, 4].map((i) => parseInt(match![1].slice(i, i + 2), 16));
-    rgb.push(match[2] ? parseInt(match[2], 16) / 255 : 1);
-  } else if ((match = text.match(SHORT_HEX))) {
-    const digits = match[1];
-    rgb = [0, 1, 2].map((i) => parseInt(digits[i] + digits[i], 16));
-    rgb.push(digits[3] ? parseInt(digits[3] + digits[3], 16) / 255 : 1);
-  } else if ((match = text.match(RGB))) {
-    rgb = [1, 2, 3].map((i) => parseInt(match![i], 10));
-    rgb.push(alphaOf(match[4], match[5]));
-  } else if (text === 'transparent') {
-    return [0, 0, 0, 0];
-  } else {
-    return null;
+  let match = HEX.exec(text);
+  if (match) {
+    // "#abc" is "#aabbcc"
+    const digits = match[1].length < 5 ? match[1].replace(/./g, '$&$&') : match[1];
+    const channels: number[] = [];
+    for (let i = 0; i < 8; i += 2) channels.push(parseInt(digits.slice(i, i + 2), 16));
+    channels[3] = digits.length > 6 ? channels[3] / 255 : 1;
+    return channels;
   }
-  return [clamp(rgb[0], 0, 255), clamp(rgb[1], 0, 255), clamp(rgb[2], 0, 255), clamp(rgb[3], 0, 1)];
+  match = RGB.exec(text);
+  if (match) {
+    const alpha = match[4] ? parseFloat(match[4]) * (match[5] ? 0.01 : 1) : 1;
+    return [parseInt(match[1], 10), parseInt(match[2], 10), parseInt(match[3], 10), alpha];
+  }
+  return text === 'transparent' ? [0, 0, 0, 0] : null;
 }
 
-function rgbToHsl([red, green, blue]: number[]): number[] {
-  const r = red / 255;
-  const g = green / 255;
-  const b = blue / 255;
+function rgbToHsl(rgb: number[]): number[] {
+  const r = rgb[0] / 255;
+  const g = rgb[1] / 255;
+  const b = rgb[2] / 255;
   const min = Math.min(r, g, b);
   const max = Math.max(r, g, b);
   const delta = max - min;
@@ -61,14 +56,15 @@ function rgbToHsl([red, green, blue]: number[]): number[] {
   return [h, s * 100, l * 100];
 }
 
-function hslToRgb([hue, saturation, lightness]: number[]): number[] {
-  const h = hue / 360;
-  const s = saturation / 100;
-  const l = lightness / 100;
+function hslToRgb(hsl: number[]): number[] {
+  const h = hsl[0] / 360;
+  const s = hsl[1] / 100;
+  const l = hsl[2] / 100;
   if (s === 0) return [l * 255, l * 255, l * 255];
   const t2 = l < 0.5 ? l * (1 + s) : l + s - l * s;
   const t1 = 2 * l - t2;
-  return [0, 1, 2].map((i) => {
+  const rgb: number[] = [];
+  for (let i = 0; i < 3; i++) {
     let t3 = h + (1 / 3) * -(i - 1);
     if (t3 < 0) t3++;
     if (t3 > 1) t3--;
@@ -77,49 +73,46 @@ function hslToRgb([hue, saturation, lightness]: number[]): number[] {
     else if (2 * t3 < 1) value = t2;
     else if (3 * t3 < 2) value = t1 + (t2 - t1) * (2 / 3 - t3) * 6;
     else value = t1;
-    return value * 255;
-  });
+    rgb.push(value * 255);
+  }
+  return rgb;
 }
 
-// Each model's channels are held in range whenever a colour is made.
-const LIMITS: Record<Model, ((value: number) => number)[]> = {
-  rgb: [0, 1, 2].map(() => (v: number) => clamp(v, 0, 255)),
-  hsl: [(v) => ((v % 360) + 360) % 360, (v) => clamp(v, 0, 100), (v) => clamp(v, 0, 100)],
-};
+/** The first three of `channels` held in the model's range. */
+function inRange(model: Model, channels: readonly number[]): number[] {
+  const held: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const value = typeof channels[i] === 'number' ? channels[i] : 0;
+    if (model === 'rgb') held.push(clamp(value, 0, 255));
+    else held.push(i === 0 ? ((value % 360) + 360) % 360 : clamp(value, 0, 100));
+  }
+  return held;
+}
 
-const oneDecimal = (value: number) => Number(value.toFixed(1));
-
-export class ColorValue {
+class ColorValue {
   readonly model: Model;
   readonly color: number[];
   readonly valpha: number;
 
-  /** `channels` may carry the alpha as a fourth entry. */
-  constructor(model: Model, channels: readonly unknown[]) {
+  constructor(model: Model, channels: readonly number[], alpha: number) {
     this.model = model;
-    this.color = [0, 1, 2].map((i) => {
-      const value = channels[i];
-      return LIMITS[model][i](typeof value === 'number' ? value : 0);
-    });
-    const alpha = channels[3];
+    this.color = inRange(model, channels);
     this.valpha = clamp(typeof alpha === 'number' ? alpha : 1, 0, 1);
   }
 
   rgb(): ColorValue {
-    if (this.model === 'rgb') return new ColorValue('rgb', [...this.color, this.valpha]);
-    return new ColorValue('rgb', [...hslToRgb(this.color), this.valpha]);
+    return colour('rgb', this.model === 'rgb' ? this.color : hslToRgb(this.color), this.valpha);
   }
 
   hsl(): ColorValue {
-    if (this.model === 'hsl') return new ColorValue('hsl', [...this.color, this.valpha]);
-    return new ColorValue('hsl', [...rgbToHsl(this.color), this.valpha]);
+    return colour('hsl', this.model === 'hsl' ? this.color : rgbToHsl(this.color), this.valpha);
   }
 
   alpha(): number;
   alpha(value: number): ColorValue;
   alpha(value?: number): number | ColorValue {
     if (value === undefined) return this.valpha;
-    return new ColorValue(this.model, [...this.color, clamp(value, 0, 1)]);
+    return colour(this.model, this.color, value);
   }
 
   fade(ratio: number): ColorValue {
@@ -133,8 +126,8 @@ export class ColorValue {
   }
 
   isDark(): boolean {
-    const [r, g, b] = this.rgb().color;
-    return (r * 2126 + g * 7152 + b * 722) / 10000 < 128;
+    const rgb = this.rgb().color;
+    return (rgb[0] * 2126 + rgb[1] * 7152 + rgb[2] * 722) / 10000 < 128;
   }
 
   isLight(): boolean {
@@ -143,28 +136,34 @@ export class ColorValue {
 
   /** CSS text in the colour's own model, channels to one decimal. */
   string(): string {
-    const rounded = this.color.map(oneDecimal);
-    const [a, b, c] = new ColorValue(this.model, [...rounded, this.valpha]).color;
-    const alpha = this.valpha === 1 ? null : this.valpha;
+    const rounded = inRange(
+      this.model,
+      this.color.map((value) => Number(value.toFixed(1))),
+    );
+    const alpha = this.valpha === 1 ? '' : `, ${this.valpha}`;
     if (this.model === 'rgb') {
-      const channels = [a, b, c].map(Math.round).join(', ');
-      return alpha === null ? `rgb(${channels})` : `rgba(${channels}, ${alpha})`;
+      const channels = rounded.map(Math.round).join(', ');
+      return `${alpha ? 'rgba' : 'rgb'}(${channels}${alpha})`;
     }
-    return alpha === null ? `hsl(${a}, ${b}%, ${c}%)` : `hsla(${a}, ${b}%, ${c}%, ${alpha})`;
+    return `${alpha ? 'hsla' : 'hsl'}(${rounded[0]}, ${rounded[1]}%, ${rounded[2]}%${alpha})`;
   }
+}
+
+// one place makes colours: the engine copies a constructor into each `new`
+function colour(model: Model, channels: readonly number[], alpha: number): ColorValue {
+  return new ColorValue(model, channels, alpha);
 }
 
 type ColorInput = string | ColorValue | null | undefined;
 
 /** `Color(text)`, with or without `new`, as the package's default export is called. */
 export default function Color(input?: ColorInput): ColorValue {
-  if (input === null || input === undefined) return new ColorValue('rgb', [0, 0, 0, 1]);
-  if (input instanceof ColorValue)
-    return new ColorValue(input.model, [...input.color, input.valpha]);
+  if (input === null || input === undefined) return colour('rgb', [0, 0, 0], 1);
+  if (input instanceof ColorValue) return colour(input.model, input.color, input.valpha);
   if (typeof input === 'string') {
     const channels = parseRgb(input);
     if (channels === null) throw new Error('Unable to parse color from string: ' + input);
-    return new ColorValue('rgb', channels);
+    return colour('rgb', channels, channels[3]);
   }
   throw new Error('Unable to parse color from object: ' + JSON.stringify(input));
 }

@@ -114,6 +114,14 @@ describe('replies', () => {
     await expect(Request.post('/api/a')).rejects.toBe(error);
   });
 
+  test('a request that cannot be written rejects, and nothing is sent', async () => {
+    const params: Record<string, unknown> = {};
+    params.self = params;
+    const sent = Request.exchange('/api/a', params, 'POST');
+    await expect(sent).rejects.toBeInstanceOf(TypeError);
+    expect(net.calls).toEqual([]);
+  });
+
   test('exchange hands on any status and sends what req sends', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(42);
     net.answer(() => ({ status: 503, json: { code: 0 } }));

@@ -4,7 +4,7 @@ import { call, callFor } from './call';
 import { type ApiFailure, type ApiOutcome, done, refusalOf, UNREADABLE } from './outcome';
 import { Reason, ReplyCode } from '@contract/api';
 
-export const SESSION_REFUSALS = [Reason.invalidToken, Reason.accountDisable] as const;
+const SESSION_REFUSALS = [Reason.invalidToken, Reason.accountDisable] as const;
 /** The server no longer takes the session's token, or no longer lets its account in. */
 export type SessionRefusal = (typeof SESSION_REFUSALS)[number];
 
@@ -35,12 +35,13 @@ export function setName(name: string): Promise<ApiOutcome<true>> {
 }
 
 /** The new avatar path, read from any 200 reply that carries one, whatever its code. */
-export async function uploadAvatar(base64Data: string): Promise<ApiOutcome<string>> {
-  const reply = await call('uploadAvatar', { base64Data });
-  if (!reply.ok) return reply;
-  const result = reply.value.result;
-  const image = isJsonObject(result) ? result.image : undefined;
-  return typeof image === 'string' && image !== '' ? done(image) : UNREADABLE;
+export function uploadAvatar(base64Data: string): Promise<ApiOutcome<string>> {
+  return call('uploadAvatar', { base64Data }).then((reply) => {
+    if (!reply.ok) return reply;
+    const result = reply.value.result;
+    const image = isJsonObject(result) ? result.image : undefined;
+    return typeof image === 'string' && image !== '' ? done(image) : UNREADABLE;
+  });
 }
 
 /** The account is gone once the server answered with status 200, whatever the code. */

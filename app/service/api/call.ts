@@ -1,6 +1,13 @@
+import { attempt } from '../../platform/attempt';
 import { isJsonObject } from '../types';
 import { Request } from '../Request';
-import { Api, type ApiResponse, type BodyOf, type EndpointName, type ResultOf } from '@contract/api';
+import {
+  Api,
+  type ApiResponse,
+  type BodyOf,
+  type EndpointName,
+  type ResultOf,
+} from '@contract/api';
 import { type ApiOutcome, done, failed, judged, UNREADABLE } from './outcome';
 
 /** A reply as it may come: the contract's field names, every value still to be checked. */
@@ -14,37 +21,36 @@ export type ReplyOf<N extends EndpointName> = ApiResponse<Unchecked<ResultOf<N>>
  * the one the client stamps with `_req`; a 200 reply is typed by the contract's
  * field names only, so every reader checks the values.
  */
-export async function call<N extends EndpointName>(
+export function call<N extends EndpointName>(
   name: N,
   body?: BodyOf<N>,
 ): Promise<ApiOutcome<ReplyOf<N>>> {
   const { method, path } = Api[name];
-  let reply;
-  try {
-    reply = await Request.exchange<Unchecked<ResultOf<N>>>(
-      path,
-      body as Record<string, unknown> | undefined,
-      method,
+  return attempt(
+    () =>
+      Request.exchange<Unchecked<ResultOf<N>>>(
+        path,
+        body as Record<string, unknown> | undefined,
+        method,
+      ),
+    null,
+  ).then((reply): ApiOutcome<ReplyOf<N>> | Promise<ApiOutcome<ReplyOf<N>>> => {
+    if (reply === null) return failed({ kind: 'noConnection' });
+    if (reply.status !== 200) return failed({ kind: 'status', status: reply.status });
+    return new Promise<unknown>((resolve) => resolve(reply.read())).then(
+      (parsed) => (isJsonObject(parsed) ? done(parsed as unknown as ReplyOf<N>) : UNREADABLE),
+      // a body cut off on the way is a lost connection; one that arrived whole is no JSON
+      (error: unknown) =>
+        error instanceof SyntaxError ? UNREADABLE : failed({ kind: 'noConnection' }),
     );
-  } catch {
-    return failed({ kind: 'noConnection' });
-  }
-  if (reply.status !== 200) return failed({ kind: 'status', status: reply.status });
-  try {
-    const parsed: unknown = await reply.read();
-    return isJsonObject(parsed) ? done(parsed as unknown as ReplyOf<N>) : UNREADABLE;
-  } catch (error) {
-    // a body cut off on the way is a lost connection; one that arrived whole is no JSON
-    return error instanceof SyntaxError ? UNREADABLE : failed({ kind: 'noConnection' });
-  }
+  });
 }
 
 /** A call whose success `read` judges. */
-export async function callFor<N extends EndpointName, T>(
+export function callFor<N extends EndpointName, T>(
   name: N,
   body: BodyOf<N> | undefined,
   read: (result: Unchecked<ResultOf<N>> | undefined, message: string | undefined) => T | null,
 ): Promise<ApiOutcome<T>> {
-  const reply = await call(name, body);
-  return reply.ok ? judged(reply.value, read) : reply;
+  return call(name, body).then((reply) => (reply.ok ? judged(reply.value, read) : reply));
 }

@@ -47,7 +47,7 @@ export function codeRequestLimit(failure: ApiFailure): 'phoneLimit' | 'limited' 
   return reason === Reason.phoneLimit ? 'phoneLimit' : 'limited';
 }
 
-export const SUBMISSION_REFUSALS = [
+const SUBMISSION_REFUSALS = [
   Reason.tooManyRetry,
   Reason.codeError,
   Reason.accountDisable,

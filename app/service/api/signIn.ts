@@ -4,7 +4,7 @@ import { callFor } from './call';
 import { type ApiFailure, type ApiOutcome, refusalOf } from './outcome';
 import { type BodyOf, Reason, ReplyCode, type SignInProvider } from '@contract/api';
 
-export const SIGN_IN_REFUSALS = [Reason.invalidToken, Reason.accountDisable] as const;
+const SIGN_IN_REFUSALS = [Reason.invalidToken, Reason.accountDisable] as const;
 export type SignInRefusal = (typeof SIGN_IN_REFUSALS)[number] | 'other';
 
 const ENDPOINT = { google: 'loginGoogle', apple: 'loginApple' } as const;

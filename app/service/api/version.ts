@@ -46,12 +46,13 @@ export function offerFromReply(
 }
 
 /** The newer version's description; null when nothing newer is offered or the reply is malformed. */
-export async function checkVersion(
+export function checkVersion(
   appVersion: string,
   locale: LocaleKey,
 ): Promise<ApiOutcome<string | null>> {
-  const reply = await call('checkVersion');
-  if (!reply.ok) return reply;
-  const success = judged(reply.value, () => true);
-  return success.ok ? done(offerFromReply(reply.value, appVersion, locale)) : success;
+  return call('checkVersion').then((reply) => {
+    if (!reply.ok) return reply;
+    const success = judged(reply.value, () => true);
+    return success.ok ? done(offerFromReply(reply.value, appVersion, locale)) : success;
+  });
 }

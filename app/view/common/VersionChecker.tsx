@@ -15,8 +15,10 @@ import { CHECK_DELAY_MS, downloadUrl, skipAllowsOffer } from './versionPolicy';
 type Dialog = ComponentType<VersionDialogProps>;
 
 /** The dialog's module loads with the first offer; most starts never need it. */
-async function ownDialog(): Promise<Dialog> {
-  return (require('./VersionDialog') as typeof import('./VersionDialog')).VersionDialog;
+function ownDialog(): Promise<Dialog> {
+  return new Promise((resolve) =>
+    resolve((require('./VersionDialog') as typeof import('./VersionDialog')).VersionDialog),
+  );
 }
 
 interface VersionState {
@@ -40,16 +42,18 @@ export function VersionChecker({ dialog = ownDialog }: { dialog?: () => Promise<
     let active = true;
     const checkAppVersion = () => {
       checkVersion(AppConfig.version, AppLocale.locale)
-        .then(async (outcome) => {
+        .then((outcome) => {
           const description = outcome.ok ? outcome.value : null;
           if (description === null) return;
           // Read only after the reply is handled; show only after the read.
-          const stored = await KeyValueStore.getItem(StorageKey.updateSkipTime);
-          if (!active || !skipAllowsOffer(stored, Date.now())) return;
-          const Dialog = await dialog();
-          if (!active) return;
-          setOffered(() => Dialog);
-          setState({ showAppUpdate: true, updateDescription: description });
+          return KeyValueStore.getItem(StorageKey.updateSkipTime).then((stored) => {
+            if (!active || !skipAllowsOffer(stored, Date.now())) return;
+            return dialog().then((Dialog) => {
+              if (!active) return;
+              setOffered(() => Dialog);
+              setState({ showAppUpdate: true, updateDescription: description });
+            });
+          });
         })
         .catch(() => undefined);
     };

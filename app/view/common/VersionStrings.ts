@@ -1,6 +1,6 @@
 import { resolveStrings } from '../../config/Strings';
 
-export const VersionStringTables = {
+const VersionStringTables = {
   cn: {
     newVersion: '发现新版本',
     notNow: '暂不更新',

@@ -37,7 +37,7 @@ const cn = {
 
 export type LoginStringKey = keyof typeof cn;
 
-export const LoginStringTables = {
+const LoginStringTables = {
   cn,
   en: {
     getStarted: "Let's get started",

@@ -116,27 +116,28 @@ export function createCodeFlow(deps: CodeFlowDeps): CodeFlow {
     },
 
     // Not held back by sendingCode: the address field's return key may start a second send.
-    async sendCode() {
+    sendCode() {
       if (!isEmail(state.account)) {
         flow.toastMessage(LoginStrings.emailError, 'send');
-        return;
+        return Promise.resolve();
       }
       update({ clientId: clientIdentifier(flow.randomSalt(), Date.now()), sendingCode: true });
-      const serverToken = await requestServerToken(state.clientId);
-      if (!serverToken.ok) {
-        flow.toastMessage(LoginStrings.codeSendError, 'send');
-        update({ sendingCode: false });
-        return;
-      }
-      // The user has left: mailing a code now would only hold back the next send.
-      if (removed) return;
-      await flow.execSendSms(serverToken.value);
+      return requestServerToken(state.clientId).then((serverToken) => {
+        if (!serverToken.ok) {
+          flow.toastMessage(LoginStrings.codeSendError, 'send');
+          update({ sendingCode: false });
+          return;
+        }
+        // The user has left: mailing a code now would only hold back the next send.
+        if (removed) return;
+        return flow.execSendSms(serverToken.value);
+      });
     },
 
-    async execSendSms(serverToken) {
+    execSendSms(serverToken) {
       const salt1 = flow.randomSalt();
       const salt2 = flow.randomSalt();
-      const outcome = await requestCode({
+      return requestCode({
         // the identifier of the latest send, even when this send started earlier
         client: state.clientId,
         serverToken,
@@ -144,11 +145,12 @@ export function createCodeFlow(deps: CodeFlowDeps): CodeFlow {
         email: state.account,
         resultType: deps.resultType,
         way: deps.way,
+      }).then((outcome) => {
+        const toast = codeRequestToast(outcome);
+        if (toast === null) flow.smsCodeSendComplete();
+        else flow.toastMessage(LoginStrings[toast], 'send');
+        update({ sendingCode: false });
       });
-      const toast = codeRequestToast(outcome);
-      if (toast === null) flow.smsCodeSendComplete();
-      else flow.toastMessage(LoginStrings[toast], 'send');
-      update({ sendingCode: false });
     },
 
     smsCodeSendComplete() {
@@ -177,37 +179,42 @@ export function createCodeFlow(deps: CodeFlowDeps): CodeFlow {
       });
     },
 
-    async submitCode() {
+    submitCode() {
       if (!isValidCode(state.code)) {
         flow.toastMessage(LoginStrings.codeValidateError, 'submit');
-        return;
+        return Promise.resolve();
       }
       update({ codeSubmitting: true });
       const failed = () => {
         flow.toastMessage(LoginStrings.submitCodeFailed, 'submit');
         update({ codeSubmitting: false });
       };
-      try {
-        const outcome = await submitCode({
-          phone: state.account,
-          code: state.code,
-          resultType: deps.resultType,
-          way: deps.way,
-        });
-        const refusal = outcome.ok ? null : submissionRefusal(outcome.failure);
-        if (outcome.ok) {
-          // codeSubmitting stays set: the handler normally removes the screen
-          toasts.succeeded('submit');
-          await flow.loginSuccess(outcome.value.result, outcome.value.message);
-        } else if (refusal !== null) {
-          flow.toastMessage(LoginStrings[submissionRefusalToast(refusal)], 'submit');
-          update({ codeSubmitting: false });
-        } else {
-          failed();
-        }
-      } catch {
-        failed();
-      }
+      // the endpoint's failures come as outcomes; a handler that throws or
+      // rejects fails the submission as a lost reply does
+      return submitCode({
+        phone: state.account,
+        code: state.code,
+        resultType: deps.resultType,
+        way: deps.way,
+      })
+        .then((outcome): unknown => {
+          const refusal = outcome.ok ? null : submissionRefusal(outcome.failure);
+          if (outcome.ok) {
+            // codeSubmitting stays set: the handler normally removes the screen
+            toasts.succeeded('submit');
+            return flow.loginSuccess(outcome.value.result, outcome.value.message);
+          }
+          if (refusal !== null) {
+            flow.toastMessage(LoginStrings[submissionRefusalToast(refusal)], 'submit');
+            update({ codeSubmitting: false });
+          } else {
+            failed();
+          }
+        })
+        .then(
+          () => undefined,
+          () => failed(),
+        );
     },
 
     loginSuccess(result, message) {

@@ -6,7 +6,7 @@ import type { LoginStringKey } from './LoginStrings';
 export const COUNTDOWN_SECONDS = 60;
 export const TICK_MS = 1000;
 export const FOCUS_DELAY_MS = 200;
-export const CODE_LENGTH = 6;
+const CODE_LENGTH = 6;
 
 /** Six ASCII digits. */
 export function isValidCode(code: string): boolean {

@@ -86,49 +86,51 @@ export function createLoginFlow({ navigation, setSigningIn }: LoginFlowDeps): Lo
       navigation.push('LoginByAccount', { way: 'all', resultType: 'login' });
     },
 
-    async loginByGoogle() {
-      await flow.loginByOAuth(configuredAuthUrl('google'), 'google');
+    loginByGoogle() {
+      return flow.loginByOAuth(configuredAuthUrl('google'), 'google');
     },
 
-    async loginByApple() {
+    loginByApple() {
       // Platform.OS read here, not through the adapter, so that the bundler drops
       // the native Apple module from every bundle but the iOS one.
       if (Platform.OS === 'ios') {
         const { signInWithApple } =
           // eslint-disable-next-line @typescript-eslint/no-require-imports
           require('../../platform/AppleAuth') as typeof AppleAuthModule;
-        const credential = await signInWithApple();
-        if (!credential || removed) return;
-        await flow.enterByPlatformAccount(
-          credential.identityToken,
-          appleDisplayName(credential),
-          'apple',
-        );
-        return;
+        return signInWithApple().then((credential) => {
+          if (!credential || removed) return;
+          return flow.enterByPlatformAccount(
+            credential.identityToken,
+            appleDisplayName(credential),
+            'apple',
+          );
+        });
       }
-      await flow.loginByAppleOAuth();
+      return flow.loginByAppleOAuth();
     },
 
-    async loginByAppleOAuth() {
-      await flow.loginByOAuth(configuredAuthUrl('apple'), 'apple');
+    loginByAppleOAuth() {
+      return flow.loginByOAuth(configuredAuthUrl('apple'), 'apple');
     },
 
-    async loginByOAuth(url, provider) {
-      const available = await isInAppBrowserAvailable();
-      if (removed) return;
-      if (!available) {
-        flow.loginByLinking(url, provider);
-        return;
-      }
-      const deliver = singleAttempt(provider);
-      if (osName() === 'android') {
-        // Android's session may report a dismissal although the provider sent the
-        // return URL, which then arrives as an incoming URL instead.
-        flow.removeDeepLinkListener();
-        deepLinkListener = addUrlListener(AppLinks.exceptAppLinks(deliver));
-      }
-      const returned = await openAuthSession(url, returnUrlOf(provider), AppConfig.webHost);
-      if (returned !== null && !removed) deliver({ url: returned });
+    loginByOAuth(url, provider) {
+      return isInAppBrowserAvailable().then((available) => {
+        if (removed) return;
+        if (!available) {
+          flow.loginByLinking(url, provider);
+          return;
+        }
+        const deliver = singleAttempt(provider);
+        if (osName() === 'android') {
+          // Android's session may report a dismissal although the provider sent the
+          // return URL, which then arrives as an incoming URL instead.
+          flow.removeDeepLinkListener();
+          deepLinkListener = addUrlListener(AppLinks.exceptAppLinks(deliver));
+        }
+        return openAuthSession(url, returnUrlOf(provider), AppConfig.webHost).then((returned) => {
+          if (returned !== null && !removed) deliver({ url: returned });
+        });
+      });
     },
 
     loginByLinking(url, provider) {
@@ -152,27 +154,28 @@ export function createLoginFlow({ navigation, setSigningIn }: LoginFlowDeps): Lo
       return true;
     },
 
-    async enterByPlatformAccount(token, name, provider) {
+    enterByPlatformAccount(token, name, provider) {
       setBusy(true);
       const failed = () => {
         flow.toastMessage(LoginStrings.signInFailed);
         setBusy(false);
       };
-      const outcome = await signIn(provider, token, name);
-      const refusal = outcome.ok ? null : signInRefusal(outcome.failure);
-      if (outcome.ok) {
-        try {
-          // the overlay stays: the reset removes the screen
-          flow.loginSuccess(outcome.value);
-        } catch {
+      return signIn(provider, token, name).then((outcome) => {
+        const refusal = outcome.ok ? null : signInRefusal(outcome.failure);
+        if (outcome.ok) {
+          try {
+            // the overlay stays: the reset removes the screen
+            flow.loginSuccess(outcome.value);
+          } catch {
+            failed();
+          }
+        } else if (refusal !== null) {
+          flow.toastMessage(LoginStrings[signInRefusalToast(refusal)]);
+          setBusy(false);
+        } else {
           failed();
         }
-      } else if (refusal !== null) {
-        flow.toastMessage(LoginStrings[signInRefusalToast(refusal)]);
-        setBusy(false);
-      } else {
-        failed();
-      }
+      });
     },
 
     loginSuccess(result) {

@@ -5,7 +5,7 @@ import type { SignInRefusal } from '../../service/api/signIn';
 
 export type ProviderKey = SignInProvider;
 
-export const LOGIN_STATE = 'login-app';
+const LOGIN_STATE = 'login-app';
 
 /** Where a provider's journey ends: "tamsora://oauth/<provider>". */
 export function returnUrlOf(provider: ProviderKey): string {

@@ -24,7 +24,7 @@ export function versionLine(version: string = AppConfig.version): string {
 }
 
 // Every address goes to the system opener, outside the app; its outcome is not awaited.
-export const aboutLinks = {
+const aboutLinks = {
   goWebSite: () => AppConfig.webHost,
   contactUs: () => `mailto:${SUPPORT_MAILBOX}`,
   toTOS: () => `${AppConfig.webHost}/about/tos?header=0#runForApp`,

@@ -2,6 +2,8 @@
 // it goes through the download road (loaded when first needed) to the share
 // sheet. Android's web view saves files itself through the download manager,
 // which is given the app's texts.
+import { Platform } from 'react-native';
+
 import { openURL as openWithSystem } from '../../platform/Linking';
 import { showToast } from '../../platform/Toast';
 import { navigationTarget } from './bridge';
@@ -15,14 +17,18 @@ export const DOWNLOAD_TEXTS = {
 
 /** A file the page downloads (iOS); a link for the system opener still goes there. */
 export function onFileDownload(url: string): void {
-  if (navigationTarget(url) === 'system') {
-    openWithSystem(url);
-    return;
+  // Only iOS's web view reports downloads. The test is on `Platform` itself and
+  // holds the whole road, so that Android's bundle goes without it.
+  if (Platform.OS === 'ios') {
+    if (navigationTarget(url) === 'system') {
+      openWithSystem(url);
+      return;
+    }
+    // loaded on the first download: start-up never needs it
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { downloadAndShare } = require('./fileDownload') as typeof import('./fileDownload');
+    void downloadAndShare(url).then((shown) => {
+      if (!shown) showToast('error', HomeFileStrings.downloadFailed);
+    });
   }
-  // loaded on the first download: start-up never needs it
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { downloadAndShare } = require('./fileDownload') as typeof import('./fileDownload');
-  void downloadAndShare(url).then((shown) => {
-    if (!shown) showToast('error', HomeFileStrings.downloadFailed);
-  });
 }

@@ -364,38 +364,54 @@ describe('files a page hands out', () => {
     linkingFake.reset();
   });
 
-  test('a file goes into the cache and to the share sheet; the page stays', async () => {
-    showReady();
-    const before = webview();
-    download(`${HOST}/files/Lesson%201.pdf`);
-    await settle();
-    expect(sharingFake.state.shared).toEqual([
-      expect.stringMatching(/^\/data\/cache\/downloads\/.+\/Lesson 1\.pdf$/),
-    ]);
-    expect(toastFake.texts()).toEqual([]);
-    expect(webview()).toBe(before);
-    expect(covered()).toBe(false);
+  onIOS('iOS', () => {
+    test('a file goes into the cache and to the share sheet; the page stays', async () => {
+      showReady();
+      const before = webview();
+      download(`${HOST}/files/Lesson%201.pdf`);
+      await settle();
+      expect(sharingFake.state.shared).toEqual([
+        expect.stringMatching(/^\/data\/cache\/downloads\/.+\/Lesson 1\.pdf$/),
+      ]);
+      expect(toastFake.texts()).toEqual([]);
+      expect(webview()).toBe(before);
+      expect(covered()).toBe(false);
+    });
+
+    test('a failed download says so', async () => {
+      showReady();
+      fileSystemFake.state.autoBody = null;
+      download(`${HOST}/files/a.pdf`);
+      await settle();
+      fileSystemFake.state.downloads.forEach((d) => d.finish());
+      await settle();
+      expect(toastFake.toasts).toEqual([
+        { type: 'error', text: HomeFileStrings.downloadFailed, hidden: false },
+      ]);
+      expect(sharingFake.state.shared).toEqual([]);
+    });
+
+    test('a link for the system opener still goes there', async () => {
+      showReady();
+      download(`${HOST}/api/material-dl/sample.pdf`);
+      await settle();
+      expect(linkingFake.systemUrls()).toEqual([`${HOST}/api/material-dl/sample.pdf`]);
+      expect(fileSystemFake.state.downloads).toEqual([]);
+    });
   });
 
-  test('a failed download says so', async () => {
-    showReady();
-    fileSystemFake.state.autoBody = null;
-    download(`${HOST}/files/a.pdf`);
-    await settle();
-    fileSystemFake.state.downloads.forEach((d) => d.finish());
-    await settle();
-    expect(toastFake.toasts).toEqual([
-      { type: 'error', text: HomeFileStrings.downloadFailed, hidden: false },
-    ]);
-    expect(sharingFake.state.shared).toEqual([]);
-  });
-
-  test('a link for the system opener still goes there', async () => {
-    showReady();
-    download(`${HOST}/api/material-dl/sample.pdf`);
-    await settle();
-    expect(linkingFake.systemUrls()).toEqual([`${HOST}/api/material-dl/sample.pdf`]);
-    expect(fileSystemFake.state.downloads).toEqual([]);
+  onAndroid('Android', () => {
+    test('the web view saves files itself: a download report changes nothing', async () => {
+      showReady();
+      const before = webview();
+      download(`${HOST}/files/a.pdf`);
+      await settle();
+      expect(fileSystemFake.state.downloads).toEqual([]);
+      expect(sharingFake.state.shared).toEqual([]);
+      expect(linkingFake.systemUrls()).toEqual([]);
+      expect(toastFake.texts()).toEqual([]);
+      expect(webview()).toBe(before);
+    });
   });
 
   test("Android's download manager speaks the app's language", () => {
