@@ -48,6 +48,44 @@ test.describe('a press before the navigator is there', () => {
     expect(problems.consoleErrors).toEqual([]);
   });
 
+  test("a press that begins on the first screen and ends on the navigator's still opens the code screen", async ({
+    page,
+  }) => {
+    const start = await slowStart(page);
+    const button = page.getByTestId('login-email');
+    const box = (await button.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(start.asked).toBe(true);
+    start.release();
+    // the navigator's sign-in screen has taken the first one's place under the finger
+    await expect(page).toHaveURL(/\/app\/sign-in$/);
+    await expect(page.getByTestId('account-input')).toHaveCount(0);
+    await page.mouse.up();
+    await expect(page.getByTestId('account-input')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/app/sign-in/email');
+  });
+
+  test('a press that begins on the first screen and is let go elsewhere does nothing', async ({
+    page,
+  }) => {
+    const start = await slowStart(page);
+    const box = (await page.getByTestId('login-email').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(start.asked).toBe(true);
+    start.release();
+    await expect(page).toHaveURL(/\/app\/sign-in$/);
+    await page.mouse.move(box.x + box.width / 2, 5);
+    await page.mouse.up();
+    // a later press of its own still works, once
+    await page.getByText('Sign in with Email').click();
+    await expect(page.getByTestId('account-input')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/app\/sign-in$/);
+    await expect(page.getByTestId('account-input')).toHaveCount(0);
+  });
+
   for (const [label, consent] of [
     ['Google', (popup: Page, email: string) => completeGoogleConsent(popup, email)],
     ['Apple', (popup: Page, email: string) => completeAppleConsent(popup, email, 'Ann Lee')],

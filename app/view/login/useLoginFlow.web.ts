@@ -1,6 +1,7 @@
 // The browser: a sign-in screen drawn before the navigator (`handsOver`) hands
 // its flow to the navigator's first sign-in screen, with whatever it has begun:
-// a press waiting for the navigator, a provider's session, the callback slot.
+// a press waiting for the navigator, a provider's session, the callback slot,
+// and a press still held when the navigator's screen takes the first one's place.
 import { useEffect, useState } from 'react';
 
 import { AppLinks } from '../../links/AppLinks';
@@ -38,6 +39,64 @@ function carriedFlow(navigation: Navigation, setSigningIn: (value: boolean) => v
   return carried;
 }
 
+/** The sign-in buttons, by their test id, and the operation each starts. */
+const BUTTON_ACTIONS: Record<string, (flow: LoginFlow) => void> = {
+  'login-email': (flow) => flow.loginByAccount(),
+  'login-google': (flow) => void flow.loginByGoogle(),
+  'login-apple': (flow) => void flow.loginByApple(),
+};
+
+/** The sign-in button at `node` or around it, by its test id. */
+function buttonAt(node: unknown): string | null {
+  for (let at = node instanceof Element ? node : null; at; at = at.parentElement) {
+    const id = at.getAttribute('data-testid');
+    if (id !== null && id in BUTTON_ACTIONS) return id;
+  }
+  return null;
+}
+
+/**
+ * Presses on the screen drawn before the navigator. The button a press began on
+ * is gone once the navigator's screen replaces it, and the new one never saw the
+ * press begin: a press held across the swap is completed here, when it is let go
+ * over the same button, as the button itself would have.
+ */
+function watchPresses(carried: Carried): { handOver: () => void; stop: () => void } {
+  let held: string | null = null;
+  let handedOver = false;
+  const down = (event: PointerEvent) => {
+    if (event.isPrimary) held = buttonAt(event.target);
+  };
+  const up = (event: PointerEvent) => {
+    const button = held;
+    held = null;
+    if (!handedOver) return;
+    stop();
+    const over = buttonAt(document.elementFromPoint(event.clientX, event.clientY));
+    if (button !== null && over === button) BUTTON_ACTIONS[button](carried.flow);
+  };
+  const cancel = () => {
+    held = null;
+    if (handedOver) stop();
+  };
+  const stop = () => {
+    document.removeEventListener('pointerdown', down, true);
+    document.removeEventListener('pointerup', up, true);
+    document.removeEventListener('pointercancel', cancel, true);
+  };
+  document.addEventListener('pointerdown', down, true);
+  document.addEventListener('pointerup', up, true);
+  document.addEventListener('pointercancel', cancel, true);
+  return {
+    // the screen is taken over: a press still held finishes on the new one
+    handOver: () => {
+      handedOver = true;
+      if (held === null) stop();
+    },
+    stop,
+  };
+}
+
 /** The navigator's screen takes the flow over: its moves and busy state come here now. */
 function adopt(carried: Carried, holder: Carried['holder']): Carried {
   carried.holder = holder;
@@ -59,14 +118,18 @@ export function useLoginFlow(navigation: Navigation, handsOver: boolean): LoginS
   });
   const { flow } = carried;
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    const presses = handsOver ? watchPresses(carried) : null;
+    return () => {
       // taken over: the flow lives on in the navigator's screen
-      if (handsOver && handedOver !== carried) return;
+      if (handsOver && handedOver !== carried) {
+        presses?.handOver();
+        return;
+      }
+      presses?.stop();
       if (handsOver) handedOver = null;
       flow.remove();
-    },
-    [carried, flow, handsOver],
-  );
+    };
+  }, [carried, flow, handsOver]);
   return screenFlow(flow, signingIn);
 }
