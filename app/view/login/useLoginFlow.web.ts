@@ -5,6 +5,7 @@
 import { useEffect, useState } from 'react';
 
 import { AppLinks } from '../../links/AppLinks';
+import { watchHeldPress, type PressDocument } from './heldPress';
 import { createLoginFlow, screenFlow, type LoginFlow, type LoginScreenFlow } from './loginFlow';
 import type { LoginScreenProps } from './LoginScreen';
 
@@ -46,55 +47,13 @@ const BUTTON_ACTIONS: Record<string, (flow: LoginFlow) => void> = {
   'login-apple': (flow) => void flow.loginByApple(),
 };
 
-/** The sign-in button at `node` or around it, by its test id. */
-function buttonAt(node: unknown): string | null {
-  for (let at = node instanceof Element ? node : null; at; at = at.parentElement) {
-    const id = at.getAttribute('data-testid');
-    if (id !== null && id in BUTTON_ACTIONS) return id;
-  }
-  return null;
-}
-
-/**
- * Presses on the screen drawn before the navigator. The button a press began on
- * is gone once the navigator's screen replaces it, and the new one never saw the
- * press begin: a press held across the swap is completed here, when it is let go
- * over the same button, as the button itself would have.
- */
-function watchPresses(carried: Carried): { handOver: () => void; stop: () => void } {
-  let held: string | null = null;
-  let handedOver = false;
-  const down = (event: PointerEvent) => {
-    if (event.isPrimary) held = buttonAt(event.target);
-  };
-  const up = (event: PointerEvent) => {
-    const button = held;
-    held = null;
-    if (!handedOver) return;
-    stop();
-    const over = buttonAt(document.elementFromPoint(event.clientX, event.clientY));
-    if (button !== null && over === button) BUTTON_ACTIONS[button](carried.flow);
-  };
-  const cancel = () => {
-    held = null;
-    if (handedOver) stop();
-  };
-  const stop = () => {
-    document.removeEventListener('pointerdown', down, true);
-    document.removeEventListener('pointerup', up, true);
-    document.removeEventListener('pointercancel', cancel, true);
-  };
-  document.addEventListener('pointerdown', down, true);
-  document.addEventListener('pointerup', up, true);
-  document.addEventListener('pointercancel', cancel, true);
-  return {
-    // the screen is taken over: a press still held finishes on the new one
-    handOver: () => {
-      handedOver = true;
-      if (held === null) stop();
-    },
-    stop,
-  };
+/** Presses on the screen drawn before the navigator that the swap would cut off. */
+function watchPresses(carried: Carried) {
+  const doc = (globalThis as { document?: PressDocument }).document;
+  if (!doc) return null;
+  return watchHeldPress(doc, Object.keys(BUTTON_ACTIONS), (button) =>
+    BUTTON_ACTIONS[button](carried.flow),
+  );
 }
 
 /** The navigator's screen takes the flow over: its moves and busy state come here now. */
