@@ -64,6 +64,11 @@ test.describe('a press before the navigator is there', () => {
     await page.mouse.up();
     await expect(page.getByTestId('account-input')).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/app/sign-in/email');
+    // once: the new button did not take the release for a press of its own
+    await expect(page.getByTestId('account-input')).toHaveCount(1);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/app\/sign-in$/);
+    await expect(page.getByTestId('account-input')).toHaveCount(0);
   });
 
   test('a press that begins on the first screen and is let go elsewhere does nothing', async ({
