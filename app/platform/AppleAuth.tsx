@@ -2,6 +2,8 @@ import * as AppleAuthentication from 'expo-apple-authentication';
 import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { attempt } from './attempt';
+
 export interface AppleCredential {
   identityToken: string;
   givenName: string | null;
@@ -49,21 +51,23 @@ export function AppleSignInButton({
  * The system's native Sign in with Apple, asking for full name and e-mail.
  * Null when the user cancels, the request fails or no identity token comes back.
  */
-export async function signInWithApple(): Promise<AppleCredential | null> {
-  try {
-    const credential = await AppleAuthentication.signInAsync({
-      requestedScopes: [
-        AppleAuthentication.AppleAuthenticationScope.FULL_NAME,
-        AppleAuthentication.AppleAuthenticationScope.EMAIL,
-      ],
-    });
-    if (!credential.identityToken) return null;
-    return {
-      identityToken: credential.identityToken,
-      givenName: credential.fullName?.givenName ?? null,
-      familyName: credential.fullName?.familyName ?? null,
-    };
-  } catch {
-    return null;
-  }
+export function signInWithApple(): Promise<AppleCredential | null> {
+  return attempt(
+    () =>
+      AppleAuthentication.signInAsync({
+        requestedScopes: [
+          AppleAuthentication.AppleAuthenticationScope.FULL_NAME,
+          AppleAuthentication.AppleAuthenticationScope.EMAIL,
+        ],
+      }).then((credential) =>
+        credential.identityToken
+          ? {
+              identityToken: credential.identityToken,
+              givenName: credential.fullName?.givenName ?? null,
+              familyName: credential.fullName?.familyName ?? null,
+            }
+          : null,
+      ),
+    null,
+  );
 }

@@ -3,12 +3,9 @@
 // Android's downloads go to its download manager.
 import { Share } from 'react-native';
 
+import { attempt } from './attempt';
+
 /** Offers the file at `path` to the user; resolves whether the sheet could be shown. */
-export async function shareFile(path: string): Promise<boolean> {
-  try {
-    await Share.share({ url: `file://${path}` });
-    return true;
-  } catch {
-    return false;
-  }
+export function shareFile(path: string): Promise<boolean> {
+  return attempt(() => Share.share({ url: `file://${path}` }).then(() => true), false);
 }
