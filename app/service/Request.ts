@@ -12,6 +12,7 @@ export const REQUEST_ERROR = 'Request error';
 /** A reply that arrived: its status, and its body parsed as JSON (which rejects when it is not). */
 export interface Exchange<R> {
   status: number;
+  /** Rejects when the body cannot be read or is no JSON; never throws. */
   read(): Promise<ApiResponse<R>>;
 }
 

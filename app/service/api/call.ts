@@ -37,8 +37,10 @@ export function call<N extends EndpointName>(
   ).then((reply): ApiOutcome<ReplyOf<N>> | Promise<ApiOutcome<ReplyOf<N>>> => {
     if (reply === null) return failed({ kind: 'noConnection' });
     if (reply.status !== 200) return failed({ kind: 'status', status: reply.status });
-    return new Promise<unknown>((resolve) => resolve(reply.read())).then(
-      (parsed) => (isJsonObject(parsed) ? done(parsed as unknown as ReplyOf<N>) : UNREADABLE),
+    // `read` rejects, never throws (Request.exchange)
+    return reply.read().then(
+      (parsed: unknown) =>
+        isJsonObject(parsed) ? done(parsed as unknown as ReplyOf<N>) : UNREADABLE,
       // a body cut off on the way is a lost connection; one that arrived whole is no JSON
       (error: unknown) =>
         error instanceof SyntaxError ? UNREADABLE : failed({ kind: 'noConnection' }),
