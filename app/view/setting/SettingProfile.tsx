@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { pickSquarePhoto } from '../../platform/ImagePicker';
-import { BLUR_ON_SUBMIT } from '../../platform/TextEntry';
+import { BLUR_ON_SUBMIT, SUBMIT_BEHAVIOR } from '../../platform/TextEntry';
 import { setName, uploadAvatar } from '../../service/api/account';
 import { useUserSnapshot } from '../../service/useUserSnapshot';
 import { Session, type SessionSender } from '../../service/Session';
@@ -120,6 +120,7 @@ export function SettingProfile() {
             testID="name-input"
             accessibilityLabel={S.name}
             aria-labelledby={NAME_LABEL_ID}
+            submitBehavior={SUBMIT_BEHAVIOR}
             blurOnSubmit={BLUR_ON_SUBMIT}
             style={styles.input}
             value={fieldText}
