@@ -50,33 +50,22 @@ const circle = (...names: string[]) => ({
   data: { route: names.map((name) => path.relative(process.cwd(), file(name))).join(' → ') },
 });
 
+const VALID = ['values/a.ts', 'plain/Clock.web.ts', 'plain/user.ts'];
+
+// the linted file, and the circle reported from it
+const INVALID: [name: string, circle: string[]][] = [
+  ['types/useFlow.ts', ['types/useFlow.ts', 'types/Screen.tsx', 'types/useFlow.ts']],
+  // the value import of the screen starts a circle only the type import closes
+  ['types/Screen.tsx', ['types/Screen.tsx', 'types/useFlow.ts', 'types/Screen.tsx']],
+  ['alias/model.ts', ['alias/model.ts', 'shared/kinds.ts', 'alias/model.ts']],
+  ['twins/reader.ts', ['twins/reader.ts', 'twins/Store.web.ts', 'twins/reader.ts']],
+];
+
 new RuleTester({ languageOptions: { parser } }).run('no-hidden-cycle', rule, {
-  valid: [
-    { filename: file('values/a.ts'), code: code('values/a.ts') },
-    { filename: file('plain/Clock.web.ts'), code: code('plain/Clock.web.ts') },
-    { filename: file('plain/user.ts'), code: code('plain/user.ts') },
-  ],
-  invalid: [
-    {
-      filename: file('types/useFlow.ts'),
-      code: code('types/useFlow.ts'),
-      errors: [circle('types/useFlow.ts', 'types/Screen.tsx', 'types/useFlow.ts')],
-    },
-    // the value import of the screen starts a circle only the type import closes
-    {
-      filename: file('types/Screen.tsx'),
-      code: code('types/Screen.tsx'),
-      errors: [circle('types/Screen.tsx', 'types/useFlow.ts', 'types/Screen.tsx')],
-    },
-    {
-      filename: file('alias/model.ts'),
-      code: code('alias/model.ts'),
-      errors: [circle('alias/model.ts', 'shared/kinds.ts', 'alias/model.ts')],
-    },
-    {
-      filename: file('twins/reader.ts'),
-      code: code('twins/reader.ts'),
-      errors: [circle('twins/reader.ts', 'twins/Store.web.ts', 'twins/reader.ts')],
-    },
-  ],
+  valid: VALID.map((name) => ({ filename: file(name), code: code(name) })),
+  invalid: INVALID.map(([name, route]) => ({
+    filename: file(name),
+    code: code(name),
+    errors: [circle(...route)],
+  })),
 });
