@@ -60,25 +60,17 @@ let downloads = 0;
  * written file, and an error page never takes the picture's place. Resolves
  * whether `path` now holds the download.
  */
-export function downloadFile(url: string, path: string): Promise<boolean> {
+export async function downloadFile(url: string, path: string): Promise<boolean> {
   downloads += 1;
   const partial = `${path}.part${downloads}`;
-  const moved = attempt(
-    () =>
-      ExpoFileSystem.downloadAsync(url, fileUri(partial))
-        .then((result) => {
-          if (result.status !== 200) throw new Error(`status ${result.status}`);
-          return ExpoFileSystem.moveAsync({ from: fileUri(partial), to: fileUri(path) });
-        })
-        .then(() => true),
-    false,
-  );
+  const moved = await attempt(async () => {
+    const result = await ExpoFileSystem.downloadAsync(url, fileUri(partial));
+    if (result.status !== 200) return false;
+    await ExpoFileSystem.moveAsync({ from: fileUri(partial), to: fileUri(path) });
+    return true;
+  }, false);
+  if (moved) return true;
   // a failed download leaves no side file behind
-  return moved.then(
-    (done) =>
-      done ||
-      attempt(() => ExpoFileSystem.deleteAsync(fileUri(partial), { idempotent: true }), null).then(
-        () => false,
-      ),
-  );
+  await attempt(() => ExpoFileSystem.deleteAsync(fileUri(partial), { idempotent: true }), null);
+  return false;
 }

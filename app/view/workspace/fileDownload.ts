@@ -40,13 +40,13 @@ let downloads = 0;
  * the same name never meets the first) and opens the share sheet on it.
  * Resolves whether the sheet was shown; never rejects.
  */
-export function downloadAndShare(url: string): Promise<boolean> {
+export async function downloadAndShare(url: string): Promise<boolean> {
   const cache = cacheDirectoryPath();
-  if (cache === null) return Promise.resolve(false);
+  if (cache === null) return false;
   downloads += 1;
   const directory = `${cache}/downloads/${Date.now()}-${downloads}`;
   const path = `${directory}/${downloadFileName(url)}`;
-  return makeDirectory(directory)
-    .then((made) => made && downloadFile(url, path))
-    .then((downloaded) => downloaded && shareFile(path));
+  return (
+    (await makeDirectory(directory)) && (await downloadFile(url, path)) && (await shareFile(path))
+  );
 }
