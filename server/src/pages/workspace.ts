@@ -100,7 +100,7 @@ export const WORKSPACE_LINKS: NavLink[] = [
     id: 'link-mailto',
     href: 'mailto:support@tamsora.example',
     label: 'Mail link',
-    expect: 'browser',
+    expect: 'system',
   },
 ];
 

@@ -613,15 +613,12 @@ describe('navigation policy', () => {
   test.each([
     [true, 'browser'],
     [false, 'system'],
-  ] as const)('any other URL, availability %s, goes to the %s', async (available, via) => {
+  ] as const)('any other web address, availability %s, goes to the %s', async (available, via) => {
     inAppBrowserFake.availability = available;
     show();
-    for (const url of ['https://example.org/', 'mailto:a@b.c']) expect(decide(url)).toBe(false);
+    expect(decide('https://example.org/')).toBe(false);
     await settle();
-    expect(opened).toEqual([
-      { via, url: 'https://example.org/' },
-      { via, url: 'mailto:a@b.c' },
-    ]);
+    expect(opened).toEqual([{ via, url: 'https://example.org/' }]);
   });
 
   test('a failing availability test opens nothing and leaves the page', async () => {
