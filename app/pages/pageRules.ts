@@ -6,7 +6,9 @@ import { WORKSPACE_PATH } from '@contract/bridge';
 import { STAY_INSIDE_MARKERS, SYSTEM_OPENER_MARKERS } from '@contract/navigation';
 
 import { AppConfig } from '../config/AppConfig';
-import { parseUrl } from '../platform/Url';
+import { isWebAddress, parseUrl } from '../platform/Url';
+
+export { isWebAddress } from '../platform/Url';
 
 /** The workspace page: the web host's origin and the workspace's path. */
 export function workspaceUrl(webHost: string = AppConfig.webHost): string {
@@ -49,9 +51,8 @@ const SYSTEM_SCHEMES = ['mailto:', 'tel:'];
  * whatever markers it carries.
  */
 export function navigationTarget(url: string): NavigationTarget {
-  const protocol = parseUrl(url)?.protocol ?? '';
-  if (SYSTEM_SCHEMES.includes(protocol)) return 'system';
-  if (protocol !== 'http:' && protocol !== 'https:') return 'none';
+  if (SYSTEM_SCHEMES.includes(parseUrl(url)?.protocol ?? '')) return 'system';
+  if (!isWebAddress(url)) return 'none';
   if (STAY_INSIDE_MARKERS.some((marker) => url.includes(marker))) return 'inside';
   if (SYSTEM_OPENER_MARKERS.some((marker) => url.includes(marker))) return 'system';
   return 'browser';

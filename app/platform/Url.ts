@@ -27,3 +27,9 @@ export function parseUrl(text: string): ParsedUrl | null {
     return null;
   }
 }
+
+/** Whether `text` is a web address: http or https, by the parser. */
+export function isWebAddress(text: string): boolean {
+  const protocol = parseUrl(text)?.protocol;
+  return protocol === 'http:' || protocol === 'https:';
+}

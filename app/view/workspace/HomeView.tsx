@@ -136,7 +136,7 @@ export function HomeView() {
         onMessage={onMessage}
         onTerminated={renderer.onTerminated}
         onCanGoBackChange={back.onCanGoBackChange}
-        onFileDownload={onFileDownload}
+        onFileDownload={(url) => onFileDownload(url, standing.topOnWebHost())}
         downloadTexts={DOWNLOAD_TEXTS}
       />
       {overlay.loading ? (

@@ -10,7 +10,7 @@ import { onAndroid, onIOS, perPlatform } from '../../../testing/platform';
 import { renderInStack } from '../../../testing/renderInStack';
 import { fileSystemFake } from '../../../testing/fileSystemFake';
 import { keyboardFake } from '../../../testing/keyboardFake';
-import { linkingFake } from '../../../testing/linkingFake';
+import { linkingFake, opened } from '../../../testing/linkingFake';
 import { settle } from '../../../testing/settle';
 import { sharingFake } from '../../../testing/sharingFake';
 import { toastFake } from '../../../testing/toastFake';
@@ -38,6 +38,10 @@ jest.mock(
 );
 jest.mock('../../../platform/Toast', () => require('../../../testing/toastFake').toastFake);
 jest.mock('../../../platform/Linking', () => require('../../../testing/linkingFake').linkingFake);
+jest.mock(
+  '../../../platform/InAppBrowser',
+  () => require('../../../testing/inAppBrowserFake').inAppBrowserFake,
+);
 
 const HOST = new URL(workspaceUrl()).origin;
 const USER = { token: 't1', name: 'Ada', email: 'ada@example.com', photo: 'u1.png' };
@@ -371,7 +375,7 @@ describe('files a page hands out', () => {
       download(`${HOST}/files/Lesson%201.pdf`);
       await settle();
       expect(sharingFake.state.shared).toEqual([
-        expect.stringMatching(/^\/data\/cache\/downloads\/.+\/Lesson 1\.pdf$/),
+        expect.stringMatching(/^\/data\/cache\/downloads\/.+\/Lesson%201\.pdf$/),
       ]);
       expect(toastFake.texts()).toEqual([]);
       expect(webview()).toBe(before);
@@ -397,6 +401,50 @@ describe('files a page hands out', () => {
       await settle();
       expect(linkingFake.systemUrls()).toEqual([`${HOST}/api/material-dl/sample.pdf`]);
       expect(fileSystemFake.state.downloads).toEqual([]);
+    });
+
+    // (what the view shows on top; the downloads reported from it, and where each goes)
+    test.each<[string, () => void, [string, 'browser' | 'nowhere'][]]>([
+      [
+        'a foreign page inside',
+        () => {
+          start('https://other.example/faq?tamsora_in_app_page=1');
+          end('https://other.example/faq?tamsora_in_app_page=1');
+        },
+        [
+          ['https://other.example/f/%252E%252E%252Fmanifest.json', 'browser'],
+          [`${HOST}/api/material-dl/a.pdf`, 'browser'],
+          ['file:///etc/hosts', 'nowhere'],
+          ['data:text/plain,x', 'nowhere'],
+        ],
+      ],
+      [
+        'a foreign page still loading',
+        () => start('https://other.example/faq?tamsora_in_app_page=1'),
+        [[`${HOST}/files/a.pdf`, 'browser']],
+      ],
+    ])('%s: no download is written', async (_name, show, downloads) => {
+      showReady();
+      show();
+      for (const [url] of downloads) download(url);
+      await settle();
+      expect(fileSystemFake.state.downloads).toEqual([]);
+      expect(fileSystemFake.state.directories).toEqual([]);
+      expect(sharingFake.state.shared).toEqual([]);
+      expect(opened).toEqual(
+        downloads.filter(([, where]) => where === 'browser').map(([url]) => ({ via: 'browser', url })),
+      );
+      expect(toastFake.texts()).toEqual([]);
+    });
+
+    test('an address that is not on the web is no download, even from the web host', async () => {
+      showReady();
+      download('file:///var/mobile/Containers/Data/x/manifest.json');
+      download('blob:https://web.tamsora.test/1');
+      await settle();
+      expect(fileSystemFake.state.downloads).toEqual([]);
+      expect(opened).toEqual([]);
+      expect(toastFake.texts()).toEqual([HomeFileStrings.downloadFailed, HomeFileStrings.downloadFailed]);
     });
   });
 
