@@ -22,6 +22,8 @@ import { loadScripts } from './loadScripts';
 import { isWebHostSender } from './messageSender';
 import { startNewPage } from './navigationPolicy';
 import { DOWNLOAD_TEXTS, onFileDownload } from './pageFiles';
+import { HostBar } from './HostBar';
+import { useForeignPage } from './useForeignPage';
 import { useKeyboardArea } from './useKeyboardArea';
 import { useLivenessProbe } from './useLivenessProbe';
 import { useNetworkRetry } from './useNetworkRetry';
@@ -53,8 +55,10 @@ export function HomeView() {
   const address = workspaceAddress(useRoute<RouteProp<RootStackParamList, 'Home'>>().params?.url);
   const webView = useRef<WebViewHandle | null>(null);
 
-  // insets: each change goes to the page shown
-  const insets = usePageInsets(webView);
+  // a page of another site inside: the bar that names it, with the way back
+  const foreign = useForeignPage(address);
+  // insets: each change goes to the page shown (the bar, when shown, takes the top)
+  const insets = usePageInsets(webView, foreign.foreign !== null);
   // Android's keyboard: the page's area ends above it
   const keyboardHeight = useKeyboardArea(webView);
   // load start and end: which page the view shows
@@ -73,11 +77,13 @@ export function HomeView() {
   const back = usePageBack(webView, () => navigation.isFocused(), leaveFailure);
   const resetBack = back.reset;
   // every reload: a new web view, no page of the web host yet, no history
+  const resetForeign = foreign.reset;
   const reload = useCallback(() => {
     standing.reset(address);
+    resetForeign(address);
     resetBack();
     renew();
-  }, [standing, resetBack, renew, address]);
+  }, [standing, resetForeign, resetBack, renew, address]);
   // user changes, sign-out and deletion: the page's copy of the user
   useUserPush(webView, standing.onWebHost);
   // the content process ending: a new web view at once in front, else at the return
@@ -115,6 +121,12 @@ export function HomeView() {
       style={[styles.root, keyboardHeight > 0 && { paddingBottom: keyboardHeight }]}
       testID="home-view"
     >
+      {foreign.foreign ? (
+        <HostBar
+          host={foreign.foreign.host}
+          onBack={() => webView.current?.load(foreign.foreign!.returnTo)}
+        />
+      ) : null}
       <WebView
         key={overlay.webviewKey}
         ref={webView}
@@ -125,10 +137,12 @@ export function HomeView() {
         injectedJavaScriptFor={pageScript}
         onLoadStart={(url) => {
           standing.loadStarted(url);
+          foreign.loadStarted(url);
           loadStarted();
         }}
         onLoadEnd={(url) => {
           standing.loadEnded(url);
+          foreign.loadEnded(url);
           loadEnded(isBridgePage(url));
         }}
         onLoadFailed={loadFailed}

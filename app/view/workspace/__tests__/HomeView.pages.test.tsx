@@ -18,7 +18,9 @@ import { workspaceUrl } from '../bridge';
 import { PAGE_READY_WAIT_MS } from '../HomeView';
 import { HomeFailureStrings } from '../HomeFailureStrings';
 import { HomeFileStrings } from '../HomeFileStrings';
-import { Home, insetsFake } from '../testing/homeHarness';
+import { HostBarStrings } from '../HostBarStrings';
+import { insetsUpdateScript } from '../bridge';
+import { FIRST_INSETS, Home, insetsFake } from '../testing/homeHarness';
 import { FOCUSED_INTO_VIEW_SCRIPT } from '../useKeyboardArea';
 import { RENDERER_RETRY_WINDOW_MS } from '../useRendererDeath';
 
@@ -186,6 +188,84 @@ describe("messages count only while the top page is the web host's", () => {
     start(workspaceUrl());
     // before its load ends: the kit sends "page-ready" early
     expect(act_(view)).toBe(true);
+  });
+});
+
+describe('the bar over a page of another site', () => {
+  const FOREIGN = 'https://user:pw@login.other.example/sign-in?tamsora_in_app_page=1';
+  const bar = () => screen.queryByTestId('host-bar');
+  const backButton = () => screen.getByRole('button', { name: HostBarStrings.backToStudySpace });
+  const injected = (): string[] => require('react-native-webview').__injected;
+
+  test.each([
+    ['the workspace', workspaceUrl()],
+    ['a web-host page inside', `${HOST}/about/privacy?tamsora_in_app_page=1`],
+    ['the PDF viewer', `${HOST}/service/pdf-viewer?file=a.pdf`],
+  ])('none over %s: the page has the whole screen', (_name, url) => {
+    showReady();
+    start(url);
+    end(url);
+    expect(bar()).toBeNull();
+    expect(screen.queryByText(HostBarStrings.backToStudySpace)).toBeNull();
+  });
+
+  test('a foreign page inside: its host alone, the way back, clear of the notch', () => {
+    showReady();
+    start(FOREIGN);
+    end(FOREIGN);
+    expect(screen.getByTestId('host-bar-host')).toHaveTextContent('login.other.example', {
+      exact: true,
+    });
+    expect(backButton()).toBeTruthy();
+    expect(StyleSheet.flatten(bar()!.props.style).paddingTop).toBe(FIRST_INSETS.top);
+  });
+
+  test('the insets the page gets leave out the bar, and come back without it', () => {
+    showReady();
+    const sent = injected().length;
+    start(FOREIGN);
+    end(FOREIGN);
+    const underBar = { ...FIRST_INSETS, top: 0 };
+    expect(injected().slice(sent)).toContain(insetsUpdateScript(underBar));
+    expect(injected().slice(sent).join('\n')).toContain(
+      `window.tamsoraAppInsets = ${JSON.stringify(underBar)}`,
+    );
+    start(workspaceUrl());
+    end(workspaceUrl());
+    expect(injected().at(-1)).toBe(insetsUpdateScript(FIRST_INSETS));
+  });
+
+  test('"Back to study space" returns to the page before the first foreign one', () => {
+    showReady();
+    const before = `${workspaceUrl()}?tab=2`;
+    start(before);
+    end(before);
+    ready();
+    start(FOREIGN);
+    end(FOREIGN);
+    start('https://second.example/?tamsora_in_app_page=1');
+    end('https://second.example/?tamsora_in_app_page=1');
+    expect(screen.getByTestId('host-bar-host')).toHaveTextContent('second.example', {
+      exact: true,
+    });
+    const foreignView = webview();
+    fireEvent.press(backButton());
+    // a new native view at that page: none of the foreign pages stays in its history
+    expect(webview()).not.toBe(foreignView);
+    expect(webview().props.source).toEqual({ uri: before });
+    start(before);
+    expect(bar()).not.toBeNull();
+    end(before);
+    expect(bar()).toBeNull();
+  });
+
+  test('a reload of the screen takes the bar away with the foreign page', () => {
+    showReady();
+    start(FOREIGN);
+    end(FOREIGN);
+    fail();
+    fireEvent.press(screen.getByRole('button', { name: HomeFailureStrings.tryAgain }));
+    expect(bar()).toBeNull();
   });
 });
 
@@ -432,7 +512,9 @@ describe('files a page hands out', () => {
       expect(fileSystemFake.state.directories).toEqual([]);
       expect(sharingFake.state.shared).toEqual([]);
       expect(opened).toEqual(
-        downloads.filter(([, where]) => where === 'browser').map(([url]) => ({ via: 'browser', url })),
+        downloads
+          .filter(([, where]) => where === 'browser')
+          .map(([url]) => ({ via: 'browser', url })),
       );
       expect(toastFake.texts()).toEqual([]);
     });
@@ -444,7 +526,10 @@ describe('files a page hands out', () => {
       await settle();
       expect(fileSystemFake.state.downloads).toEqual([]);
       expect(opened).toEqual([]);
-      expect(toastFake.texts()).toEqual([HomeFileStrings.downloadFailed, HomeFileStrings.downloadFailed]);
+      expect(toastFake.texts()).toEqual([
+        HomeFileStrings.downloadFailed,
+        HomeFileStrings.downloadFailed,
+      ]);
     });
   });
 
