@@ -29,6 +29,7 @@ import { useLivenessProbe } from './useLivenessProbe';
 import { useNetworkRetry } from './useNetworkRetry';
 import { useOverlay } from './useOverlay';
 import { usePageBack } from './usePageBack';
+import { usePageFiles } from './usePageFiles';
 import { usePageInsets } from './usePageInsets';
 import { usePageStanding } from './usePageStanding';
 import { useRendererDeath } from './useRendererDeath';
@@ -96,6 +97,8 @@ export function HomeView() {
   );
   // the network coming back while the failure message shows: a retry
   useNetworkRetry(overlay.failed, reload);
+  // files the page makes: each load's secret, and the parts posted with it
+  const pageFiles = usePageFiles();
 
   // What each message of the web host's page does.
   const onAction: Record<BridgeResponse, () => void> = {
@@ -109,12 +112,13 @@ export function HomeView() {
     // nor a web-host frame inside a foreign top page (Android tells only the origin)
     if (!isWebHostSender(sender) || !standing.topOnWebHost()) return;
     const message = parseBridgeMessage(text);
-    const response = message && bridgeResponse(message);
+    if (!message || pageFiles.take(message)) return;
+    const response = bridgeResponse(message);
     if (response) onAction[response]();
   };
 
-  // composed at each load, from the user current then
-  const pageScript = loadScripts(insets);
+  // composed at each load, from the user current then, with the load's file secret
+  const pageScript = loadScripts(insets, pageFiles);
 
   return (
     <View
