@@ -42,9 +42,9 @@ export const BridgeAction = {
 export const PAGE_FILE_MAX_BYTES = 10 * 1024 * 1024;
 /**
  * The bytes of one part: a multiple of 3, so the parts' base64 texts join into
- * the file's; each message stays under 512 KiB.
+ * the file's; each message, its base64 and fields, stays under 512 KiB.
  */
-export const PAGE_FILE_PART_BYTES = 3 * 128 * 1024;
+export const PAGE_FILE_PART_BYTES = 3 * 120 * 1024;
 
 /**
  * A part of a file the page made (a `blob:` or `data:` link with `download`),

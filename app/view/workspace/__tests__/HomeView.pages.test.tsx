@@ -268,6 +268,92 @@ describe('the bar over a page of another site', () => {
   });
 });
 
+describe('files the page makes', () => {
+  const injected = (): string[] => require('react-native-webview').__injected;
+  /** The secret the latest load script gave its page, or null. */
+  const givenKey = (): string | null => {
+    const scripts = injected().filter((script) => script.includes('nativeData'));
+    const found = /tamsoraFileKey = "([0-9a-f]+)"/.exec(scripts.at(-1) ?? '');
+    return found ? found[1] : null;
+  };
+  const fileMessage = (key: string | null, file = '1') =>
+    JSON.stringify({
+      action: 'page-file',
+      ...(key === null ? {} : { key }),
+      file,
+      part: 0,
+      parts: 1,
+      size: 2,
+      name: 'notes.txt',
+      type: 'text/plain',
+      data: 'aGk=',
+    });
+  const delivered = () => [...sharingFake.state.shared, ...sharingFake.state.saved];
+
+  beforeEach(() => {
+    fileSystemFake.reset();
+    sharingFake.reset();
+    toastFake.reset();
+  });
+
+  test("with the load's secret, from the web host's top page: written and offered", async () => {
+    showReady();
+    const key = givenKey();
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
+    post(fileMessage(key), HOST);
+    await settle();
+    expect(delivered()).toHaveLength(1);
+    expect(toastFake.texts()).toEqual([]);
+    expect(covered()).toBe(false);
+  });
+
+  test('each load has a secret of its own; an old one counts no more', async () => {
+    showReady();
+    const first = givenKey();
+    start(`${workspaceUrl()}?tab=2`);
+    end(`${workspaceUrl()}?tab=2`);
+    expect(givenKey()).not.toBe(first);
+    post(fileMessage(first), HOST);
+    await settle();
+    expect(delivered()).toEqual([]);
+  });
+
+  // (whose message; ignored without a trace)
+  test.each<[string, (key: string | null) => void]>([
+    ['without the secret', () => post(fileMessage(null), HOST)],
+    ['with another secret', () => post(fileMessage('0'.repeat(32)), HOST)],
+    ['from a frame of another site', (key) => post(fileMessage(key), 'https://other.example')],
+    [
+      'under a foreign top page, with the secret',
+      (key) => {
+        start('https://other.example/faq?tamsora_in_app_page=1');
+        end('https://other.example/faq?tamsora_in_app_page=1');
+        post(fileMessage(key), HOST);
+      },
+    ],
+  ])('%s: ignored', async (_name, send) => {
+    showReady();
+    send(givenKey());
+    await settle();
+    expect(delivered()).toEqual([]);
+    expect(fileSystemFake.state.files.size).toBe(0);
+    expect(toastFake.texts()).toEqual([]);
+  });
+
+  test('a foreign page gets no secret', () => {
+    showReady();
+    start('https://other.example/faq?tamsora_in_app_page=1');
+    end('https://other.example/faq?tamsora_in_app_page=1');
+    expect(givenKey()).toBeNull();
+  });
+
+  test('where nothing can be written, no page gets a secret (the browser keeps its download)', () => {
+    fileSystemFake.state.cacheDirectory = null;
+    showReady();
+    expect(givenKey()).toBeNull();
+  });
+});
+
 describe('back through the page history', () => {
   const backs: unknown[] = jest.requireMock('react-native-webview').__backs;
   const press = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));

@@ -167,7 +167,7 @@ describe('refused: "Download failed" and nothing written', () => {
     ],
     [
       'more parts than 10 MB needs',
-      () => [{ ...partsOf(Buffer.from('x'))[0], parts: 28, size: 28 * PAGE_FILE_PART_BYTES }],
+      () => [{ ...partsOf(Buffer.from('x'))[0], parts: 30, size: 30 * PAGE_FILE_PART_BYTES }],
     ],
     ['a size that does not match its parts', () => [{ ...partsOf(Buffer.from('x'))[0], size: 5 }]],
     ['a part that is no base64', () => [{ ...partsOf(Buffer.from('x'))[0], data: 'e A=' }]],
