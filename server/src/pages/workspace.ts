@@ -29,7 +29,8 @@ import { importKit, renderPage } from './layout';
  *   #file-data (a `data:` link, "marks.csv"); in the app the kit hands them
  *   over, in a browser they are the browser's own downloads;
  * - #link-foreign-inside opens a page of another origin inside the app (the
- *   same server under the other loopback name, with the in-app page marker).
+ *   same server under the other loopback name, with the in-app page marker;
+ *   reached by any other name, as from a phone, a public page).
  */
 
 /** The files #page-files offers, as the page makes them. */
@@ -212,9 +213,15 @@ byId('to-login').addEventListener('click', () => toLogin());
 const notes = new Blob([${JSON.stringify(PAGE_FILES.blob.text)}], { type: '${PAGE_FILES.blob.type}' });
 byId('file-blob').href = URL.createObjectURL(notes);
 
-// A page of another origin inside the app: this server under its other loopback name.
-const elsewhere = new URL('/about/privacy?${IN_APP_PAGE_MARKER}=1', location.href);
-elsewhere.hostname = location.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+// A page of another origin inside the app: this server under its other loopback
+// name; from a phone, which reaches the server by another name, a public page.
+const loopback = ['localhost', '127.0.0.1'];
+const elsewhere = loopback.includes(location.hostname)
+  ? new URL('/about/privacy?${IN_APP_PAGE_MARKER}=1', location.href)
+  : new URL('https://example.org/?${IN_APP_PAGE_MARKER}=1');
+if (loopback.includes(location.hostname)) {
+  elsewhere.hostname = location.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+}
 byId('link-foreign-inside').href = elsewhere.href;
 
 if (loadInsets !== undefined) logEvent('${PageGlobal.insets} (before the page started)');
