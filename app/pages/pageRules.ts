@@ -8,8 +8,6 @@ import { STAY_INSIDE_MARKERS, SYSTEM_OPENER_MARKERS } from '@contract/navigation
 import { AppConfig } from '../config/AppConfig';
 import { isWebAddress, parseUrl } from '../platform/Url';
 
-export { isWebAddress } from '../platform/Url';
-
 /** The workspace page: the web host's origin and the workspace's path. */
 export function workspaceUrl(webHost: string = AppConfig.webHost): string {
   return webHost + WORKSPACE_PATH;

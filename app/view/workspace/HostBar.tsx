@@ -9,7 +9,7 @@ import { Palette } from '../../theme/Palette';
 import { HostBarStrings } from './HostBarStrings';
 
 /** The bar's own height below the top inset, in layout points. */
-export const HOST_BAR_HEIGHT = 40;
+const HOST_BAR_HEIGHT = 40;
 
 export interface HostBarProps {
   /** The page's host as the URL parser gives it; '' when unknown. */

@@ -17,7 +17,6 @@ import type { UserRecord } from '../../service/types';
 export type { BridgeMessage, PageInsets } from '@contract/bridge';
 // The page rules that links and the workspace screen share; kept importable here.
 export {
-  isWebAddress,
   isWebHostPage,
   navigationTarget,
   originOf,

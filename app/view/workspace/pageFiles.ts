@@ -6,7 +6,8 @@ import { Platform } from 'react-native';
 
 import { openURL as openWithSystem } from '../../platform/Linking';
 import { showToast } from '../../platform/Toast';
-import { isWebAddress, navigationTarget } from './bridge';
+import { isWebAddress } from '../../platform/Url';
+import { navigationTarget } from './bridge';
 import { openURL } from './navigationPolicy';
 import { HomeFileStrings } from './HomeFileStrings';
 
