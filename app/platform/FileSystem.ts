@@ -9,6 +9,8 @@ export interface FileSystemFacility {
   makeDirectory: (path: string) => Promise<boolean>;
   fileExists: (path: string) => Promise<boolean | null>;
   downloadFile: (url: string, path: string) => Promise<boolean>;
+  pathIn: (directory: string, name: string) => string;
+  writeFile: (path: string, base64: string) => Promise<boolean>;
 }
 
 /** A directory URI as an absolute path ("/…", no trailing "/"), or null. */
@@ -33,6 +35,16 @@ export function cacheDirectoryPath(): string | null {
 }
 
 const fileUri = (path: string) => `file://${path}`;
+
+/**
+ * The path of a file called `name` in `directory`. Paths here are kept in URI
+ * form, and the file system reads "file://" + path as a URL, decoding it: the
+ * name goes in as one encoded segment, so no "%2F" or "%2E%2E" it holds ever
+ * becomes a separator or a step up, and "?" or "#" never ends the path.
+ */
+export function pathIn(directory: string, name: string): string {
+  return `${directory}/${encodeURIComponent(name)}`;
+}
 
 /** Whether a file exists at `path`; null when the file system could not tell. */
 export function fileExists(path: string): Promise<boolean | null> {
@@ -73,4 +85,15 @@ export async function downloadFile(url: string, path: string): Promise<boolean> 
   // a failed download leaves no side file behind
   await attempt(() => ExpoFileSystem.deleteAsync(fileUri(partial), { idempotent: true }), null);
   return false;
+}
+
+/** Writes `base64` bytes to a new file at `path`; resolves whether it was written whole. */
+export async function writeFile(path: string, base64: string): Promise<boolean> {
+  return attempt(
+    () =>
+      ExpoFileSystem.writeAsStringAsync(fileUri(path), base64, {
+        encoding: ExpoFileSystem.EncodingType.Base64,
+      }).then(() => true),
+    false,
+  );
 }
