@@ -1,13 +1,18 @@
-// A secret the app hands one page and checks on what comes back. The phones'
-// runtime has no crypto.getRandomValues: there the engine's own generator,
-// which no page can observe, gives the bits.
+import { getRandomValues } from 'expo-crypto';
 
-/** 128 random bits as 32 hex digits. */
-export function randomKey(): string {
-  const words = new Uint32Array(4);
-  const cryptography = (globalThis as { crypto?: { getRandomValues?: (a: Uint32Array) => void } })
-    .crypto;
-  if (typeof cryptography?.getRandomValues === 'function') cryptography.getRandomValues(words);
-  else for (let i = 0; i < words.length; i++) words[i] = Math.floor(Math.random() * 2 ** 32);
-  return Array.from(words, (word) => word.toString(16).padStart(8, '0')).join('');
+export interface RandomKeyFacility {
+  /** 128 bits from the system's secure generator as 32 hex digits; null where it fails. */
+  randomKey(): string | null;
+}
+
+export function randomKey(): string | null {
+  try {
+    return hex(getRandomValues(new Uint8Array(16)));
+  } catch {
+    return null;
+  }
+}
+
+function hex(bytes: Uint8Array): string {
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }

@@ -1,19 +1,35 @@
-import { randomKey } from '../randomKey';
+import { randomBytes } from 'node:crypto';
+
+import { randomKey as nativeKey } from '../randomKey';
+import { randomKey as webKey } from '../randomKey.web';
+
+// jest hoists the mock above the imports
+const mockGetRandomValues = jest.fn();
+jest.mock('expo-crypto', () => ({
+  getRandomValues: (array: Uint8Array) => mockGetRandomValues(array),
+}));
 
 describe('randomKey', () => {
-  const crypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
-  afterEach(() => {
-    if (crypto) Object.defineProperty(globalThis, 'crypto', crypto);
+  beforeEach(() => {
+    mockGetRandomValues.mockImplementation((array: Uint8Array) => {
+      array.set(randomBytes(array.length));
+      return array;
+    });
   });
 
   test.each([
-    ['with the platform generator', true],
-    ['without it (the phones)', false],
-  ])('%s: 128 bits as 32 hex digits, new each time', (_name, withCrypto) => {
-    if (!withCrypto)
-      Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    ['the phones (the system generator)', nativeKey],
+    ['the browser', webKey],
+  ])('%s: 128 bits as 32 hex digits, new each time', (_name, randomKey) => {
     const keys = new Set(Array.from({ length: 50 }, () => randomKey()));
     expect(keys.size).toBe(50);
     for (const key of keys) expect(key).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  test('no key, rather than a guessable one, where the generator fails', () => {
+    mockGetRandomValues.mockImplementation(() => {
+      throw new Error('unavailable');
+    });
+    expect(nativeKey()).toBeNull();
   });
 });

@@ -19,8 +19,8 @@ export interface PageFiles extends FileKeys {
   take: (message: BridgeMessage) => boolean;
 }
 
-/** The page files of one screen; `newKey` gives each load's secret. */
-export function pageFiles(newKey: () => string = randomKey): PageFiles {
+/** The page files of one screen; `newKey` gives each load's secret (none: no page files). */
+export function pageFiles(newKey: () => string | null = randomKey): PageFiles {
   let key: string | null = null;
   return {
     // where nothing can be written (the browser preview) the browser keeps its own download
