@@ -168,15 +168,12 @@ function refusal(error: Envelope<never, SessionRefusal>): ApiError {
 
 /**
  * For calls that need a user: refuses a missing or unknown token before the body is
- * read, and closes the connection so the unread body is never taken in.
+ * read; the unread rest is dropped, not parsed (see earlyAnswer.ts).
  */
 export function userGate(ctx: Context): onRequestHookHandler {
-  return async (request, reply) => {
+  return async (request) => {
     const check = requireUser(ctx, request);
-    if ('error' in check) {
-      reply.header('connection', 'close');
-      throw refusal(check.error);
-    }
+    if ('error' in check) throw refusal(check.error);
   };
 }
 
