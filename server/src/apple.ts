@@ -10,7 +10,7 @@ import {
   type CryptoKey,
 } from 'jose';
 import { type Context, normaliseEmail, sendHtml } from './http';
-import { Minted, UsedOnce } from './oneUse';
+import { addNewest, Minted, UsedOnce } from './oneUse';
 import {
   cancelledPage,
   consentPage,
@@ -217,9 +217,7 @@ export class AppleDev {
       id_token: idToken,
       state: query.state,
     };
-    const seen = this.ctx.store.data.appleSeen;
-    if (!seen.includes(sub)) {
-      seen.push(sub);
+    if (addNewest(this.ctx.store.data.appleSeen, sub)) {
       await this.ctx.store.commit();
       fields.user = JSON.stringify({ name: splitName(name), email });
     }

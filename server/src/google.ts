@@ -6,7 +6,7 @@ import { createLocalJWKSet, exportJWK, generateKeyPair, jwtVerify } from 'jose';
 import OidcProvider from 'oidc-provider';
 import { type Context, normaliseEmail, sendHtml } from './http';
 import { OidcMemoryAdapter } from './oidcMemory';
-import { Minted, UsedOnce } from './oneUse';
+import { Minted, rememberNewest, UsedOnce } from './oneUse';
 import { cancelledPage, consentPage, providerErrorPage, signedInPage } from './pages/signIn';
 
 const MOUNT = '/dev/oidc';
@@ -266,7 +266,7 @@ export class GoogleDev {
         );
       }
       const sub = googleSubject(email);
-      this.devAccounts.set(sub, { email, name: nameFromEmail(email) });
+      rememberNewest(this.devAccounts, sub, { email, name: nameFromEmail(email) });
       const grant = new this.provider.Grant({ accountId: sub, clientId });
       grant.addOIDCScope(String(details.params.scope ?? SCOPES));
       result = { login: { accountId: sub }, consent: { grantId: await grant.save() } };

@@ -79,3 +79,27 @@ export class Minted {
       .slice(0, 32);
   }
 }
+
+/**
+ * What the development stand-ins remember of the addresses given at consent: this
+ * many at most, the oldest going first (a forgotten address is only new again).
+ */
+export const MAX_REMEMBERED = 10_000;
+
+/** Sets `key` as the newest entry of `map`, dropping the oldest past `max`. */
+export function rememberNewest<K, V>(map: Map<K, V>, key: K, value: V, max = MAX_REMEMBERED): void {
+  map.delete(key);
+  map.set(key, value);
+  for (const oldest of map.keys()) {
+    if (map.size <= max) break;
+    map.delete(oldest);
+  }
+}
+
+/** Adds `item` to `list` unless it is there, dropping the oldest past `max`; whether it was new. */
+export function addNewest<T>(list: T[], item: T, max = MAX_REMEMBERED): boolean {
+  if (list.includes(item)) return false;
+  list.push(item);
+  if (list.length > max) list.splice(0, list.length - max);
+  return true;
+}

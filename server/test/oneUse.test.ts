@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { MAX_ENTRIES, OidcMemoryAdapter } from '../src/oidcMemory';
-import { Minted, UsedOnce } from '../src/oneUse';
+import { addNewest, Minted, rememberNewest, UsedOnce } from '../src/oneUse';
 import { Clock } from './helpers';
 
 describe('values used once', () => {
@@ -62,5 +62,37 @@ describe("the dev provider's store", () => {
     // an entry alive may still change
     await adapter.upsert('i-1', { uid: 'u-1', changed: true }, 600);
     assert.deepEqual(await adapter.findByUid('u-1'), { uid: 'u-1', changed: true });
+  });
+});
+
+describe('what the stand-ins remember of the addresses given at consent', () => {
+  it('keeps the newest, an address given again counting as new', () => {
+    const accounts = new Map<string, number>();
+    for (const [key, value] of [
+      ['a', 1],
+      ['b', 2],
+      ['a', 3],
+      ['c', 4],
+      ['d', 5],
+    ] as const) {
+      rememberNewest(accounts, key, value, 3);
+    }
+    assert.deepEqual(
+      [...accounts],
+      [
+        ['a', 3],
+        ['c', 4],
+        ['d', 5],
+      ],
+    );
+  });
+
+  it('adds a subject once, dropping the oldest past the bound, and says whether it was new', () => {
+    const seen: string[] = [];
+    assert.deepEqual(
+      ['a', 'b', 'a', 'c', 'd', 'a'].map((sub) => addNewest(seen, sub, 3)),
+      [true, true, false, true, true, true],
+    );
+    assert.deepEqual(seen, ['c', 'd', 'a']);
   });
 });
