@@ -12,6 +12,7 @@ import type { AvatarChecker } from './avatarChecker';
 import type { Handshake } from './handshake';
 import type { Mailer } from './mailer';
 import type { PictureQueue } from './pictureQueue';
+import type { SourceShares } from './shares';
 import type { UpdateDescriptionRecord } from './options';
 import type { Store, UserRow } from './store';
 
@@ -73,6 +74,8 @@ export interface Context {
   /** The turns at `avatars`: bounds per account and in all, and a deadline. */
   pictures: PictureQueue;
   settings: Settings;
+  /** Each source's share of the tables that grow with what clients send. */
+  shares: SourceShares;
   now: () => number;
   log: (line: string) => void;
   /** Dev-only routes (outbox, settings, fake providers) are mounted. */

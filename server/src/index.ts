@@ -91,6 +91,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       latestVersion: options.latestVersion ?? '',
       updateDescription: parseUpdateDescription(options.updateDescription),
     },
+    shares,
     now,
     log,
     devFeatures,

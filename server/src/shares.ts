@@ -19,6 +19,10 @@ export interface SourceShares {
   mailedAddresses: Share;
   /** Distinct addresses each source asked a code for in the last hour. */
   newAddresses: Share;
+  /** Sign-ins begun at the Google stand-in's provider in the last ten minutes (dev features). */
+  providerStarts: Share;
+  /** Values of the stand-ins' returns taken once, until they expire (dev features). */
+  providerReturns: Share;
 }
 
 export const DEFAULT_SOURCE_SHARES: SourceShares = {
@@ -26,6 +30,8 @@ export const DEFAULT_SOURCE_SHARES: SourceShares = {
   spentTokens: { perSource: 1_000, total: 20_000 },
   mailedAddresses: { perSource: 500, total: 10_000 },
   newAddresses: { perSource: 500, total: 10_000 },
+  providerStarts: { perSource: 500, total: 10_000 },
+  providerReturns: { perSource: 1_500, total: 30_000 },
 };
 
 /** The `sourceShares` option over the defaults; throws naming the option on a bad number. */
@@ -163,6 +169,13 @@ export class SourceTable<V> {
       if (entry.expiresAt > now) break;
       dropped?.(key, entry.value);
       this.delete(key);
+    }
+  }
+
+  /** Drops every entry that has expired by `now`, wherever it stands. */
+  sweep(now: number): void {
+    for (const [key, entry] of this.entries) {
+      if (entry.expiresAt <= now) this.delete(key);
     }
   }
 

@@ -7,7 +7,7 @@ import { Clock } from './helpers';
 describe('values used once', () => {
   it('takes a key once until it expires, then forgets it', () => {
     const clock = new Clock();
-    const used = new UsedOnce(clock.now, 10);
+    const used = new UsedOnce(clock.now, { perSource: 10, total: 10 });
     const key = (name: string) => ({ key: name, expiresAt: clock.now() + 1_000 });
     assert.equal(used.takeAll([key('a')]), true);
     assert.equal(used.takeAll([key('a')]), false);
@@ -21,7 +21,7 @@ describe('values used once', () => {
 
   it('full, refuses new keys and never forgets one that has not expired', () => {
     const clock = new Clock();
-    const used = new UsedOnce(clock.now, 3);
+    const used = new UsedOnce(clock.now, { perSource: 3, total: 3 });
     for (const name of ['a', 'b', 'c']) {
       assert.equal(used.takeAll([{ key: name, expiresAt: clock.now() + 5_000 }]), true);
     }
@@ -29,6 +29,19 @@ describe('values used once', () => {
     assert.equal(used.takeAll([{ key: 'a', expiresAt: clock.now() + 5_000 }]), false);
     clock.advance(5_000);
     assert.equal(used.takeAll([{ key: 'd', expiresAt: clock.now() + 5_000 }]), true);
+  });
+
+  it("past a source's share refuses that source only, and never forgets what it took", () => {
+    const clock = new Clock();
+    const used = new UsedOnce(clock.now, { perSource: 2, total: 10 });
+    const key = (name: string) => ({ key: name, expiresAt: clock.now() + 5_000 });
+    assert.equal(used.takeAll([key('a'), key('b')], '203.0.113.7'), true);
+    assert.equal(used.takeAll([key('c')], '203.0.113.7'), false);
+    assert.equal(used.takeAll([key('c')], '198.51.100.2'), true);
+    // a key taken by one source is taken for every source
+    assert.equal(used.takeAll([key('a')], '198.51.100.2'), false);
+    clock.advance(5_000);
+    assert.equal(used.takeAll([key('d'), key('e')], '203.0.113.7'), true);
   });
 
   it('recognises what it minted, for what it was bound to, until it expires', () => {

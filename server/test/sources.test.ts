@@ -168,3 +168,23 @@ describe('each bound shared by source', () => {
     });
   }
 });
+
+describe('sign-ins begun at the Google stand-in, by source', () => {
+  const server = suiteServer({ sourceShares: { providerStarts: { perSource: 3, total: 10 } } });
+  const query = () =>
+    '?client_id=tamsora-preview-google&response_type=code&scope=openid%20email&state=login-app' +
+    `&redirect_uri=${encodeURIComponent(`${server.origin}/oauth/google`)}`;
+
+  it('past its share a source gets 429 while a neighbour begins its sign-in', async () => {
+    // the provider's router takes these as the same request
+    const paths = ['/dev/oidc/auth', '/dev/oidc/auth/', '/dev/oidc/AUTH', '/dev/oidc/auth'];
+    let next = 0;
+    const start = (agent: Agent) =>
+      callThrough(agent, server.origin, `${paths[next++ % paths.length]}${query()}`);
+    const busy = source('127.0.2.1');
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i += 1) statuses.push((await start(busy)).status);
+    assert.deepEqual(statuses, [303, 303, 303, 429]);
+    assert.equal((await start(source('127.0.2.2'))).status, 303);
+  });
+});
