@@ -16,8 +16,8 @@ import {
 const PARALLEL = 8;
 /** The neighbour's sends, one after another. */
 const SENDS = 100;
-/** Flood requests answered before the neighbour starts, so the flood is past its shares. */
-const HEAD_START = 2_000;
+/** Flood requests answered before the neighbour starts: as many as a whole table once held, past every share. */
+const HEAD_START = 10_000;
 
 interface Timed {
   code: number;

@@ -28,6 +28,8 @@ function drainRest(raw: IncomingMessage, { maxBytes, maxMs }: DrainLimits): void
   let left = maxBytes;
   const cut = () => raw.socket?.destroy();
   const timer = setTimeout(cut, maxMs);
+  // a drain never holds the process open
+  (timer as unknown as NodeJS.Timeout).unref?.();
   const done = () => clearTimeout(timer);
   raw.on('data', (chunk: Buffer) => {
     left -= chunk.length;
