@@ -124,8 +124,9 @@ export class Handshake {
     const source = this.live.sourceOf(token);
     if (source === undefined) return false;
     this.live.delete(token);
-    // forgetting a spent token early only frees a count: it is no longer alive either way
-    if (this.spent.admit(source) === 'full') this.spent.dropOldest(source);
+    // past its share (or at a full table it holds the most of) the source's own oldest goes:
+    // forgetting a spent token early only frees a count, it is no longer alive either way
+    if (this.spent.admit(source) !== 'ok') this.spent.dropOldest(source);
     this.spent.set(token, source, true, now + TOKEN_TTL_MS);
     return true;
   }
