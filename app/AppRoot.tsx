@@ -1,8 +1,6 @@
 // Theme modules load before any screen module: screens read palette tokens
 // while they build their style tables. Screen modules load when their route is
-// first shown (./screens). The navigator comes with ./AppNavigator, which the
-// browser build loads after its first paint (./navigatorChunk): until then the
-// root draws the first screen itself.
+// first shown (./screens).
 import { Palette } from './theme/Palette';
 import './theme/Icons';
 
@@ -14,13 +12,7 @@ import { AppLinks } from './links/AppLinks';
 import { AppLocale, localeTag } from './config/AppLocale';
 import { watchStaleStack } from './navigation/linking';
 import { followOtherTabs } from './otherTabs';
-import {
-  loadedNavigatorChunk,
-  loadNavigatorChunk,
-  versionDialogLoader,
-  type NavigatorChunk,
-} from './navigatorChunk';
-import { FirstScreen } from './FirstScreen';
+import { AlertHost, AppNavigator, ToastHost } from './AppNavigator';
 import { Nav } from './navigation/Nav';
 import { onForeground } from './platform/AppState';
 import { addBackHandler } from './platform/BackHandler';
@@ -60,6 +52,11 @@ interface RootState {
   user: UserRecord | null;
 }
 
+/** The browser says at once when nobody is stored: sign-in then shows without waiting for the read. */
+function startState(): RootState {
+  return { initialized: UserService.storedNone(), user: null };
+}
+
 /** The root, under a boundary: no render error leaves a blank screen. */
 export function AppRoot() {
   return (
@@ -70,10 +67,8 @@ export function AppRoot() {
 }
 
 function AppShell() {
-  const [state, setState] = useState<RootState>({ initialized: false, user: null });
-  const [chunk, setChunk] = useState<NavigatorChunk | null>(loadedNavigatorChunk);
+  const [state, setState] = useState<RootState>(startState);
   const [metrics] = useState(startMetrics);
-  const [chunkFailed, setChunkFailed] = useState<unknown>(null);
 
   useEffect(() => {
     prepareDocument({ lang: localeTag(AppLocale.locale), focusRing: Palette.bdDark });
@@ -96,11 +91,6 @@ function AppShell() {
     const stopStaleWatch = watchStaleStack(rootNavigation);
     // not waited for: the first screen shows when the stored user is read
     const stopLinks = AppLinks.start(rootNavigation);
-    // the browser's waits for the first paint
-    loadNavigatorChunk().then(
-      (loaded) => !removed && setChunk(() => loaded),
-      (error: unknown) => !removed && setChunkFailed(() => error),
-    );
 
     // initAndroidBack
     let removeBack: (() => void) | undefined;
@@ -120,21 +110,14 @@ function AppShell() {
     };
   }, []);
 
-  // a navigator chunk that cannot load leaves the recovery view, not a dead first screen
-  if (chunkFailed) throw chunkFailed;
-
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <View style={styles.root}>
         <AppStatusBar />
-        {chunk && state.initialized ? (
-          <chunk.AppNavigator signedIn={state.user !== null} />
-        ) : (
-          <FirstScreen initialized={state.initialized} signedIn={state.user !== null} />
-        )}
-        {chunk && <chunk.ToastHost />}
-        <VersionChecker dialog={versionDialogLoader} />
-        {chunk && <chunk.AlertHost />}
+        {state.initialized && <AppNavigator signedIn={state.user !== null} />}
+        <ToastHost />
+        <VersionChecker />
+        <AlertHost />
       </View>
     </SafeAreaProvider>
   );

@@ -49,6 +49,15 @@ class UserServiceClass {
     );
   }
 
+  /**
+   * Whether the device says at once, before `init` has read it, that no user is
+   * stored (the browser's storage is synchronous); false when that is not known.
+   */
+  storedNone(): boolean {
+    const text = KeyValueStore.peekItem(this.localKey);
+    return text === null || text === '';
+  }
+
   getCurrentUser(): UserRecord | null {
     return UserStore.data;
   }

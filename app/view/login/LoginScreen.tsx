@@ -26,18 +26,11 @@ const SystemAppleButton =
 
 export interface LoginScreenProps {
   navigation: Pick<AppNavigation, 'push' | 'reset'>;
-  /**
-   * Drawn before the navigator: the navigator's first sign-in screen takes this
-   * one's flow over (a press in progress, its listener, the callback slot).
-   */
-  handsOver?: boolean;
 }
 
-export function LoginScreen({ navigation, handsOver = false }: LoginScreenProps) {
-  const { signingIn, loginByAccount, loginByGoogle, loginByApple, toastMessage } = useLoginFlow(
-    navigation,
-    handsOver,
-  );
+export function LoginScreen({ navigation }: LoginScreenProps) {
+  const { signingIn, loginByAccount, loginByGoogle, loginByApple, toastMessage } =
+    useLoginFlow(navigation);
 
   // A session the server refused ends here: say why, once (gone with the next sign-in).
   useEffect(() => {
