@@ -1,5 +1,5 @@
-// The stack navigator with its route table, and the toast and alert hosts the
-// root places beside it.
+// The stack navigator with its route table, and the toast host the root places
+// beside it.
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -14,7 +14,6 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { AppLinks } from './links/AppLinks';
 import { documentTitleOptions } from './documentTitleOptions';
 import { linking, restartIfStale } from './navigation/linking';
-import { AlertHost } from './platform/Alert';
 import { headerBackOptions } from './platform/HeaderBack';
 import { PlacedToastHost as ToastHost } from './platform/ToastPlacement';
 import { attachNavigation } from './rootNavigation';
@@ -24,7 +23,7 @@ import { Palette } from './theme/Palette';
 import { AccessStrings } from './view/common/AccessStrings';
 import { ErrorBoundary } from './view/common/ErrorBoundary';
 
-export { AlertHost, ToastHost };
+export { ToastHost };
 
 const defaultOptions: NativeStackNavigationOptions = {
   headerShown: false,

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- what acts only later loads when it acts */
 // Theme modules load before any screen module: screens read palette tokens
 // while they build their style tables. Screen modules load when their route is
 // first shown (./screens).
@@ -12,16 +13,19 @@ import { AppLinks } from './links/AppLinks';
 import { AppLocale, localeTag } from './config/AppLocale';
 import { watchStaleStack } from './navigation/linking';
 import { followOtherTabs } from './otherTabs';
-import { AlertHost, AppNavigator, ToastHost } from './AppNavigator';
+import { AppNavigator, ToastHost } from './AppNavigator';
 import { Nav } from './navigation/Nav';
 import { onForeground } from './platform/AppState';
-import { addBackHandler } from './platform/BackHandler';
+import { afterStart, startSettled } from './platform/afterStart';
 import { startMetrics } from './platform/SafeArea';
 import { AppStatusBar } from './platform/StatusBar';
 import { prepareDocument } from './platform/WebDocument';
 import { rootNavigation } from './rootNavigation';
+import { screens } from './screens';
 import { Session } from './service/Session';
 import { SyncService } from './service/SyncService';
+import type * as AlertModule from './platform/Alert';
+import type * as BackHandlerModule from './platform/BackHandler';
 import type { UserRecord } from './service/types';
 import { UserService } from './service/UserService';
 import { ErrorBoundary } from './view/common/ErrorBoundary';
@@ -70,6 +74,15 @@ function AppShell() {
   const [state, setState] = useState<RootState>(startState);
   const [metrics] = useState(startMetrics);
 
+  // Signed out, the start has settled with its first screen; the workspace
+  // screen's module then loads in idle time, so that a sign-in's last step does
+  // not wait for it.
+  useEffect(() => {
+    if (!state.initialized || state.user) return;
+    startSettled();
+    return afterStart(() => void screens.Home());
+  }, [state]);
+
   useEffect(() => {
     prepareDocument({ lang: localeTag(AppLocale.locale), focusRing: Palette.bdDark });
   }, []);
@@ -89,12 +102,14 @@ function AppShell() {
     });
     const unsubscribe = onForeground(() => SyncService.syncUserInfo());
     const stopStaleWatch = watchStaleStack(rootNavigation);
-    // not waited for: the first screen shows when the stored user is read
+    // not waited for: the first screen shows when the stored user is read; a link
+    // the app was started with opens the workspace on its page in one step
     const stopLinks = AppLinks.start(rootNavigation);
 
     // initAndroidBack
     let removeBack: (() => void) | undefined;
     const backTimer = setTimeout(() => {
+      const { addBackHandler } = require('./platform/BackHandler') as typeof BackHandlerModule;
       removeBack = addBackHandler(hardwareBackHandler);
     }, BACK_HANDLER_DELAY_MS);
 
@@ -117,10 +132,22 @@ function AppShell() {
         {state.initialized && <AppNavigator signedIn={state.user !== null} />}
         <ToastHost />
         <VersionChecker />
-        <AlertHost />
+        <LaterAlertHost />
       </View>
     </SafeAreaProvider>
   );
+}
+
+/**
+ * The alert host, loaded in idle time after the start: an alert asked for before
+ * then waits in its queue and shows when the host comes.
+ */
+function LaterAlertHost() {
+  const [due, setDue] = useState(false);
+  useEffect(() => afterStart(() => setDue(true)), []);
+  if (!due) return null;
+  const { AlertHost } = require('./platform/Alert') as typeof AlertModule;
+  return <AlertHost />;
 }
 
 const styles = StyleSheet.create({
