@@ -15,11 +15,11 @@ import { seedStoredUser } from '../testing/storedUser';
 const mockDrawn: string[] = [];
 jest.mock('../view/workspace/HomeView', () => {
   const { Text } = require('react-native');
-  return { HomeView: () => (mockDrawn.push('Home'), <Text>route:Home</Text>) };
+  return { HomeView: () => (mockDrawn.push('Home'), (<Text>route:Home</Text>)) };
 });
 jest.mock('../view/login/LoginScreen', () => {
   const { Text } = require('react-native');
-  return { LoginScreen: () => (mockDrawn.push('Login'), <Text>route:Login</Text>) };
+  return { LoginScreen: () => (mockDrawn.push('Login'), (<Text>route:Login</Text>)) };
 });
 
 const backHandlers: (() => boolean)[] = [];

@@ -202,11 +202,7 @@ const PAGE_ALONE_PROBE = `(() => {
 })();`;
 
 /** The workspace page alone in a tab: ms from its navigation start to its "page-ready". */
-export function measurePageAlone(
-  browser: Browser,
-  pageUrl: string,
-  throttle = 1,
-): Promise<number> {
+export function measurePageAlone(browser: Browser, pageUrl: string, throttle = 1): Promise<number> {
   return withPage(browser, throttle, async (page) => {
     await page.addInitScript({ content: PAGE_ALONE_PROBE });
     await page.goto(pageUrl, { waitUntil: 'commit' });

@@ -32,6 +32,7 @@ import {
   measureWorkspace,
 } from './browser';
 import { bundleSizes, type BundleSizes } from './sizes';
+import { startWeights, type StartWeight } from './startModules';
 import { serveStatic } from './staticServer';
 import {
   bytes,
@@ -102,6 +103,22 @@ function printSizes(blank: BundleSizes, app: BundleSizes): void {
   out(
     `Android bytecode, a budget to watch: ${goalText(app.android / blank.android, GOALS.androidBudget)}; ` +
       `iOS ${ratio(app.ios / blank.ios)} (printed only)`,
+  );
+}
+
+function printWeights(weights: Record<string, StartWeight>): void {
+  out();
+  out('Evaluated on Android before the first screen (app/__tests__/startModules.android.json)');
+  out(
+    table(
+      ['start', 'modules', 'minified bytes', 'not in the bundle (test stand-ins)'],
+      Object.entries(weights).map(([start, w]) => [
+        start,
+        String(w.count),
+        bytes(w.bytes),
+        String(w.notInBundle.length),
+      ]),
+    ),
   );
 }
 
@@ -194,7 +211,13 @@ async function runStart(
     }
     setLatency(0);
     const of = (pick: (r: Round) => number) => rounds.map(pick);
-    const row = (name: string, floorName: string, floor: number[], figure: number[], goal: string) => {
+    const row = (
+      name: string,
+      floorName: string,
+      floor: number[],
+      figure: number[],
+      goal: string,
+    ) => {
       const r = medianPairRatio(figure, floor);
       rows.push([
         `${name}, ${c.name}`,
@@ -228,8 +251,20 @@ async function runStart(
       `≤ ${ratio(GOALS.signIn)}`,
     );
     goals.push(`(c) sign-in's last step, ${c.name}: ${goalText(signIn, GOALS.signIn)}`);
-    row('first paint, signed out', 'blank', of((r) => r.blankPaint), of((r) => r.firstPaint), '-');
-    row('first screen visible, signed out', 'blank', of((r) => r.blank), of((r) => r.visible), '-');
+    row(
+      'first paint, signed out',
+      'blank',
+      of((r) => r.blankPaint),
+      of((r) => r.firstPaint),
+      '-',
+    );
+    row(
+      'first screen visible, signed out',
+      'blank',
+      of((r) => r.blank),
+      of((r) => r.visible),
+      '-',
+    );
   }
 
   out();
@@ -328,6 +363,19 @@ async function main(): Promise<void> {
     const sizes = parts.has('sizes')
       ? { blank: bundleSizes(blankDir), app: bundleSizes(appDir) }
       : null;
+    let weights: Record<string, StartWeight> | null = null;
+    if (parts.has('sizes')) {
+      // minified JavaScript with its map: what each start evaluates, weighed by module
+      const androidJs = path.join(work, 'android-js');
+      await expoExport({
+        outDir: androidJs,
+        platform: 'android',
+        env: previewEnv(appOrigin),
+        quiet: true,
+        options: ['--no-bytecode', '--source-maps'],
+      });
+      weights = startWeights(androidJs, path.join(__dirname, '..', '..'));
+    }
 
     if (inBrowser) {
       // The reference server answers the app's API and serves the workspace page; both
@@ -355,6 +403,7 @@ async function main(): Promise<void> {
       const browser = await chromium.launch({ executablePath: chromiumPath! });
       try {
         if (sizes) printSizes(sizes.blank, sizes.app);
+        if (weights) printWeights(weights);
         if (parts.has('start')) await runStart(browser, origins, pairs, statics.setLatency);
         if (parts.has('workspace')) await runWorkspace(browser, appOrigin, pairs);
       } finally {
@@ -362,6 +411,7 @@ async function main(): Promise<void> {
       }
     } else if (sizes) {
       printSizes(sizes.blank, sizes.app);
+      if (weights) printWeights(weights);
     }
   } finally {
     await Promise.all(servers.map((s) => s.close()));
