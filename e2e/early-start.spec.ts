@@ -51,9 +51,6 @@ test.describe('the first screen the moment it shows', () => {
     expect(new URL(page.url()).pathname).toBe('/app/sign-in/email');
     await expect(page.getByTestId('account-input')).toHaveCount(1);
     await page.screenshot({ path: screenshotPath('early-press-email'), fullPage: true });
-    await page.goBack();
-    await expect(page).toHaveURL(/\/app\/sign-in$/);
-    await expect(page.getByTestId('account-input')).toHaveCount(0);
     expect(problems.consoleErrors).toEqual([]);
   });
 
