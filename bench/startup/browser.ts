@@ -201,18 +201,29 @@ const PAGE_ALONE_PROBE = `(() => {
   };
 })();`;
 
+/** Opens `url` with `probe` run first in it; resolves with the time the probe notes as `window[name]`. */
+async function probedLoad(
+  page: Page,
+  url: string,
+  probe: string,
+  name: string,
+  throttle: number,
+): Promise<number> {
+  await page.addInitScript({ content: probe });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    (key) => (window as unknown as Record<string, unknown>)[key] !== undefined,
+    name,
+    { timeout: LOAD_TIMEOUT_MS * throttle },
+  );
+  return page.evaluate((key) => (window as unknown as Record<string, number>)[key], name);
+}
+
 /** The workspace page alone in a tab: ms from its navigation start to its "page-ready". */
 export function measurePageAlone(browser: Browser, pageUrl: string, throttle = 1): Promise<number> {
-  return withPage(browser, throttle, async (page) => {
-    await page.addInitScript({ content: PAGE_ALONE_PROBE });
-    await page.goto(pageUrl, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => (window as unknown as { __pagePost?: number }).__pagePost !== undefined,
-      undefined,
-      { timeout: LOAD_TIMEOUT_MS * throttle },
-    );
-    return page.evaluate(() => (window as unknown as { __pagePost: number }).__pagePost);
-  });
+  return withPage(browser, throttle, (page) =>
+    probedLoad(page, pageUrl, PAGE_ALONE_PROBE, '__pagePost', throttle),
+  );
 }
 
 /**
@@ -227,7 +238,6 @@ const EARLY_PRESS_PROBE = `(() => {
     const button = document.querySelector('[data-testid="login-email"]');
     if (!pressed && button) {
       pressed = true;
-      window.__pressed = performance.now();
       button.click();
     }
     if (document.querySelector('[data-testid="account-input"]')) {
@@ -244,16 +254,9 @@ export function measureFirstUsable(
   appUrl: string,
   throttle: number,
 ): Promise<number> {
-  return withPage(browser, throttle, async (page) => {
-    await page.addInitScript({ content: EARLY_PRESS_PROBE });
-    await page.goto(appUrl, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => (window as unknown as { __usable?: number }).__usable !== undefined,
-      undefined,
-      { timeout: LOAD_TIMEOUT_MS * throttle },
-    );
-    return page.evaluate(() => (window as unknown as { __usable: number }).__usable);
-  });
+  return withPage(browser, throttle, (page) =>
+    probedLoad(page, appUrl, EARLY_PRESS_PROBE, '__usable', throttle),
+  );
 }
 
 export interface SignInFigures {

@@ -1,63 +1,43 @@
 // The modules Android evaluates before the first screen (the lists the guard test
-// in app/__tests__/ keeps), weighed in a minified Android bundle: Metro writes each
-// module on a line of its own, and the source map names the file of each line.
+// in app/__tests__/ keeps), weighed in a minified Android bundle: the export's
+// source map has a section per module, which names its file and first line.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** The fields of one source-map segment (generated column, source, ...), relative as written. */
-export function decodeSegment(segment: string): number[] {
-  const values: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of segment) {
-    const digit = BASE64.indexOf(char);
-    if (digit < 0) throw new Error(`not a source-map digit: ${char}`);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-      continue;
-    }
-    values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-    value = 0;
-    shift = 0;
-  }
-  return values;
+/** A sectioned source map as Metro writes it for an export: one section per module. */
+export interface SectionedMap {
+  sections: { offset: { line: number }; map: { sources: string[] } }[];
 }
 
-/** For each generated line, the index of the first source it maps to (or -1). */
-export function lineSources(mappings: string): number[] {
-  let source = 0;
-  return mappings.split(';').map((line) => {
-    let first = -1;
-    for (const segment of line.split(',')) {
-      if (!segment) continue;
-      const fields = decodeSegment(segment);
-      if (fields.length < 4) continue;
-      // the source index is relative to the previous segment's, across lines
-      source += fields[1];
-      if (first < 0) first = source;
-    }
-    return first;
-  });
-}
-
-/** Minified bytes of each source file in the bundle, by its path from `projectRoot`. */
-export function moduleBytes(
-  bundle: string,
-  map: { sources: string[]; mappings: string },
-  projectRoot: string,
-) {
-  const sources = lineSources(map.mappings);
+/**
+ * Minified bytes of each module in the bundle, by its source file's path from the
+ * project's root (Expo writes them root-relative, with a leading slash).
+ */
+export function moduleBytes(bundle: string, map: SectionedMap): Map<string, number> {
+  const lines = bundle.split('\n');
   const bytes = new Map<string, number>();
-  bundle.split('\n').forEach((line, i) => {
-    const index = sources[i] ?? -1;
-    if (index < 0 || !line.startsWith('__d(')) return;
-    const file = path.relative(projectRoot, path.resolve(projectRoot, map.sources[index]));
-    bytes.set(file, (bytes.get(file) ?? 0) + Buffer.byteLength(line) + 1);
+  map.sections.forEach((section, i) => {
+    const source = section.map.sources[0];
+    if (!source || !lines[section.offset.line]?.startsWith('__d(')) return;
+    const end = map.sections[i + 1]?.offset.line ?? lines.length;
+    const own = lines
+      .slice(section.offset.line, end)
+      .reduce((sum, line) => sum + Buffer.byteLength(line) + 1, 0);
+    const file = source.replace(/^\//, '');
+    bytes.set(file, (bytes.get(file) ?? 0) + own);
   });
   return bytes;
+}
+
+/**
+ * One name for a module whichever build of its package was resolved: the test run
+ * takes a library's CommonJS build where Metro takes its module build or its
+ * sources, and platform files by other endings.
+ */
+export function moduleKey(file: string): string {
+  return file
+    .replace(/^(node_modules\/(@[^/]+\/)?[^/]+)\/(lib\/(commonjs|module)|src)\//, '$1/lib/')
+    .replace(/(\.native|\.android)?\.(js|jsx|ts|tsx|cjs|mjs)$/, '');
 }
 
 export interface StartWeight {
@@ -73,11 +53,12 @@ export function startWeights(exportDir: string, projectRoot: string): Record<str
   const js = readdirSync(dir).find((name) => name.endsWith('.js'));
   const mapName = readdirSync(dir).find((name) => name.endsWith('.js.map'));
   if (!js || !mapName) throw new Error(`no Android bundle with its source map in ${dir}`);
-  const bytes = moduleBytes(
+  const bytes = new Map<string, number>();
+  const byFile = moduleBytes(
     readFileSync(path.join(dir, js), 'utf8'),
-    JSON.parse(readFileSync(path.join(dir, mapName), 'utf8')),
-    projectRoot,
+    JSON.parse(readFileSync(path.join(dir, mapName), 'utf8')) as SectionedMap,
   );
+  for (const [file, size] of byFile) bytes.set(moduleKey(file), size);
   const lists = JSON.parse(
     readFileSync(path.join(projectRoot, 'app', '__tests__', 'startModules.android.json'), 'utf8'),
   ) as Record<string, string[]>;
@@ -86,8 +67,8 @@ export function startWeights(exportDir: string, projectRoot: string): Record<str
       start,
       {
         count: files.length,
-        bytes: files.reduce((sum, file) => sum + (bytes.get(file) ?? 0), 0),
-        notInBundle: files.filter((file) => !bytes.has(file)),
+        bytes: files.reduce((sum, file) => sum + (bytes.get(moduleKey(file)) ?? 0), 0),
+        notInBundle: files.filter((file) => !bytes.has(moduleKey(file))),
       },
     ]),
   );
