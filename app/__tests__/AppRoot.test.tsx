@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { AppRoot, hardwareBackHandler } from '../AppRoot';
+import { AppRoot, hardwareBackHandler } from '../root/AppRoot';
 import { storageEventsFake } from '../testing/storageEventsFake';
 import { TAB_SYNC_SETTLE_MS } from '../service/TabSync';
 import { UserService } from '../service/UserService';
@@ -35,7 +35,7 @@ jest.mock(
   () => require('../testing/storageEventsFake').storageEventsFake,
 );
 // tabs are the browser's: its way of following them, on the presets of the phones
-jest.mock('../otherTabs', () => jest.requireActual('../otherTabs.web'));
+jest.mock('../service/otherTabs', () => jest.requireActual('../service/otherTabs.web'));
 
 const appStateListeners = new Set<(state: AppStateStatus) => void>();
 jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {

@@ -2,7 +2,7 @@
 // time after the start: an alert asked for before then waits and shows with it.
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AppRoot } from '../AppRoot';
+import { AppRoot } from '../root/AppRoot';
 import { showAlert } from '../platform/Alert';
 import { installFetchFake, type FetchFake } from '../testing/fetchFake';
 

@@ -17,7 +17,7 @@ const SIGN_IN = perPlatform({
 test('signed out: palette, sign-in screen; the workspace once idle; the code screen on its push; no dialog without an offer', async () => {
   jest.useFakeTimers();
   const net = installFetchFake();
-  const { AppRoot } = require('../AppRoot') as typeof import('../AppRoot');
+  const { AppRoot } = require('../root/AppRoot') as typeof import('../root/AppRoot');
   expect(moduleLoads).toEqual(['Palette']);
 
   render(<AppRoot />);

@@ -40,7 +40,7 @@ async function modulesBeforeFirstScreen(start: Start): Promise<string[]> {
   }
   const before = new Set(loaded());
   require('../index');
-  const { AppRoot } = require('../AppRoot') as typeof import('../AppRoot');
+  const { AppRoot } = require('../root/AppRoot') as typeof import('../root/AppRoot');
   render(<AppRoot />);
   await act(async () => undefined);
   // the first screen is up

@@ -1,6 +1,0 @@
-// The browser: tabs of one browser share the stored user and follow each other.
-import { TabSync, type TabSyncNavigation } from './service/TabSync';
-
-export function followOtherTabs(navigation: TabSyncNavigation): () => void {
-  return TabSync.start(navigation);
-}
