@@ -111,7 +111,12 @@ function printWeights(weights: Record<string, StartWeight>): void {
   out('Evaluated on Android before the first screen (app/__tests__/startModules.android.json)');
   out(
     table(
-      ['start', 'modules', 'minified bytes', 'not in the bundle (test stand-ins)'],
+      [
+        'start',
+        'modules',
+        'minified bytes',
+        'listed, not in the bundle (dev-only or test stand-ins)',
+      ],
       Object.entries(weights).map(([start, w]) => [
         start,
         String(w.count),

@@ -43,7 +43,7 @@ export function moduleKey(file: string): string {
 export interface StartWeight {
   count: number;
   bytes: number;
-  /** Listed files the bundle has no module for (the test run's stand-ins for native modules). */
+  /** Listed files the bundle has no module for: development-only modules and the test run's stand-ins. */
   notInBundle: string[];
 }
 
