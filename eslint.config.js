@@ -10,9 +10,10 @@ const COLOUR_LITERAL = '/^\\s*(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\()/';
 const TEST_FILES = ['**/__tests__/**', '**/testing/**', '**/*.test.{ts,tsx}'];
 
 // The app's layers, lowest first: each imports only those before it (and `contract/`).
-// The root's own files (AppRoot, AppNavigator, the screen table, ...) sit above them all.
+// The root (app/root/: AppRoot, AppNavigator, the screen table, ...) and the entry
+// beside it sit above them all.
 const LAYERS = ['theme', 'platform', 'config', 'service', 'pages', 'navigation', 'links', 'view'];
-const ROOT_FILES = './app/*.{ts,tsx}';
+const ROOT_FILES = ['./app/root', './app/index.ts'];
 const layerZones = LAYERS.flatMap((layer, index) => [
   {
     target: `./app/${layer}`,

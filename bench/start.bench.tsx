@@ -4,7 +4,7 @@ import { StorageKey } from '@contract/storage';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AppRoot } from '../app/AppRoot';
+import { AppRoot } from '../app/root/AppRoot';
 import { SecureStore } from '../app/platform/SecureStore';
 import { UserService } from '../app/service/UserService';
 import { UserStore } from '../app/service/UserStore';

@@ -36,6 +36,8 @@ export interface ExportRequest {
   env?: Record<string, string>;
   /** Where Metro's progress goes; the terminal unless told. */
   quiet?: boolean;
+  /** More options for `expo export`. */
+  options?: string[];
 }
 
 /** `expo export` offline, with a Metro cache of its own that is removed afterwards. */
@@ -52,6 +54,7 @@ export async function expoExport(request: ExportRequest): Promise<void> {
           request.platform,
           '--output-dir',
           path.resolve(request.outDir),
+          ...(request.options ?? []),
         ],
         {
           cwd: request.projectRoot,

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { AppRoot, hardwareBackHandler } from '../AppRoot';
+import { AppRoot, hardwareBackHandler } from '../root/AppRoot';
 import { storageEventsFake } from '../testing/storageEventsFake';
 import { TAB_SYNC_SETTLE_MS } from '../service/TabSync';
 import { UserService } from '../service/UserService';
@@ -11,13 +11,15 @@ import { installFetchFake, type FetchFake } from '../testing/fetchFake';
 import { seedStoredUser } from '../testing/storedUser';
 
 // The screens have their own tests; here each one only says which route is showing.
+// Every route drawn, in order (`mockDrawn`).
+const mockDrawn: string[] = [];
 jest.mock('../view/workspace/HomeView', () => {
   const { Text } = require('react-native');
-  return { HomeView: () => <Text>route:Home</Text> };
+  return { HomeView: () => (mockDrawn.push('Home'), (<Text>route:Home</Text>)) };
 });
 jest.mock('../view/login/LoginScreen', () => {
   const { Text } = require('react-native');
-  return { LoginScreen: () => <Text>route:Login</Text> };
+  return { LoginScreen: () => (mockDrawn.push('Login'), (<Text>route:Login</Text>)) };
 });
 
 const backHandlers: (() => boolean)[] = [];
@@ -33,7 +35,7 @@ jest.mock(
   () => require('../testing/storageEventsFake').storageEventsFake,
 );
 // tabs are the browser's: its way of following them, on the presets of the phones
-jest.mock('../otherTabs', () => jest.requireActual('../otherTabs.web'));
+jest.mock('../service/otherTabs', () => jest.requireActual('../service/otherTabs.web'));
 
 const appStateListeners = new Set<(state: AppStateStatus) => void>();
 jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
@@ -47,6 +49,7 @@ const profileCalls = () => net.calls.filter((c) => c.url.endsWith('/api/user/inf
 
 beforeEach(async () => {
   jest.useFakeTimers();
+  mockDrawn.length = 0;
   net = installFetchFake();
   UserStore.setData(null);
   storageEventsFake.reset();
@@ -75,6 +78,23 @@ test('a stored user opens on Home and the profile is refreshed 100 ms later', as
   expect(profileCalls()).toBe(0);
   await act(async () => jest.advanceTimersByTime(1));
   expect(profileCalls()).toBe(1);
+});
+
+test('a stored user: the workspace with no sign-in before it; refresh at 100 ms, back handler and update check at 500 ms', async () => {
+  await seedStoredUser({ token: 't', name: 'A' });
+  const versionCalls = () =>
+    net.calls.filter((c) => c.url.includes('/api/app/client/check_version')).length;
+  await start();
+  expect(screen.getByText('route:Home')).toBeTruthy();
+  await act(async () => jest.advanceTimersByTime(99));
+  expect([profileCalls(), backHandlers.length, versionCalls()]).toEqual([0, 0, 0]);
+  await act(async () => jest.advanceTimersByTime(1));
+  expect([profileCalls(), backHandlers.length, versionCalls()]).toEqual([1, 0, 0]);
+  await act(async () => jest.advanceTimersByTime(399));
+  expect([profileCalls(), backHandlers.length, versionCalls()]).toEqual([1, 0, 0]);
+  await act(async () => jest.advanceTimersByTime(1));
+  expect([profileCalls(), backHandlers.length, versionCalls()]).toEqual([1, 1, 1]);
+  expect(new Set(mockDrawn)).toEqual(new Set(['Home']));
 });
 
 test('every return to the foreground refreshes the profile; other states do not', async () => {

@@ -1,4 +1,4 @@
-import { documentTitle } from '../documentTitle';
+import { documentTitle } from '../root/documentTitle';
 import { headerBackOptions } from '../platform/HeaderBack';
 import type { AppNavigation } from '../navigation/routes';
 import { AccessStrings } from '../view/common/AccessStrings';

@@ -4,8 +4,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppLinks } from '../links/AppLinks';
-import { navigationRef } from '../AppNavigator';
-import { AppRoot } from '../AppRoot';
+import { navigationRef } from '../root/AppNavigator';
+import { AppRoot } from '../root/AppRoot';
 import { AppConfig } from '../config/AppConfig';
 import { LoginCallback } from '../service/LoginCallback';
 import { UserService } from '../service/UserService';
@@ -44,7 +44,7 @@ jest.mock(
   () => require('../testing/storageEventsFake').storageEventsFake,
 );
 // tabs are the browser's: its way of following them, on the presets of the phones
-jest.mock('../otherTabs', () => jest.requireActual('../otherTabs.web'));
+jest.mock('../service/otherTabs', () => jest.requireActual('../service/otherTabs.web'));
 jest.mock('../platform/BackHandler', () => ({ addBackHandler: () => () => undefined }));
 // Each workspace screen notes the address its web view is created with.
 const mockHomes: string[] = [];

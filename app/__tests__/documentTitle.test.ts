@@ -1,5 +1,5 @@
 import { resolveStrings } from '../config/Strings';
-import { documentTitle } from '../documentTitle';
+import { documentTitle } from '../root/documentTitle';
 import { accessTables } from '../view/common/AccessStrings';
 
 // jest runs in English; the Chinese titles are checked in accessibility.cn.test.tsx.

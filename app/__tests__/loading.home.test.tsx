@@ -22,7 +22,7 @@ test('a stored user: palette, workspace screen; the dialog with the offer', asyn
       : { json: { code: 0, message: '', result: {} } },
   );
   await seedStoredUser({ token: 't', name: 'Ada' });
-  const { AppRoot } = require('../AppRoot') as typeof import('../AppRoot');
+  const { AppRoot } = require('../root/AppRoot') as typeof import('../root/AppRoot');
 
   render(<AppRoot />);
   await act(async () => undefined);

@@ -1,6 +1,7 @@
 // A cold start signed out evaluates the theme, then the sign-in screen alone (on
-// iOS with the system's Apple button); other screens load when first shown, the
-// update dialog only with an offer.
+// iOS with the system's Apple button); the workspace screen in idle time after it
+// shows (a sign-in's last step does not wait for it), other screens when first
+// shown, the update dialog only with an offer.
 import { moduleLoads } from '../testing/moduleLoads';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -13,10 +14,10 @@ const SIGN_IN = perPlatform({
   android: ['Palette', 'LoginScreen'],
 });
 
-test('signed out: palette, sign-in screen; the code screen on its push; no dialog without an offer', async () => {
+test('signed out: palette, sign-in screen; the workspace once idle; the code screen on its push; no dialog without an offer', async () => {
   jest.useFakeTimers();
   const net = installFetchFake();
-  const { AppRoot } = require('../AppRoot') as typeof import('../AppRoot');
+  const { AppRoot } = require('../root/AppRoot') as typeof import('../root/AppRoot');
   expect(moduleLoads).toEqual(['Palette']);
 
   render(<AppRoot />);
@@ -27,9 +28,9 @@ test('signed out: palette, sign-in screen; the code screen on its push; no dialo
   // the check finds nothing to offer
   await act(async () => jest.advanceTimersByTime(500));
   for (let i = 0; i < 5; i++) await act(async () => undefined);
-  expect(moduleLoads).toEqual(SIGN_IN);
+  expect(moduleLoads).toEqual([...SIGN_IN, 'HomeView']);
 
   await act(async () => fireEvent.press(screen.getByText('Sign in with Email')));
-  expect(moduleLoads).toEqual([...SIGN_IN, 'LoginByAccount']);
+  expect(moduleLoads).toEqual([...SIGN_IN, 'HomeView', 'LoginByAccount']);
   net.restore();
 });

@@ -8,8 +8,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../AppNavigator';
-import { AppRoot } from '../AppRoot';
+import { navigationRef } from '../root/AppNavigator';
+import { AppRoot } from '../root/AppRoot';
 import { UserService } from '../service/UserService';
 import { UserStore } from '../service/UserStore';
 import { appReloadFake } from '../testing/appReloadFake';

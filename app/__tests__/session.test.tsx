@@ -4,8 +4,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../AppNavigator';
-import { AppRoot } from '../AppRoot';
+import { navigationRef } from '../root/AppNavigator';
+import { AppRoot } from '../root/AppRoot';
 import type { RouteName } from '../navigation/routes';
 import { Api } from '@contract/api';
 import { SESSION_CLEAR_MS, Session, SIGN_OUT_RESET_MS } from '../service/Session';

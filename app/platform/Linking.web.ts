@@ -22,10 +22,23 @@ export function addUrlListener(listener: (event: { url: string }) => void): () =
 /** The preview's stand-in for a tapped link: "/app/open?url=<percent-encoded link>". */
 export const OPEN_PATH = '/app/open';
 
+function currentAddress(): string | undefined {
+  try {
+    return window.location.href;
+  } catch {
+    return undefined;
+  }
+}
+
+// The address the page was opened with, noted as the app's code loads: the
+// navigator writes its own route's address when it first shows, before the
+// root's effects ask.
+const openedWith = currentAddress();
+
 /** The link the page was opened for (see OPEN_PATH), or null. */
 export function initialUrl(): Promise<string | null> {
   try {
-    const here = new URL(window.location.href);
+    const here = new URL(openedWith ?? currentAddress() ?? '');
     return Promise.resolve(here.pathname === OPEN_PATH ? here.searchParams.get('url') : null);
   } catch {
     return Promise.resolve(null);

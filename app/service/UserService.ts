@@ -6,6 +6,30 @@ import { SecureStore } from '../platform/SecureStore';
 import { isUserRecord, type UserRecord } from './types';
 import { UserStore } from './UserStore';
 
+interface StoredUser {
+  record: UserRecord;
+  /** An older version wrote the token into the record itself. */
+  tokenInRecord: boolean;
+}
+
+/** The user that the stored record's text and the stored token make, or null. */
+export function storedUser(text: string | null, token: string | null): StoredUser | null {
+  if (!text) return null;
+  let stored: unknown;
+  try {
+    stored = JSON.parse(text);
+  } catch {
+    // a text that is no JSON is no user either
+    return null;
+  }
+  if (!isUserRecord(stored)) return null;
+  if (typeof stored.token === 'string') return { record: stored, tokenInRecord: true };
+  // A record whose token cannot be read is no user for this start; the entries
+  // stay as they are, and the next sign-in replaces them.
+  if (typeof token !== 'string' || token === '') return null;
+  return { record: { ...stored, token }, tokenInRecord: false };
+}
+
 /**
  * The current user in memory and on the device. The session token is a secret:
  * it lives in the secure store, the rest of the record as JSON text.
@@ -15,38 +39,34 @@ class UserServiceClass {
   readonly tokenKey = StorageKey.currentUserToken;
 
   /** Reads the stored user into UserStore. A failed or unreadable read leaves nobody signed in. */
-  init(): Promise<void> {
-    return this.readStored().then((stored) => {
-      if (!stored) return;
-      UserStore.setData(stored.record);
-      // Written by an older version with the token in the clear: move it.
-      if (stored.tokenInRecord) this.persist(stored.record, undefined);
-    });
+  async init(): Promise<void> {
+    const stored = await this.readStored();
+    if (!stored) return;
+    UserStore.setData(stored.record);
+    // Written by an older version with the token in the clear: move it.
+    if (stored.tokenInRecord) this.persist(stored.record, undefined);
   }
 
   /**
    * The stored user with its token, or null when none is stored or it cannot be
    * read. Never rejects; changes nothing.
    */
-  readStored(): Promise<{ record: UserRecord; tokenInRecord: boolean } | null> {
-    // a text that is no JSON throws, and is no user either
-    return attempt(
-      () =>
-        KeyValueStore.getItem(this.localKey).then((text) => {
-          if (!text) return null;
-          const stored: unknown = JSON.parse(text);
-          if (!isUserRecord(stored)) return null;
-          if (typeof stored.token === 'string') return { record: stored, tokenInRecord: true };
-          // A record whose token cannot be read is no user for this start; the
-          // entries stay as they are, and the next sign-in replaces them.
-          return SecureStore.getItem(this.tokenKey).then((token) =>
-            typeof token !== 'string' || token === ''
-              ? null
-              : { record: { ...stored, token }, tokenInRecord: false },
-          );
-        }),
-      null,
-    );
+  async readStored(): Promise<StoredUser | null> {
+    // side by side: one native call after the other would hold the first screen back
+    const [text, token] = await Promise.all([
+      attempt(() => KeyValueStore.getItem(this.localKey), null),
+      attempt(() => SecureStore.getItem(this.tokenKey), null),
+    ]);
+    return storedUser(text, token);
+  }
+
+  /**
+   * Whether the device says at once, before `init` has read it, that no user is
+   * stored (the browser's storage is synchronous); false when that is not known.
+   */
+  storedNone(): boolean {
+    const text = KeyValueStore.peekItem(this.localKey);
+    return text === null || text === '';
   }
 
   getCurrentUser(): UserRecord | null {

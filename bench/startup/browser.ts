@@ -161,17 +161,19 @@ function workspaceProbe(): string {
 }
 
 /** The app opened with a stored user: the workspace screen's timeline up to its overlay's end. */
-export function measureWorkspace(browser: Browser, appUrl: string): Promise<WorkspaceFigures> {
-  return withPage(browser, 1, async (page) => {
+export function measureWorkspace(
+  browser: Browser,
+  appUrl: string,
+  throttle = 1,
+): Promise<WorkspaceFigures> {
+  return withPage(browser, throttle, async (page) => {
     await page.addInitScript({ content: storedUserScript(BENCH_USER) });
     await page.addInitScript({ content: workspaceProbe() });
     await page.goto(appUrl, { waitUntil: 'commit' });
     await page.waitForFunction(
       () => (window as unknown as { __gone?: number }).__gone !== undefined,
       undefined,
-      {
-        timeout: LOAD_TIMEOUT_MS,
-      },
+      { timeout: LOAD_TIMEOUT_MS * throttle },
     );
     return page.evaluate(() => {
       const w = window as unknown as {
@@ -199,18 +201,112 @@ const PAGE_ALONE_PROBE = `(() => {
   };
 })();`;
 
+/** Opens `url` with `probe` run first in it; resolves with the time the probe notes as `window[name]`. */
+async function probedLoad(
+  page: Page,
+  url: string,
+  probe: string,
+  name: string,
+  throttle: number,
+): Promise<number> {
+  await page.addInitScript({ content: probe });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    (key) => (window as unknown as Record<string, unknown>)[key] !== undefined,
+    name,
+    { timeout: LOAD_TIMEOUT_MS * throttle },
+  );
+  return page.evaluate((key) => (window as unknown as Record<string, number>)[key], name);
+}
+
 /** The workspace page alone in a tab: ms from its navigation start to its "page-ready". */
-export function measurePageAlone(browser: Browser, pageUrl: string): Promise<number> {
-  return withPage(browser, 1, async (page) => {
-    await page.addInitScript({ content: PAGE_ALONE_PROBE });
-    await page.goto(pageUrl, { waitUntil: 'commit' });
+export function measurePageAlone(browser: Browser, pageUrl: string, throttle = 1): Promise<number> {
+  return withPage(browser, throttle, (page) =>
+    probedLoad(page, pageUrl, PAGE_ALONE_PROBE, '__pagePost', throttle),
+  );
+}
+
+/**
+ * Runs in the top document before any of its scripts: presses "Sign in with Email"
+ * in the same moment the button appears (as a hand already on the screen would),
+ * and notes the frame after the code screen's address field appears.
+ */
+const EARLY_PRESS_PROBE = `(() => {
+  if (window !== window.top) return;
+  let pressed = false;
+  const observer = new MutationObserver(() => {
+    const button = document.querySelector('[data-testid="login-email"]');
+    if (!pressed && button) {
+      pressed = true;
+      button.click();
+    }
+    if (document.querySelector('[data-testid="account-input"]')) {
+      observer.disconnect();
+      requestAnimationFrame(() => { window.__usable = performance.now(); });
+    }
+  });
+  observer.observe(document, { subtree: true, childList: true });
+})();`;
+
+/** A signed-out start until a press made the moment "Sign in with Email" exists has opened the code screen, ms from navigation start. */
+export function measureFirstUsable(
+  browser: Browser,
+  appUrl: string,
+  throttle: number,
+): Promise<number> {
+  return withPage(browser, throttle, (page) =>
+    probedLoad(page, appUrl, EARLY_PRESS_PROBE, '__usable', throttle),
+  );
+}
+
+export interface SignInFigures {
+  /** From the code's submission until the workspace's cover is gone, ms. */
+  submitToStudy: number;
+  /** The submit request alone, as the browser timed it (start to response end), ms. */
+  request: number;
+}
+
+/**
+ * Sign-in by e-mail code up to its last step, then the code submitted until the
+ * workspace's cover is gone. `codeFor` reads the code mailed to an address.
+ */
+export function measureSignIn(
+  browser: Browser,
+  appUrl: string,
+  throttle: number,
+  email: string,
+  codeFor: (email: string) => Promise<string>,
+): Promise<SignInFigures> {
+  return withPage(browser, throttle, async (page) => {
+    await page.addInitScript({ content: workspaceProbe() });
+    await page.goto(appUrl);
+    await page.getByTestId('login-email').click();
+    await page.getByTestId('account-input').fill(email);
+    await page.getByTestId('send-code').click();
+    await page.getByTestId('code-input').waitFor();
+    await page.getByTestId('code-input').fill(await codeFor(email));
+    // the typed code drawn before the press
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
+    // the press itself, in the page: no round trip to the driver in the figure
+    await page.evaluate(() => {
+      const w = window as unknown as { __submitted: number };
+      w.__submitted = performance.now();
+      (document.querySelector('[data-testid="submit-code"]') as HTMLElement).click();
+    });
     await page.waitForFunction(
-      () => (window as unknown as { __pagePost?: number }).__pagePost !== undefined,
+      () => (window as unknown as { __gone?: number }).__gone !== undefined,
       undefined,
-      {
-        timeout: LOAD_TIMEOUT_MS,
-      },
+      { timeout: LOAD_TIMEOUT_MS * throttle },
     );
-    return page.evaluate(() => (window as unknown as { __pagePost: number }).__pagePost);
+    return page.evaluate(() => {
+      const w = window as unknown as { __submitted: number; __gone: number };
+      const entry = performance
+        .getEntriesByType('resource')
+        .find((e) => e.name.includes('submit_verify_code')) as PerformanceResourceTiming;
+      return {
+        submitToStudy: w.__gone - w.__submitted,
+        request: entry ? entry.responseEnd - entry.startTime : NaN,
+      };
+    });
   });
 }

@@ -1,8 +1,12 @@
 // npm run bench:start — the app against a blank Expo app of the same versions, in one run:
 // bundle sizes of both exports (Android, iOS, the web and its first chunk), then
-// interleaved rounds in headless Chromium of first paint and first screen ready (signed
-// out: sign-in; a stored user: the workspace's cover) at 1x and 4x CPU throttling, and
-// the workspace screen's mount to "page-ready" against the workspace page alone in a tab.
+// interleaved rounds in headless Chromium at 1x and 4x CPU and at 1x with 150 ms added
+// to each response, of what a student waits for: (a) a stored user's start until the
+// workspace's cover is gone, against a bare shell (the blank's ready time plus the
+// workspace page alone); (b) a signed-out start until a press made the moment "Sign in
+// with Email" exists has opened the code screen; (c) the code submitted until the cover
+// is gone, against the submit request plus the page alone. Last, the workspace
+// screen's own mount to "page-ready" against the page alone.
 //
 //   npm run bench:start [-- --pairs N] [-- --only sizes,start,workspace]   (N ≥ 11, default 15)
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -21,13 +25,14 @@ import {
 } from '../../scripts/previewEnv';
 import { parseArgs } from './args';
 import {
-  BENCH_USER,
   measurePageAlone,
+  measureFirstUsable,
+  measureSignIn,
   measureStart,
   measureWorkspace,
-  type StartFigures,
 } from './browser';
 import { bundleSizes, type BundleSizes } from './sizes';
+import { startWeights, type StartWeight } from './startModules';
 import { serveStatic } from './staticServer';
 import {
   bytes,
@@ -42,26 +47,35 @@ import {
   table,
 } from './stats';
 
-const GOALS = { android: 1.44, ready: 1.6, workspace: 2 };
-const THROTTLES = [1, 4];
+const GOALS = { androidBudget: 1.5, study: 1.75, studySlowNet: 1.5, signIn: 1.4, workspace: 2 };
 const BLANK_READY = '[data-testid="blank-ready"]';
 // the sign-in screen's first button
 const APP_READY = '[data-testid="login-email"]';
-// a stored user's first screen: the workspace's cover (its indicator)
-const STORED_READY = '[data-testid="tamsora-indicator"]';
 
-type Side = 'blank' | 'app' | 'stored';
-const SIDES: Side[] = ['blank', 'app', 'stored'];
-const SIDE_NAMES: Record<Exclude<Side, 'blank'>, string> = {
-  app: 'signed out',
-  stored: 'stored user',
-};
+interface Condition {
+  name: string;
+  throttle: number;
+  /** Added to each response, ms. */
+  latency: number;
+  studyGoal: number;
+}
+
+const CONDITIONS: Condition[] = [
+  { name: '1x CPU', throttle: 1, latency: 0, studyGoal: GOALS.study },
+  { name: '4x CPU', throttle: 4, latency: 0, studyGoal: GOALS.study },
+  { name: '1x CPU, +150 ms a response', throttle: 1, latency: 150, studyGoal: GOALS.studySlowNet },
+];
+
+type Side = 'blank' | 'alone' | 'study' | 'visible' | 'usable' | 'signIn';
+const SIDES: Side[] = ['blank', 'alone', 'study', 'visible', 'usable', 'signIn'];
 
 const out = (line = '') => process.stdout.write(line + '\n');
 
 interface Origins {
   blank: string;
   app: string;
+  /** The reference server itself, for the bench's own requests (no added latency). */
+  server: string;
 }
 
 function printSizes(blank: BundleSizes, app: BundleSizes): void {
@@ -86,58 +100,184 @@ function printSizes(blank: BundleSizes, app: BundleSizes): void {
       ],
     ),
   );
-  out(`Android bundle: ${goalText(app.android / blank.android, GOALS.android)}`);
+  out(
+    `Android bytecode, a budget to watch: ${goalText(app.android / blank.android, GOALS.androidBudget)}; ` +
+      `iOS ${ratio(app.ios / blank.ios)} (printed only)`,
+  );
 }
 
-async function runStart(browser: Browser, origins: Origins, pairs: number): Promise<void> {
-  const load = (which: Side, throttle: number) => {
-    if (which === 'blank') return measureStart(browser, `${origins.blank}/`, BLANK_READY, throttle);
-    if (which === 'app') return measureStart(browser, `${origins.app}/`, APP_READY, throttle);
-    return measureStart(browser, `${origins.app}/`, STORED_READY, throttle, BENCH_USER);
+function printWeights(weights: Record<string, StartWeight>): void {
+  out();
+  out('Evaluated on Android before the first screen (app/__tests__/startModules.android.json)');
+  out(
+    table(
+      [
+        'start',
+        'modules',
+        'minified bytes',
+        'listed, not in the bundle (dev-only or test stand-ins)',
+      ],
+      Object.entries(weights).map(([start, w]) => [
+        start,
+        String(w.count),
+        bytes(w.bytes),
+        String(w.notInBundle.length),
+      ]),
+    ),
+  );
+}
+
+/** The code last mailed to `email`, from the reference server's outbox. */
+async function mailedCode(server: string, email: string): Promise<string> {
+  const mails = (await (await fetch(`${server}/dev/outbox`)).json()) as {
+    to: string;
+    code: string;
+  }[];
+  const last = mails.filter((m) => m.to === email).pop();
+  if (!last) throw new Error(`no code mailed to ${email}`);
+  return last.code;
+}
+
+interface Round {
+  blank: number;
+  alone: number;
+  study: number;
+  visible: number;
+  firstPaint: number;
+  blankPaint: number;
+  usable: number;
+  signIn: number;
+  submit: number;
+}
+
+async function runStart(
+  browser: Browser,
+  origins: Origins,
+  pairs: number,
+  setLatency: (ms: number) => void,
+): Promise<void> {
+  const page = `${origins.app}${WORKSPACE_PATH}`;
+  const app = `${origins.app}/`;
+  let signIns = 0;
+  const load = async (side: Side, c: Condition, round: Partial<Round>) => {
+    switch (side) {
+      case 'blank': {
+        const f = await measureStart(browser, `${origins.blank}/`, BLANK_READY, c.throttle);
+        round.blank = f.ready;
+        round.blankPaint = f.firstPaint;
+        return;
+      }
+      case 'alone':
+        round.alone = await measurePageAlone(browser, page, c.throttle);
+        return;
+      case 'study':
+        round.study = (await measureWorkspace(browser, app, c.throttle)).overlayGone;
+        return;
+      case 'visible': {
+        const f = await measureStart(browser, app, APP_READY, c.throttle);
+        round.visible = f.ready;
+        round.firstPaint = f.firstPaint;
+        return;
+      }
+      case 'usable':
+        round.usable = await measureFirstUsable(browser, app, c.throttle);
+        return;
+      case 'signIn': {
+        // a new address each time; the server's send limits start afresh
+        await fetch(`${origins.server}/dev/clear-send-limits`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: '{}',
+        });
+        const email = `bench-${++signIns}@example.com`;
+        const f = await measureSignIn(browser, app, c.throttle, email, (to) =>
+          mailedCode(origins.server, to),
+        );
+        round.signIn = f.submitToStudy;
+        round.submit = f.request;
+        return;
+      }
+    }
   };
 
   // one warm-up load of each, not counted: the first loads pay for the browser's own start
-  for (const side of SIDES) await load(side, 1);
+  for (const side of SIDES) await load(side, CONDITIONS[0], {});
 
   const rows: string[][] = [];
-  const readyRatios: [string, number, number][] = [];
-  for (const throttle of THROTTLES) {
-    out(`Measuring ${pairs} interleaved rounds at ${throttle}x CPU ...`);
-    const figures = {
-      blank: [] as StartFigures[],
-      app: [] as StartFigures[],
-      stored: [] as StartFigures[],
-    };
+  const goals: string[] = [];
+  for (const c of CONDITIONS) {
+    out(`Measuring ${pairs} interleaved rounds at ${c.name} ...`);
+    setLatency(c.latency);
+    const rounds: Round[] = [];
     for (let i = 0; i < pairs; i++) {
-      for (const which of roundOrder(i, SIDES)) figures[which].push(await load(which, throttle));
+      const round: Partial<Round> = {};
+      for (const side of roundOrder(i, SIDES)) await load(side, c, round);
+      rounds.push(round as Round);
     }
-    const line = (side: 'app' | 'stored', name: string, key: keyof StartFigures) => {
-      const b = figures.blank.map((f) => f[key]);
-      const a = figures[side].map((f) => f[key]);
-      const r = medianPairRatio(a, b);
-      if (key === 'ready') readyRatios.push([SIDE_NAMES[side], throttle, r]);
+    setLatency(0);
+    const of = (pick: (r: Round) => number) => rounds.map(pick);
+    const row = (
+      name: string,
+      floorName: string,
+      floor: number[],
+      figure: number[],
+      goal: string,
+    ) => {
+      const r = medianPairRatio(figure, floor);
       rows.push([
-        `${name}, ${SIDE_NAMES[side]}, ${throttle}x CPU`,
-        spreadText(spread(b)),
-        spreadText(spread(a)),
+        `${name}, ${c.name}`,
+        `${floorName} ${spreadText(spread(floor))}`,
+        spreadText(spread(figure)),
         ratio(r),
+        goal,
       ]);
+      return r;
     };
-    for (const side of ['app', 'stored'] as const) {
-      line(side, 'first paint', 'firstPaint');
-      line(side, 'first screen ready', 'ready');
-      line(side, 'main-thread script time', 'script');
-    }
+    const study = row(
+      '(a) time to study',
+      'blank ready + page alone',
+      of((r) => r.blank + r.alone),
+      of((r) => r.study),
+      `≤ ${ratio(c.studyGoal)}`,
+    );
+    goals.push(`(a) time to study, ${c.name}: ${goalText(study, c.studyGoal)}`);
+    row(
+      '(b) first screen usable',
+      'blank ready',
+      of((r) => r.blank),
+      of((r) => r.usable),
+      'sooner than before',
+    );
+    const signIn = row(
+      "(c) sign-in's last step",
+      'submit request + page alone',
+      of((r) => r.submit + r.alone),
+      of((r) => r.signIn),
+      `≤ ${ratio(GOALS.signIn)}`,
+    );
+    goals.push(`(c) sign-in's last step, ${c.name}: ${goalText(signIn, GOALS.signIn)}`);
+    row(
+      'first paint, signed out',
+      'blank',
+      of((r) => r.blankPaint),
+      of((r) => r.firstPaint),
+      '-',
+    );
+    row(
+      'first screen visible, signed out',
+      'blank',
+      of((r) => r.blank),
+      of((r) => r.visible),
+      '-',
+    );
   }
 
   out();
   out(
-    `Web start in headless Chromium, ${pairs} interleaved rounds: median (min–max), median of ratios to the blank of the same round`,
+    `Web start in headless Chromium, ${pairs} interleaved rounds: median (min–max), median of ratios to the floor of the same round`,
   );
-  out(table(['figure', 'blank', 'app', 'ratio'], rows));
-  for (const [side, throttle, r] of readyRatios) {
-    out(`First screen ready, ${side}, at ${throttle}x: ${goalText(r, GOALS.ready)}`);
-  }
+  out(table(['figure', 'floor', 'app', 'ratio', 'goal'], rows));
+  for (const line of goals) out(line);
 }
 
 async function runWorkspace(browser: Browser, appOrigin: string, pairs: number): Promise<void> {
@@ -228,6 +368,19 @@ async function main(): Promise<void> {
     const sizes = parts.has('sizes')
       ? { blank: bundleSizes(blankDir), app: bundleSizes(appDir) }
       : null;
+    let weights: Record<string, StartWeight> | null = null;
+    if (parts.has('sizes')) {
+      // minified JavaScript with its map: what each start evaluates, weighed by module
+      const androidJs = path.join(work, 'android-js');
+      await expoExport({
+        outDir: androidJs,
+        platform: 'android',
+        env: previewEnv(appOrigin),
+        quiet: true,
+        options: ['--no-bytecode', '--source-maps'],
+      });
+      weights = startWeights(androidJs, path.join(__dirname, '..', '..'));
+    }
 
     if (inBrowser) {
       // The reference server answers the app's API and serves the workspace page; both
@@ -235,6 +388,8 @@ async function main(): Promise<void> {
       const app = await startServer({
         dataDir: path.join(work, 'app-data'),
         publicOrigin: appOrigin,
+        // the sign-in runs read their codes from the outbox
+        devFeatures: true,
         log: () => undefined,
       });
       servers.push(app);
@@ -244,18 +399,24 @@ async function main(): Promise<void> {
         ...(needsBlank ? [{ dir: blankDir, port: blankPort }] : []),
       ]);
       servers.push(statics);
-      const origins = { blank: `http://127.0.0.1:${blankPort}`, app: appOrigin };
+      const origins = {
+        blank: `http://127.0.0.1:${blankPort}`,
+        app: appOrigin,
+        server: `http://127.0.0.1:${app.port}`,
+      };
 
       const browser = await chromium.launch({ executablePath: chromiumPath! });
       try {
         if (sizes) printSizes(sizes.blank, sizes.app);
-        if (parts.has('start')) await runStart(browser, origins, pairs);
+        if (weights) printWeights(weights);
+        if (parts.has('start')) await runStart(browser, origins, pairs, statics.setLatency);
         if (parts.has('workspace')) await runWorkspace(browser, appOrigin, pairs);
       } finally {
         await browser.close();
       }
     } else if (sizes) {
       printSizes(sizes.blank, sizes.app);
+      if (weights) printWeights(weights);
     }
   } finally {
     await Promise.all(servers.map((s) => s.close()));

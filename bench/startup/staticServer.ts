@@ -77,10 +77,10 @@ function forward(target: URL, req: IncomingMessage, res: ServerResponse): void {
   req.pipe(upstream);
 }
 
-function serveSite(site: StaticSite): Server {
+function serveSite(site: StaticSite, latency: () => number): Server {
   const root = path.resolve(site.dir);
   const target = site.forwardTo ? new URL(site.forwardTo) : null;
-  return createServer((req, res) => {
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
     const file =
       req.method === 'GET' || req.method === 'HEAD' ? fileFor(root, req.url ?? '/') : null;
     if (file) {
@@ -94,14 +94,24 @@ function serveSite(site: StaticSite): Server {
     }
     if (target) return forward(target, req, res);
     res.writeHead(404).end();
+  };
+  return createServer((req, res) => {
+    const wait = latency();
+    if (wait > 0) setTimeout(() => handle(req, res), wait);
+    else handle(req, res);
   });
 }
 
-/** Starts one listener per site on 127.0.0.1; resolves with a close for all of them. */
-export async function serveStatic(
-  sites: readonly StaticSite[],
-): Promise<{ close(): Promise<void> }> {
-  const servers = sites.map(serveSite);
+export interface StaticServers {
+  /** Every later response, of every site, starts `ms` later (a slow network's round trip). */
+  setLatency(ms: number): void;
+  close(): Promise<void>;
+}
+
+/** Starts one listener per site on 127.0.0.1; resolves with their controls. */
+export async function serveStatic(sites: readonly StaticSite[]): Promise<StaticServers> {
+  let latencyMs = 0;
+  const servers = sites.map((site) => serveSite(site, () => latencyMs));
   await Promise.all(
     servers.map(
       (server, i) =>
@@ -112,6 +122,9 @@ export async function serveStatic(
     ),
   );
   return {
+    setLatency: (ms) => {
+      latencyMs = ms;
+    },
     close: () =>
       Promise.all(
         servers.map(

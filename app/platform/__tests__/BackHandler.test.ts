@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { hardwareBackHandler } from '../../AppRoot';
+import { hardwareBackHandler } from '../../root/AppRoot';
 import { onAndroid } from '../../testing/platform';
 import { renderInStack } from '../../testing/renderInStack';
 import { addBackHandler } from '../BackHandler';

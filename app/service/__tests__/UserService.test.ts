@@ -274,6 +274,31 @@ describe('init', () => {
     expect(JSON.parse((await AsyncStorage.getItem(LOCAL))!).name).toBe('Alice');
   });
 
+  test('the record and the token are read side by side', async () => {
+    UserService.setCurrentUser(alice);
+    await settle();
+    UserStore.setData(null);
+    // the key-value read is held; the keychain is asked all the same
+    const asked: string[] = [];
+    let answer: () => void = () => undefined;
+    const read = AsyncStorage.getItem;
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce((key) => {
+      asked.push(`record ${key}`);
+      return new Promise((resolve) => (answer = () => resolve(read(key))));
+    });
+    const readToken = keychain.getItemAsync.getMockImplementation()!;
+    keychain.getItemAsync.mockImplementationOnce((key: string) => {
+      asked.push(`token ${key}`);
+      return readToken(key);
+    });
+    const started = UserService.init();
+    await settle();
+    expect(asked).toEqual([`record ${LOCAL}`, `token ${TOKEN}`]);
+    answer();
+    await started;
+    expect(UserService.getCurrentUser()).toEqual(alice);
+  });
+
   test('a failing storage read starts signed out', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('io'));
     await expect(UserService.init()).resolves.toBeUndefined();

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the dialog loads with the first offer */
+/* eslint-disable @typescript-eslint/no-require-imports -- the check's request and the dialog load when they act */
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { StorageKey } from '@contract/storage';
@@ -8,7 +8,7 @@ import { AppLocale } from '../../config/AppLocale';
 import { osName } from '../../platform/Device';
 import { KeyValueStore } from '../../platform/KeyValueStore';
 import { openURL } from '../../platform/Linking';
-import { checkVersion } from '../../service/api/version';
+import type * as VersionApi from '../../service/api/version';
 import type { VersionDialogProps } from './VersionDialog';
 import { CHECK_DELAY_MS, downloadUrl, skipAllowsOffer } from './versionPolicy';
 
@@ -40,24 +40,21 @@ export function VersionChecker({ dialog = ownDialog }: { dialog?: () => Promise<
 
   useEffect(() => {
     let active = true;
-    const checkAppVersion = () => {
-      checkVersion(AppConfig.version, AppLocale.locale)
-        .then((outcome) => {
-          const description = outcome.ok ? outcome.value : null;
-          if (description === null) return;
-          // Read only after the reply is handled; show only after the read.
-          return KeyValueStore.getItem(StorageKey.updateSkipTime).then((stored) => {
-            if (!active || !skipAllowsOffer(stored, Date.now())) return;
-            return dialog().then((Dialog) => {
-              if (!active) return;
-              setOffered(() => Dialog);
-              setState({ showAppUpdate: true, updateDescription: description });
-            });
-          });
-        })
-        .catch(() => undefined);
+    const checkAppVersion = async () => {
+      // the request's module loads when the check runs, after the first screen
+      const { checkVersion } = require('../../service/api/version') as typeof VersionApi;
+      const outcome = await checkVersion(AppConfig.version, AppLocale.locale);
+      const description = outcome.ok ? outcome.value : null;
+      if (description === null) return;
+      // Read only after the reply is handled; show only after the read.
+      const stored = await KeyValueStore.getItem(StorageKey.updateSkipTime);
+      if (!active || !skipAllowsOffer(stored, Date.now())) return;
+      const Dialog = await dialog();
+      if (!active) return;
+      setOffered(() => Dialog);
+      setState({ showAppUpdate: true, updateDescription: description });
     };
-    const timer = setTimeout(checkAppVersion, CHECK_DELAY_MS);
+    const timer = setTimeout(() => void checkAppVersion().catch(() => undefined), CHECK_DELAY_MS);
     return () => {
       active = false;
       clearTimeout(timer);

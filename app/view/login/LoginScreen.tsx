@@ -24,11 +24,9 @@ const SystemAppleButton =
       (require('../../platform/AppleAuth') as typeof AppleAuthModule).AppleSignInButton
     : null;
 
-export function LoginScreen({ navigation, handsOver = false }: LoginScreenProps) {
-  const { signingIn, loginByAccount, loginByGoogle, loginByApple, toastMessage } = useLoginFlow(
-    navigation,
-    handsOver,
-  );
+export function LoginScreen({ navigation }: LoginScreenProps) {
+  const { signingIn, loginByAccount, loginByGoogle, loginByApple, toastMessage } =
+    useLoginFlow(navigation);
 
   // A session the server refused ends here: say why, once (gone with the next sign-in).
   useEffect(() => {

@@ -6,11 +6,7 @@ import { AppLinks } from '../../links/AppLinks';
 import { createLoginFlow, screenFlow, type LoginScreenFlow } from './loginFlow';
 import type { LoginScreenProps } from './LoginScreenProps';
 
-/** Android and iOS draw no sign-in screen before the navigator: nothing is handed over. */
-export function useLoginFlow(
-  navigation: LoginScreenProps['navigation'],
-  _handsOver: boolean,
-): LoginScreenFlow {
+export function useLoginFlow(navigation: LoginScreenProps['navigation']): LoginScreenFlow {
   const [signingIn, setSigningIn] = useState(false);
   const [flow] = useState(() =>
     createLoginFlow({ navigation: AppLinks.signInNavigation(navigation), setSigningIn }),

@@ -1,9 +1,10 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BridgeAction } from '@contract/bridge';
 import { Nav } from '../../navigation/Nav';
+import { startSettled } from '../../platform/afterStart';
 import { WebView, type MessageSender, type WebViewHandle } from '../../platform/WebView';
 import type { AppNavigation, RootStackParamList } from '../../navigation/routes';
 import { Palette } from '../../theme/Palette';
@@ -99,6 +100,11 @@ export function HomeView() {
   useNetworkRetry(overlay.failed, reload);
   // files the page makes: each load's secret, and the parts posted with it
   const pageFiles = usePageFiles();
+  // what the start left for later may load once the page is ready, failed or slow
+  const settled = !overlay.loading || overlay.failed || overlay.slow;
+  useEffect(() => {
+    if (settled) startSettled();
+  }, [settled]);
 
   // What each message of the web host's page does.
   const onAction: Record<BridgeResponse, () => void> = {

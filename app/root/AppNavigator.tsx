@@ -1,7 +1,5 @@
-// Everything the root shows once the first screen is up: the stack navigator
-// with its route table, the toast and alert hosts, and the update dialog. The
-// web build loads this module as one chunk after its first paint; it is the only
-// module the root loads that way.
+// The stack navigator with its route table, and the toast host the root places
+// beside it.
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -11,23 +9,21 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 
-import { AppLinks } from './links/AppLinks';
+import { AppLinks } from '../links/AppLinks';
 import { documentTitleOptions } from './documentTitleOptions';
-import { linking, restartIfStale } from './navigation/linking';
-import { AlertHost } from './platform/Alert';
-import { headerBackOptions } from './platform/HeaderBack';
-import { PlacedToastHost as ToastHost } from './platform/ToastPlacement';
+import { linking, restartIfStale } from '../navigation/linking';
+import { headerBackOptions } from '../platform/HeaderBack';
+import { PlacedToastHost as ToastHost } from '../platform/ToastPlacement';
 import { attachNavigation } from './rootNavigation';
-import type { AppNavigation, RootStackParamList } from './navigation/routes';
+import type { AppNavigation, RootStackParamList } from '../navigation/routes';
 import { screens } from './screens';
-import { Palette } from './theme/Palette';
-import { AccessStrings } from './view/common/AccessStrings';
-import { ErrorBoundary } from './view/common/ErrorBoundary';
-import type { VersionDialogProps } from './view/common/VersionDialog';
+import { Palette } from '../theme/Palette';
+import { AccessStrings } from '../view/common/AccessStrings';
+import { ErrorBoundary } from '../view/common/ErrorBoundary';
 
-export { AlertHost, ToastHost };
+export { ToastHost };
 
 const defaultOptions: NativeStackNavigationOptions = {
   headerShown: false,
@@ -60,13 +56,6 @@ function guardedScreen({ children }: { children: ReactNode }) {
   return <ErrorBoundary kind="screen">{children}</ErrorBoundary>;
 }
 
-/** The update dialog; its module loads with the first offer. */
-export function versionDialog(): ComponentType<VersionDialogProps> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('./view/common/VersionDialog') as typeof import('./view/common/VersionDialog'))
-    .VersionDialog;
-}
-
 /** The one stack navigator, on "Home" with a user found at start and on "Login" without. */
 export function AppNavigator({ signedIn }: { signedIn: boolean }) {
   // the root's services stop reaching the stack when it goes
@@ -79,7 +68,6 @@ export function AppNavigator({ signedIn }: { signedIn: boolean }) {
       linking={linking}
       documentTitle={documentTitleOptions}
       onReady={() => {
-        // moves the first screen made before the navigator was there run now
         detach.current = attachNavigation({
           isReady: () => navigationRef.isReady(),
           getRootState: () => navigationRef.getRootState(),

@@ -1,9 +1,7 @@
 // The root's navigation before and after the navigator exists. The root and its
 // services hold `rootNavigation`, which answers "not ready" until the navigator
-// attaches; moves handed to `whenAttached` before then (the browser's first
-// screen's) wait and run, in order, once it is there. Nothing here imports the
-// navigator.
-import type { RouteName, RootStackParamList } from './navigation/routes';
+// attaches. Nothing here imports the navigator.
+import type { RouteName, RootStackParamList } from '../navigation/routes';
 
 export type StackState = { index: number; routes: { name: RouteName; params?: object }[] };
 
@@ -16,7 +14,6 @@ export interface AttachedNavigation {
 }
 
 let attached: AttachedNavigation | null = null;
-let waiting: ((navigation: AttachedNavigation) => void)[] = [];
 
 export const rootNavigation = {
   isReady: (): boolean => attached?.isReady() ?? false,
@@ -26,20 +23,10 @@ export const rootNavigation = {
   },
 };
 
-/** Runs `move` once the navigator is there: at once when it is. */
-export function whenAttached(move: (navigation: AttachedNavigation) => void): void {
-  if (attached) move(attached);
-  else waiting.push(move);
-}
-
-/** The navigator is ready: the waiting moves run now. Returns the detach. */
+/** The navigator is ready. Returns the detach. */
 export function attachNavigation(navigation: AttachedNavigation): () => void {
   attached = navigation;
-  const moves = waiting;
-  waiting = [];
-  moves.forEach((move) => move(navigation));
   return () => {
     if (attached === navigation) attached = null;
-    waiting = [];
   };
 }

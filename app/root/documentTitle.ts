@@ -1,8 +1,8 @@
-import { AppConfig } from './config/AppConfig';
-import type { RootStackParamList, RouteName } from './navigation/routes';
-import { AccessStrings } from './view/common/AccessStrings';
-import { LoginStrings } from './view/login/LoginStrings';
-import { UserCenterStrings } from './view/setting/UserCenterStrings';
+import { AppConfig } from '../config/AppConfig';
+import type { RootStackParamList, RouteName } from '../navigation/routes';
+import { AccessStrings } from '../view/common/AccessStrings';
+import { LoginStrings } from '../view/login/LoginStrings';
+import { UserCenterStrings } from '../view/setting/UserCenterStrings';
 
 /** The name a route goes by in the browser tab; headers themselves stay untitled. */
 export function routeTitle(name: RouteName, params?: RootStackParamList[RouteName]): string {

@@ -1,0 +1,3 @@
+import { describeStartModules } from '../testing/startModules';
+
+describeStartModules('storedUser');

@@ -1,0 +1,12 @@
+// Checked by `npm run typecheck` and never run: the navigation layer's twins, held
+// to one interface each as the adapters are (platform/platformTwins.ts).
+import type { Twins } from '../platform/platformTwins';
+
+export type NavigationTwins = [
+  // the browser's route paths
+  Twins<
+    import('./linking').RouteLinkingFacility,
+    typeof import('./linking'),
+    typeof import('./linking.web')
+  >,
+];
