@@ -1,7 +1,7 @@
 // When a failure view tries the page again by itself: 5 s, 15 s and 45 s after
 // it first appeared, then every 2 minutes, all counted from that first moment.
-// Tries that fell due while the app was away are not made up one by one: the
-// next try is the next one still ahead.
+// A moment that passes while no failure view shows in front (the app away, a
+// try still loading) is not made up for: the next try is the next moment ahead.
 
 const FIRST_TRIES_MS = [5_000, 15_000, 45_000];
 export const RETRY_EVERY_MS = 120_000;
@@ -20,18 +20,7 @@ export function triesDue(since: number, now: number): number {
   return count;
 }
 
-/** A series of tries: when it started, and how many of its tries are behind it. */
-export interface RetrySeries {
-  since: number;
-  done: number;
-}
-
-/** How long from `now` until the series' next try (0: at once). */
-export function waitForNextTry(series: RetrySeries, now: number): number {
-  return Math.max(0, series.since + retryOffset(series.done) - now);
-}
-
-/** The series after a try made at `now`: every try due by then counts as made. */
-export function afterTry(series: RetrySeries, now: number): RetrySeries {
-  return { since: series.since, done: Math.max(series.done + 1, triesDue(series.since, now)) };
+/** How long from `now` until the next try of a series that started at `since` (always ahead). */
+export function nextTryIn(since: number, now: number): number {
+  return since + retryOffset(triesDue(since, now)) - now;
 }

@@ -5,26 +5,27 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { isForeground, onBackground, onForeground } from '../../platform/AppState';
-import { afterTry, waitForNextTry, type RetrySeries } from './retrySchedule';
+import { nextTryIn } from './retrySchedule';
 
 /**
  * `failed`: the failure view shows; `shown`: the page is up (the series ends).
  * Returns what a press on "Try again" calls before its reload.
  */
 export function useFailureRetry(failed: boolean, shown: boolean, retry: () => void): () => void {
-  const series = useRef<RetrySeries | null>(null);
+  // when the series' first failure view appeared
+  const since = useRef<number | null>(null);
   const latestRetry = useRef(retry);
   useEffect(() => {
     latestRetry.current = retry;
   });
 
   useEffect(() => {
-    if (shown) series.current = null;
+    if (shown) since.current = null;
   }, [shown]);
 
   useEffect(() => {
     if (!failed) return;
-    series.current ??= { since: Date.now(), done: 0 };
+    since.current ??= Date.now();
     let timer: ReturnType<typeof setTimeout> | null = null;
     const stop = () => {
       if (timer !== null) clearTimeout(timer);
@@ -32,16 +33,13 @@ export function useFailureRetry(failed: boolean, shown: boolean, retry: () => vo
     };
     const plan = () => {
       stop();
-      const now = series.current;
-      if (now === null || !isForeground()) return;
+      if (since.current === null || !isForeground()) return;
       timer = setTimeout(
         () => {
           timer = null;
-          if (series.current === null || !isForeground()) return;
-          series.current = afterTry(series.current, Date.now());
-          latestRetry.current();
+          if (isForeground()) latestRetry.current();
         },
-        waitForNextTry(now, Date.now()),
+        nextTryIn(since.current, Date.now()),
       );
     };
     plan();
@@ -55,6 +53,6 @@ export function useFailureRetry(failed: boolean, shown: boolean, retry: () => vo
   }, [failed]);
 
   return useCallback(() => {
-    series.current = null;
+    since.current = null;
   }, []);
 }
