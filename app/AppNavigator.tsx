@@ -16,6 +16,7 @@ import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { AppLinks } from './links/AppLinks';
 import { documentTitleOptions } from './documentTitleOptions';
 import { linking, restartIfStale } from './navigation/linking';
+import { StackLayer, stackLayerOptions } from './navigation/stackLayers';
 import { AlertHost } from './platform/Alert';
 import { headerBackOptions } from './platform/HeaderBack';
 import { PlacedToastHost as ToastHost } from './platform/ToastPlacement';
@@ -43,6 +44,7 @@ const shown: NativeStackNavigationOptions = { headerShown: true };
 function screenOptions({ navigation }: { navigation: unknown }): NativeStackNavigationOptions {
   return {
     ...defaultOptions,
+    ...stackLayerOptions,
     ...headerBackOptions(navigation as AppNavigation, AccessStrings.back),
   };
 }
@@ -57,7 +59,11 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
  * header, and "Try again" draws the screen afresh.
  */
 function guardedScreen({ children }: { children: ReactNode }) {
-  return <ErrorBoundary kind="screen">{children}</ErrorBoundary>;
+  return (
+    <StackLayer>
+      <ErrorBoundary kind="screen">{children}</ErrorBoundary>
+    </StackLayer>
+  );
 }
 
 /** The update dialog; its module loads with the first offer. */

@@ -9,6 +9,12 @@ export type AppTwins = [
     typeof import('./navigation/linking'),
     typeof import('./navigation/linking.web')
   >,
+  // how the stack's screens lie over one another
+  Twins<
+    import('./navigation/stackLayers').StackLayersFacility,
+    typeof import('./navigation/stackLayers'),
+    typeof import('./navigation/stackLayers.web')
+  >,
   // the browser tab's title
   Twins<
     import('./documentTitleOptions').DocumentTitleFacility,
