@@ -127,6 +127,8 @@ export function HomeView() {
           standing.loadStarted(url);
           loadStarted();
         }}
+        // a change within the page shown: only where the view stands
+        onAddressChange={standing.loadStarted}
         onLoadEnd={(url) => {
           standing.loadEnded(url);
           loadEnded(isBridgePage(url));
@@ -139,7 +141,13 @@ export function HomeView() {
         onFileDownload={onFileDownload}
         downloadTexts={DOWNLOAD_TEXTS}
       />
-      <WorkspaceOverlay overlay={overlay} onRetry={tryAgain} onSettings={toSettings} lineTop={0} />
+      <WorkspaceOverlay
+        overlay={overlay}
+        onRetry={tryAgain}
+        onSettings={toSettings}
+        // where the page's own content starts: below the status bar and the notch
+        lineTop={insets.top}
+      />
     </View>
   );
 }

@@ -19,7 +19,7 @@ import { PAGE_READY_WAIT_MS } from '../HomeView';
 import { HomeFailureStrings } from '../HomeFailureStrings';
 import { HomeFileStrings } from '../HomeFileStrings';
 import { HomeStrings } from '../HomeStrings';
-import { Home, insetsFake } from '../testing/homeHarness';
+import { FIRST_INSETS, Home, insetsFake } from '../testing/homeHarness';
 import { FOCUSED_INTO_VIEW_SCRIPT } from '../useKeyboardArea';
 import { RENDERER_RETRY_WINDOW_MS } from '../useRendererDeath';
 
@@ -100,6 +100,16 @@ describe('a page opening inside, after the workspace was ready', () => {
     expect(lineShown()).toBe(true);
     expect(covered()).toBe(false);
     expect(captionShown()).toBe(false);
+  });
+
+  test('the line sits below the status bar, where the page starts, and follows the insets', () => {
+    showReady();
+    start(`${HOST}/service/pdf-viewer?file=a.pdf`);
+    const top = () =>
+      StyleSheet.flatten(screen.getByLabelText(HomeStrings.loadingPage).props.style).top;
+    expect(top()).toBe(FIRST_INSETS.top);
+    act(() => insetsFake.set({ ...FIRST_INSETS, top: 0 }));
+    expect(top()).toBe(0);
   });
 
   test.each(pages)('%s: at its load end', (_name, url, bridge) => {

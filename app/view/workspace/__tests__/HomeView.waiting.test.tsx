@@ -7,6 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { UserService } from '../../../service/UserService';
 import { appStateFake } from '../../../testing/appStateFake';
 import { networkFake } from '../../../testing/networkFake';
+import { perPlatform } from '../../../testing/platform';
 import { renderInStack } from '../../../testing/renderInStack';
 import { settle } from '../../../testing/settle';
 import { workspaceUrl } from '../bridge';
@@ -104,6 +105,30 @@ describe('a load with no end', () => {
     offline();
     expect(slowShown()).toBe(false);
     expect(failureShown()).toBe(true);
+  });
+});
+
+describe('a change within the page shown is no load', () => {
+  const line = () => screen.queryByLabelText(HomeStrings.loadingPage);
+  const changes: [string, Record<string, unknown>, boolean][] = [
+    ['a jump to a fragment', { url: `${workspaceUrl()}#lesson-2` }, true],
+    // Android's report of history.pushState; iOS says "not loading" before every navigation
+    [
+      'a load start while not loading',
+      { url: `${workspaceUrl()}/lesson/2`, loading: false },
+      false,
+    ],
+  ];
+  test.each(changes)('%s: no line, no slow line, the page stays', (_name, event, everywhere) => {
+    show();
+    start();
+    end();
+    ready();
+    act(() => webview().props.onLoadStart({ nativeEvent: event }));
+    const samePage = everywhere || perPlatform({ ios: false, android: true });
+    expect(line() === null).toBe(samePage);
+    advance(PAGE_READY_WAIT_MS);
+    expect(slowShown()).toBe(!samePage);
   });
 });
 
