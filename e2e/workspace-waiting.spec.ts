@@ -142,6 +142,12 @@ test('the workspace keeps its scroll position across a visit to the user centre'
   await expect(page.getByTestId('user-block')).toBeVisible();
   // the covered workspace is hidden as before: not seen, not reached
   await expect(page.getByTestId('home-view')).toBeHidden();
+  // and keeps its layout: the page, which runs on (user updates reach it), still
+  // finds itself where it was and its size unchanged
+  expect(await scrolled()).toBe(600);
+  expect(
+    await frame.locator('body').evaluate(() => document.body.getBoundingClientRect().height),
+  ).toBeGreaterThan(3000);
   await page.getByRole('link', { name: 'Go back' }).locator('visible=true').last().click();
   await expect(page.getByTestId('user-block')).toHaveCount(0);
   await expect(page.getByTestId('home-view')).toBeVisible();
