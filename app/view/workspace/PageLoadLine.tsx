@@ -6,9 +6,9 @@ import { Palette } from '../../theme/Palette';
 import { HomeStrings } from './HomeStrings';
 
 /** One pass of the moving part across the line. */
-export const SLIDE_MS = 1200;
+const SLIDE_MS = 1200;
 
-export const LINE_HEIGHT = 3;
+const LINE_HEIGHT = 3;
 
 /**
  * The thin line at the top of the web view's area while a page opens inside:

@@ -4,7 +4,7 @@
 // try still loading) is not made up for: the next try is the next moment ahead.
 
 const FIRST_TRIES_MS = [5_000, 15_000, 45_000];
-export const RETRY_EVERY_MS = 120_000;
+const RETRY_EVERY_MS = 120_000;
 
 /** How long after the failure view first appeared the try numbered `index` (from 0) falls due. */
 export function retryOffset(index: number): number {

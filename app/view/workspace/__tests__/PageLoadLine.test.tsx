@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { HomeStrings } from '../HomeStrings';
-import { LINE_HEIGHT, PageLoadLine } from '../PageLoadLine';
+import { PageLoadLine } from '../PageLoadLine';
 
 const line = () => screen.getByRole('progressbar', { name: HomeStrings.loadingPage });
 
@@ -14,7 +14,7 @@ test('a thin line across the top, named for screen readers, that lets every tap 
     top: 0,
     left: 0,
     right: 0,
-    height: LINE_HEIGHT,
+    height: 3,
     pointerEvents: 'none',
   });
 });
