@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const noHiddenCycle = require('./lint-rules/noHiddenCycle');
+
 // A colour written out in code: "#abc", "#aabbcc", "#aabbccdd", rgb()/rgba()/hsl()/hsla().
 const COLOUR_LITERAL = '/^\\s*(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\()/';
 const TEST_FILES = ['**/__tests__/**', '**/testing/**', '**/*.test.{ts,tsx}'];
@@ -50,7 +52,10 @@ module.exports = defineConfig([
   },
   {
     // No circle of imports, anywhere: modules load in dependency order, each once.
-    rules: { 'import/no-cycle': 'error' },
+    // import/no-cycle skips type-only imports and the platform twins; the house's
+    // own rule follows those too, since a circle of types is still a circle of files.
+    plugins: { tamsora: { rules: { 'no-hidden-cycle': noHiddenCycle } } },
+    rules: { 'import/no-cycle': 'error', 'tamsora/no-hidden-cycle': 'error' },
     // `@contract/…` resolves by tsconfig's `paths`, as the compiler and the bundler see it.
     settings: {
       'import/resolver': {

@@ -1,8 +1,8 @@
 // The app's tests run twice: once as iOS and once as Android (jest-expo's
 // platform projects, each with its own Platform.OS and platform file
-// resolution). Code that only ever runs in Node (the scripts, the benchmarks'
-// helpers, the config plugins, the shared contract, the page kit's build and
-// its jsdom pages) has no platform: it is tested once, in the "node" project.
+// resolution). Code that only ever runs in Node (the scripts, the lint rules,
+// the benchmarks' helpers, the config plugins, the shared contract, the page
+// kit's build and its jsdom pages) has no platform: it is tested once, in the "node" project.
 // `@contract/…` is the shared contract's one import name (tsconfig's `paths`, which
 // Metro, tsx, esbuild and Playwright read themselves).
 const moduleNameMapper = { '^@contract/(.*)$': '<rootDir>/contract/$1' };
@@ -25,6 +25,7 @@ const node = {
     '<rootDir>/plugins',
     '<rootDir>/contract',
     '<rootDir>/page-kit',
+    '<rootDir>/lint-rules',
   ],
   testEnvironment: 'node',
 };

@@ -24,6 +24,12 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The native generator's automatic mock fills nothing: Node's own stands in.
+jest.mock('expo-crypto', () => ({
+  getRandomValues: <T extends Uint8Array>(array: T): T =>
+    require('node:crypto').webcrypto.getRandomValues(array),
+}));
+
 // react-native-webview throws on import under jest: a View that keeps its props,
 // with a ref that records injected scripts (each view's in `injected`, all of
 // them in order in the module's `__injected`) and steps back (`__backs`).

@@ -20,6 +20,11 @@ export const PageGlobal = {
   updateInsets: 'updatePageInsetsFromRN',
   /** The web view's message channel: `postMessage(text)`. */
   channel: 'ReactNativeWebView',
+  /**
+   * Set by the load script, in the main frame of a web-host page only, to this
+   * load's secret for page-made files; the kit keeps it out of the page's reach.
+   */
+  fileKey: 'tamsoraFileKey',
 } as const;
 
 /** The `action` of each message the page posts. */
@@ -29,7 +34,37 @@ export const BridgeAction = {
   toLogin: 'to-login',
   /** The status probe's answer, with `alive`; a page never posts it itself. */
   checkPageStatus: 'check-page-status',
+  /** One part of a file the page made (`PageFileMessage`). */
+  pageFile: 'page-file',
 } as const;
+
+/** The largest file a page may hand over, in bytes. */
+export const PAGE_FILE_MAX_BYTES = 10 * 1024 * 1024;
+/**
+ * The bytes of one part: a multiple of 3, so the parts' base64 texts join into
+ * the file's; each message, its base64 and fields, stays under 512 KiB.
+ */
+export const PAGE_FILE_PART_BYTES = 3 * 120 * 1024;
+
+/**
+ * A part of a file the page made (a `blob:` or `data:` link with `download`),
+ * posted in order. The first part (0) carries the file's `name` (the link's `download`),
+ * `type`, `size` in bytes and `parts`; `parts` 0 says the page could not hand
+ * the file over (too large, unreadable). `data` is the part's bytes in base64.
+ */
+export interface PageFileMessage {
+  action: typeof BridgeAction.pageFile;
+  /** The load's secret, from `PageGlobal.fileKey`. */
+  key: string;
+  /** Names the file among this page's files. */
+  file: string;
+  part: number;
+  parts?: number;
+  size?: number;
+  name?: string;
+  type?: string;
+  data?: string;
+}
 
 /**
  * The tokens of the application name the app appends to its web view's user agent:

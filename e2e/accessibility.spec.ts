@@ -153,9 +153,20 @@ for (const language of languages) {
       await expect(page).toHaveTitle(titles.code);
 
       await field.fill('not-an-address');
+      // every blur of the field counts, even one that focus comes back from
+      await field.evaluate((input) =>
+        input.addEventListener('blur', () => {
+          input.dataset.blurs = String(Number(input.dataset.blurs ?? 0) + 1);
+        }),
+      );
       await field.press('Enter');
+      // the toast says the Enter was handled; a frame later, so is any blur it caused
       const toast = page.getByRole('alert').filter({ hasText: texts.emailError });
       await expect(toast).toBeVisible();
+      await page.evaluate(
+        () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))),
+      );
+      expect(await field.evaluate((input) => input.dataset.blurs ?? '0')).toBe('0');
       await expect(field).toBeFocused();
       await page.screenshot({ path: screenshotPath(`a11y-${language.locale}-code-toast`) });
       await expectClean(page, 'code screen with an error toast');

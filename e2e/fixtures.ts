@@ -1,62 +1,14 @@
-/**
- * Shared end-to-end fixtures. Run the specs with `npm run test:e2e`: it builds the
- * web app for a free loopback origin, starts the reference server there with dev
- * features on and a fresh data folder, and sets E2E_ORIGIN. All specs share that
- * one server (workers: 1), so give every test its own address (`uniqueEmail`).
- *
- * import { test, expect, ... } from './fixtures';
- *
- * test              Playwright's test; `baseURL` is the origin, and the worker
- *                   fixture `origin` holds it too (page.goto('/') opens the app).
- * mailedCode(page, request, email)    -> the code just mailed to `email`, read once the code
- *                                     screen shows its code stage (the mail is out by then);
- *                                     every spec reads the outbox through this
- * sendCodeFromScreen(page, request, email)
- *                                     types the address on the code screen, presses send,
- *                                     and returns mailedCode
- * setServerSettings(request, {latestVersion?, updateDescription?})
- *                                     what the version check answers from now
- *                                     on; reset it at the end of your test
- * offerUpdateTo(page, latestVersion, updateDescription)
- *                                     the same offer for this page alone (specs beside
- *                                     it on the one server see none)
- * clearSendLimits(request, email?)   forgets the sends to `email` (or to all), so it can be
- *                                     mailed again at once; the 60 s and hourly limits
- *                                     then start afresh
- * disableAccount(request, email, disabled = true)
- *                                     makes the server answer "account_disable"
- * revokeSession(request, token)       ends that session on the server: "invalid_token" from
- *                                     then on
- * signInViaApi(request, email)        -> { token, user }: the e-mail code road through the
- *                                     API (handshake, mail, code); the account is created
- *                                     on first use. One send per address per 60 s.
- * seedSignedInUser(page, { token, user })
- *                                     stores that user the way the app does, before the app
- *                                     loads: call it, then page.goto('/')
- * seedFreshUser(page, request, prefix) -> { token, user }: signInViaApi with a uniqueEmail,
- *                                     then seedSignedInUser
- * openWorkspace(page, request, prefix) -> { token, user }: seedFreshUser, opens the app and
- *                                     waits for expectWorkspaceFor
- * expectWorkspaceFor(page, { user })  the workspace screen shows the page, the page shows
- *                                     the user's name and address, the overlay is gone
- * workspaceFrame(page)                the workspace page's frame
- * markWorkspace(page), workspaceMark(page)
- *                                     puts a mark (42) into the workspace page's memory and
- *                                     reads it back: the same page keeps it, a reload loses it
- * completeGoogleConsent(popup, email) drives the dev OpenID provider's sign-in page and
- *                                     resolves once the popup closed itself (or reached
- *                                     "/oauth/google" when it has no opener)
- * completeAppleConsent(popup, email, name?)
- *                                     the same for the Apple stand-in; `name` only
- *                                     travels on an address's first consent, as with Apple
- * storedEntries(page)               -> every entry of the app origin's local storage (the
- *                                     app's and the workspace page's: one origin in the preview)
- * holdsPartOf(values, token)          whether any value holds eight characters in a row of `token`
- * watchProblems(page)                 -> { consoleErrors, failedRequests }, filled as the page runs
- * uniqueEmail(prefix)                 -> a fresh address like prefix-<random>@example.com
- * chromiumPath()                      -> the Chromium binary the run uses
- * screenshotPath(name)                -> test-results/<name>.png (kept; git-ignored)
- */
+// What the end-to-end specs share: the one reference server they all talk to,
+// the roads that put a user where a test begins (signed in through the API and
+// stored as the app stores one, or on the ready workspace), the server's
+// development controls (its outbox, send limits, account and session switches,
+// the update offer), and the waits for the dev sign-in providers' pages.
+//
+// `npm run test:e2e` builds the web app for a free loopback origin, starts the
+// server there with dev features on and a fresh data folder, and sets E2E_ORIGIN;
+// `test` below takes the origin as its `baseURL`. The specs share that one
+// server, so every test signs in with its own address (`uniqueEmail`) and sets
+// nothing server-wide that it does not reset.
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
@@ -97,6 +49,7 @@ export interface ServerSettings {
   updateDescription?: string | Record<string, string>;
 }
 
+/** Playwright's test with the run's origin as `baseURL` (and as the worker fixture `origin`). */
 export const test = base.extend<object, { origin: string }>({
   origin: [
     // eslint-disable-next-line no-empty-pattern
@@ -179,6 +132,7 @@ export async function sendCodeFromScreen(
   return mailedCode(page, request, email);
 }
 
+/** What the version check answers every page from now on; reset it at the end of the test. */
 export async function setServerSettings(
   request: APIRequestContext,
   settings: ServerSettings,
@@ -204,11 +158,13 @@ export async function offerUpdateTo(
   );
 }
 
+/** Forgets the sends to `email` (or to everyone): the 60 s and hourly limits start afresh. */
 export async function clearSendLimits(request: APIRequestContext, email?: string): Promise<void> {
   const reply = await post(request, '/dev/clear-send-limits', email === undefined ? {} : { email });
   expect(reply.code, 'POST /dev/clear-send-limits').toBe(0);
 }
 
+/** The server answers "account_disable" for this address (until told otherwise). */
 export async function disableAccount(
   request: APIRequestContext,
   email: string,
@@ -218,11 +174,16 @@ export async function disableAccount(
   expect(reply.code, 'POST /dev/disable-account').toBe(0);
 }
 
+/** Ends the session on the server: "invalid_token" for that token from then on. */
 export async function revokeSession(request: APIRequestContext, token: string): Promise<void> {
   const reply = await post(request, '/dev/revoke-session', { token });
   expect(reply.code, 'POST /dev/revoke-session').toBe(0);
 }
 
+/**
+ * Signs `email` in by the e-mail code road through the API (handshake, mail, code);
+ * the account is made on first use. One send per address per 60 s.
+ */
 export async function signInViaApi(
   request: APIRequestContext,
   email: string,
@@ -282,10 +243,12 @@ export async function seedFreshUser(
   return signed;
 }
 
+/** The workspace page's frame. */
 export const workspaceFrame = (page: Page) => page.frameLocator('iframe[title="workspace"]');
 
 type MarkedWindow = { workspaceMark?: number };
 
+/** A mark (42) in the workspace page's memory: the same page keeps it, a reload loses it. */
 export async function markWorkspace(page: Page): Promise<void> {
   await workspaceFrame(page)
     .locator('body')
@@ -294,11 +257,13 @@ export async function markWorkspace(page: Page): Promise<void> {
     });
 }
 
+/** The mark `markWorkspace` left, if the page is still the same. */
 export const workspaceMark = (page: Page) =>
   workspaceFrame(page)
     .locator('body')
     .evaluate(() => (window as unknown as MarkedWindow).workspaceMark);
 
+/** The workspace shows the page with the user's name and address, and its overlay is gone. */
 export async function expectWorkspaceFor(page: Page, { user }: SignedInUser): Promise<void> {
   await expect(page.getByTestId('home-view')).toBeVisible();
   const frame = workspaceFrame(page);
@@ -347,9 +312,11 @@ export async function completeAppleConsent(
   await submitConsent(popup, email, name);
 }
 
+/** Every local-storage entry of the app's origin (the app's and the workspace page's: one origin here). */
 export const storedEntries = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.entries(localStorage)) as Record<string, string>);
 
+/** Whether any value holds eight characters in a row of `token`. */
 export function holdsPartOf(values: string[], token: string): boolean {
   for (let at = 0; at + 8 <= token.length; at++) {
     const part = token.slice(at, at + 8);
@@ -363,6 +330,7 @@ export interface PageProblems {
   failedRequests: string[];
 }
 
+/** The page's console errors and failed requests, filled in as it runs. */
 export function watchProblems(page: Page): PageProblems {
   const problems: PageProblems = { consoleErrors: [], failedRequests: [] };
   page.on('console', (message) => {
@@ -384,16 +352,19 @@ export function watchProblems(page: Page): PageProblems {
   return problems;
 }
 
+/** A fresh address: prefix-<random>@example.com. */
 export function uniqueEmail(prefix: string): string {
   return `${prefix}-${randomBytes(5).toString('hex')}@example.com`;
 }
 
+/** The Chromium binary the run uses. */
 export function chromiumPath(): string {
   const found = findChromium();
   if (!found) throw new Error('Chromium not found: apt-get install -y chromium');
   return found;
 }
 
+/** test-results/<name>.png: kept after the run, ignored by git. */
 export function screenshotPath(name: string): string {
   return path.join('test-results', `${name}.png`);
 }

@@ -1,5 +1,6 @@
 // The one check React Navigation takes from `react-is` (Metro resolves "react-is"
-// to this file for React Navigation's own modules, see metro.config.js): whether a
+// to this file for React Navigation's own modules only, see metro.config.js; any
+// other importer gets the package): whether a
 // screen's `component` is something React can render. The package carries every
 // other test of element kinds too; the navigator asks only this one.
 

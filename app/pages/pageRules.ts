@@ -6,7 +6,7 @@ import { WORKSPACE_PATH } from '@contract/bridge';
 import { STAY_INSIDE_MARKERS, SYSTEM_OPENER_MARKERS } from '@contract/navigation';
 
 import { AppConfig } from '../config/AppConfig';
-import { parseUrl } from '../platform/Url';
+import { isWebAddress, parseUrl } from '../platform/Url';
 
 /** The workspace page: the web host's origin and the workspace's path. */
 export function workspaceUrl(webHost: string = AppConfig.webHost): string {
@@ -36,10 +36,21 @@ export function isWebHostPage(url: string, webHost: string = AppConfig.webHost):
   return origin !== '' && origin === originOf(webHost);
 }
 
-export type NavigationTarget = 'inside' | 'system' | 'browser';
+export type NavigationTarget = 'inside' | 'system' | 'browser' | 'none';
 
-/** Case-sensitive marker search over the whole URL; stay-inside markers win. */
+/** Schemes the system's opener may have whatever a page says: mail and calls. */
+const SYSTEM_SCHEMES = ['mailto:', 'tel:'];
+
+/**
+ * Where a page the web view is asked to open goes. Web addresses follow the
+ * markers (a case-sensitive search over the whole URL; stay-inside markers win),
+ * else the in-app browser; mail and call links go to the system's opener; any
+ * other scheme (other apps, scripts, data, files, the app's own) goes nowhere,
+ * whatever markers it carries.
+ */
 export function navigationTarget(url: string): NavigationTarget {
+  if (SYSTEM_SCHEMES.includes(parseUrl(url)?.protocol ?? '')) return 'system';
+  if (!isWebAddress(url)) return 'none';
   if (STAY_INSIDE_MARKERS.some((marker) => url.includes(marker))) return 'inside';
   if (SYSTEM_OPENER_MARKERS.some((marker) => url.includes(marker))) return 'system';
   return 'browser';

@@ -9,6 +9,8 @@ export interface FileSystemFacility {
   makeDirectory: (path: string) => Promise<boolean>;
   fileExists: (path: string) => Promise<boolean | null>;
   downloadFile: (url: string, path: string) => Promise<boolean>;
+  pathIn: (directory: string, name: string) => string;
+  writeFile: (path: string, base64: string) => Promise<boolean>;
 }
 
 /** A directory URI as an absolute path ("/…", no trailing "/"), or null. */
@@ -33,6 +35,16 @@ export function cacheDirectoryPath(): string | null {
 }
 
 const fileUri = (path: string) => `file://${path}`;
+
+/**
+ * The path of a file called `name` in `directory`. Paths here are kept in URI
+ * form, and the file system reads "file://" + path as a URL, decoding it: the
+ * name goes in as one encoded segment, so no "%2F" or "%2E%2E" it holds ever
+ * becomes a separator or a step up, and "?" or "#" never ends the path.
+ */
+export function pathIn(directory: string, name: string): string {
+  return `${directory}/${encodeURIComponent(name)}`;
+}
 
 /** Whether a file exists at `path`; null when the file system could not tell. */
 export function fileExists(path: string): Promise<boolean | null> {
@@ -60,25 +72,28 @@ let downloads = 0;
  * written file, and an error page never takes the picture's place. Resolves
  * whether `path` now holds the download.
  */
-export function downloadFile(url: string, path: string): Promise<boolean> {
+export async function downloadFile(url: string, path: string): Promise<boolean> {
   downloads += 1;
   const partial = `${path}.part${downloads}`;
-  const moved = attempt(
-    () =>
-      ExpoFileSystem.downloadAsync(url, fileUri(partial))
-        .then((result) => {
-          if (result.status !== 200) throw new Error(`status ${result.status}`);
-          return ExpoFileSystem.moveAsync({ from: fileUri(partial), to: fileUri(path) });
-        })
-        .then(() => true),
-    false,
-  );
+  const moved = await attempt(async () => {
+    const result = await ExpoFileSystem.downloadAsync(url, fileUri(partial));
+    if (result.status !== 200) return false;
+    await ExpoFileSystem.moveAsync({ from: fileUri(partial), to: fileUri(path) });
+    return true;
+  }, false);
+  if (moved) return true;
   // a failed download leaves no side file behind
-  return moved.then(
-    (done) =>
-      done ||
-      attempt(() => ExpoFileSystem.deleteAsync(fileUri(partial), { idempotent: true }), null).then(
-        () => false,
-      ),
+  await attempt(() => ExpoFileSystem.deleteAsync(fileUri(partial), { idempotent: true }), null);
+  return false;
+}
+
+/** Writes `base64` bytes to a new file at `path`; resolves whether it was written whole. */
+export async function writeFile(path: string, base64: string): Promise<boolean> {
+  return attempt(
+    () =>
+      ExpoFileSystem.writeAsStringAsync(fileUri(path), base64, {
+        encoding: ExpoFileSystem.EncodingType.Base64,
+      }).then(() => true),
+    false,
   );
 }

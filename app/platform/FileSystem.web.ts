@@ -21,3 +21,11 @@ export async function fileExists(_path: string): Promise<boolean | null> {
 export async function downloadFile(_url: string, _path: string): Promise<boolean> {
   return false;
 }
+
+export function pathIn(directory: string, name: string): string {
+  return `${directory}/${encodeURIComponent(name)}`;
+}
+
+export async function writeFile(_path: string, _base64: string): Promise<boolean> {
+  return false;
+}

@@ -7,6 +7,8 @@ export interface ParsedUrl {
   protocol: string;
   origin: string;
   hostname: string;
+  /** The host name with its port, if any; no user, path or query. */
+  host: string;
   /** The whole URL as the parser writes it (dot segments resolved). */
   href: string;
   pathname: string;
@@ -20,10 +22,17 @@ export function parseUrl(text: string): ParsedUrl | null {
       protocol: url.protocol,
       origin: url.origin,
       hostname: url.hostname,
+      host: url.host,
       href: url.href,
       pathname: url.pathname,
     };
   } catch {
     return null;
   }
+}
+
+/** Whether `text` is a web address: http or https, by the parser. */
+export function isWebAddress(text: string): boolean {
+  const protocol = parseUrl(text)?.protocol;
+  return protocol === 'http:' || protocol === 'https:';
 }

@@ -19,6 +19,12 @@ export interface WebViewHandle {
   injectJavaScript(script: string): void;
   /** Goes back one page in the view's own history. */
   goBack(): void;
+  /**
+   * Shows the page at `url` afresh (a page the view showed before). On the
+   * phones in a new native view: nothing of the pages in between stays in its
+   * history.
+   */
+  load(url: string): void;
 }
 
 /**
@@ -141,6 +147,10 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     },
     goBack: () => {
       if (!rendererGone.current) view.current?.goBack();
+    },
+    load: (target: string) => {
+      if (rendererGone.current) return;
+      setSource((now) => ({ given: now.given, uri: target, generation: now.generation + 1 }));
     },
   }));
   return (

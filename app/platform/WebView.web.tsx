@@ -135,7 +135,17 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     }
   }, []);
 
-  useImperativeHandle(ref, () => ({ injectJavaScript: run, goBack }), [run, goBack]);
+  // The frame's history keeps the pages in between: the browser's back steps through them.
+  const load = useCallback((url: string) => {
+    const element = frame.current;
+    if (!element) return;
+    expected.current = url;
+    leaving.current = true;
+    latest.current.onLoadStart(url);
+    element.src = url;
+  }, []);
+
+  useImperativeHandle(ref, () => ({ injectJavaScript: run, goBack, load }), [run, goBack, load]);
 
   useEffect(() => {
     active.current = true;

@@ -2,10 +2,9 @@
 // address can load as a page: any other scheme (javascript:, data:, blob:, file:,
 // intent:, about:) is dropped before the navigation decision is asked, since that
 // decision opens pages outside as a side effect.
-import { parseUrl } from './Url';
+import { isWebAddress } from './Url';
 
 /** Whether a new window aimed at `target` may be considered at all: http(s) only. */
 export function opensAsPage(target: string): boolean {
-  const protocol = parseUrl(target)?.protocol;
-  return protocol === 'http:' || protocol === 'https:';
+  return isWebAddress(target);
 }

@@ -65,6 +65,11 @@ export type PlatformTwins = [
     typeof import('./PageStorage.web')
   >,
   Twins<
+    import('./randomKey').RandomKeyFacility,
+    typeof import('./randomKey'),
+    typeof import('./randomKey.web')
+  >,
+  Twins<
     import('./Rotation').RotationFacility,
     typeof import('./Rotation'),
     typeof import('./Rotation.web')

@@ -44,28 +44,28 @@ export class ImageServiceClass {
    * result never completes, and the next request starts over. Where the
    * platform keeps no files it completes with the address itself.
    */
-  getImage(fromUrl: string): Promise<string> {
+  async getImage(fromUrl: string): Promise<string> {
     const dir = documentDirectoryPath();
-    if (dir === null) return Promise.resolve(fromUrl);
+    if (dir === null) return fromUrl;
     const path = `${dir}/${cacheFileName(fromUrl)}`;
-    let attempt = this.pending.get(path);
-    if (!attempt) {
-      attempt = this.fetch(fromUrl, path);
-      this.pending.set(path, attempt);
-      const settled = attempt;
-      void settled.then(() => {
-        if (this.pending.get(path) === settled) this.pending.delete(path);
+    let download = this.pending.get(path);
+    if (!download) {
+      const started = this.fetch(fromUrl, path);
+      this.pending.set(path, started);
+      download = started;
+      void started.then(() => {
+        if (this.pending.get(path) === started) this.pending.delete(path);
       });
     }
-    return attempt.then((done) => (done === null ? NEVER : done));
+    const local = await download;
+    return local ?? NEVER;
   }
 
-  private fetch(fromUrl: string, path: string): Promise<string | null> {
-    return fileExists(path).then((exists) => {
-      if (exists === null) return null;
-      if (exists) return path;
-      return downloadFile(fromUrl, path).then((downloaded) => (downloaded ? path : null));
-    });
+  private async fetch(fromUrl: string, path: string): Promise<string | null> {
+    const exists = await fileExists(path);
+    if (exists === null) return null;
+    if (exists) return path;
+    return (await downloadFile(fromUrl, path)) ? path : null;
   }
 }
 

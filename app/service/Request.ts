@@ -12,7 +12,7 @@ export const REQUEST_ERROR = 'Request error';
 /** A reply that arrived: its status, and its body parsed as JSON (which rejects when it is not). */
 export interface Exchange<R> {
   status: number;
-  /** Rejects when the body cannot be read or is no JSON; never throws. */
+  /** Rejects when the body cannot be read or is no JSON. */
   read(): Promise<ApiResponse<R>>;
 }
 
@@ -60,38 +60,36 @@ class RequestClient {
     return this.req<R>(path, params, 'POST');
   }
 
-  req<R = Record<string, unknown>>(
+  async req<R = Record<string, unknown>>(
     path: string,
     params: Params | undefined,
     method: Method,
   ): Promise<ApiResponse<R>> {
-    return this.exchange<R>(path, params, method).then((reply) => {
-      if (reply.status !== 200) throw REQUEST_ERROR;
-      return reply.read();
-    });
+    const reply = await this.exchange<R>(path, params, method);
+    if (reply.status !== 200) throw REQUEST_ERROR;
+    return reply.read();
   }
 
   /**
    * The call as `req` sends it, handing back the reply's status instead of
-   * judging it; rejects with the platform's error when no reply arrives.
+   * judging it; rejects with the platform's error when no reply arrives, and
+   * so does whatever fails before the request leaves.
    */
-  exchange<R = Record<string, unknown>>(
+  async exchange<R = Record<string, unknown>>(
     path: string,
     params: Params | undefined,
     method: Method,
   ): Promise<Exchange<R>> {
-    // whatever fails on the way, even before the request leaves, is a rejection
-    return new Promise<Response>((resolve) => {
-      const record = params ?? {};
-      record._req = Date.now();
-      const init: RequestInit = { method, headers: requestHeaders(this.currentUser) };
-      if (method === 'POST') init.body = JSON.stringify(record);
-      // Looked up at each call so tests and tools can put their own in its place.
-      resolve(globalThis.fetch(AppConfig.serverHost + path, init));
-    }).then((response) => ({
+    const record = params ?? {};
+    record._req = Date.now();
+    const init: RequestInit = { method, headers: requestHeaders(this.currentUser) };
+    if (method === 'POST') init.body = JSON.stringify(record);
+    // Looked up at each call so tests and tools can put their own in its place.
+    const response = await globalThis.fetch(AppConfig.serverHost + path, init);
+    return {
       status: response.status,
-      read: () => new Promise<ApiResponse<R>>((resolve) => resolve(response.json())),
-    }));
+      read: async () => (await response.json()) as ApiResponse<R>,
+    };
   }
 }
 

@@ -96,16 +96,15 @@ class SessionClass {
    * 1000 ms later. False when the request failed: the user stays, and the
    * pages get the record again.
    */
-  deleteAccount(navigation: ResetNavigation): Promise<boolean> {
+  async deleteAccount(navigation: ResetNavigation): Promise<boolean> {
     if (!WorkspacePage.userForgotten) WorkspacePage.forgetUser();
-    return deleteAccount().then((outcome) => {
-      if (!outcome.ok) {
-        if (!this.ending) WorkspacePage.keepUser();
-        return false;
-      }
-      this.end(() => toLoginRoot(navigation), 0);
-      return true;
-    });
+    const outcome = await deleteAccount();
+    if (!outcome.ok) {
+      if (!this.ending) WorkspacePage.keepUser();
+      return false;
+    }
+    this.end(() => toLoginRoot(navigation), 0);
+    return true;
   }
 
   /**

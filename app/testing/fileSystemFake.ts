@@ -23,6 +23,7 @@ export interface FileSystemFakeState {
   /** When set, downloads finish at once with this body; null leaves them pending. */
   autoBody: string | null;
   existsFails: boolean;
+  writeFails: boolean;
 }
 
 const state: FileSystemFakeState = {
@@ -34,6 +35,7 @@ const state: FileSystemFakeState = {
   downloads: [],
   autoBody: 'png-bytes',
   existsFails: false,
+  writeFails: false,
 };
 
 export const fileSystemFake = {
@@ -49,6 +51,7 @@ export const fileSystemFake = {
     state.downloads.length = 0;
     state.autoBody = 'png-bytes';
     state.existsFails = false;
+    state.writeFails = false;
   },
   documentDirectoryPath(): string | null {
     return state.directory;
@@ -64,6 +67,15 @@ export const fileSystemFake = {
   async fileExists(path: string): Promise<boolean | null> {
     if (state.existsFails) return null;
     return state.files.has(path);
+  },
+  pathIn(directory: string, name: string): string {
+    return `${directory}/${encodeURIComponent(name)}`;
+  },
+  /** Written files hold their bytes as the base64 text they were given. */
+  async writeFile(path: string, base64: string): Promise<boolean> {
+    if (state.writeFails) return false;
+    state.files.set(path, base64);
+    return true;
   },
   downloadFile(url: string, path: string): Promise<boolean> {
     return new Promise((resolve) => {

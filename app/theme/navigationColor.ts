@@ -1,14 +1,12 @@
 // The colour operations React Navigation's header, button and badge use, in place
-// of the `color` packages (Metro resolves "color" to this file, see
-// metro.config.js): the same parsing and the same results for the calls the
+// of the `color` packages: Metro resolves "color" to this file for React
+// Navigation's own modules only (metro.config.js); any other importer, the app
+// included, gets the package. The same parsing and the same results for the calls the
 // navigator makes, at a fraction of the size. The navigator is handed the
 // themes' rgb() texts and the palette's hex ones: hex, rgb(a) in numbers and
 // "transparent" are read; CSS colour names, rgb() in percentages and hsl()
 // (which no theme of ours uses) and anything else throw, with the package's
 // message. Darkening gives hsl() texts, as the package does.
-//
-// Written for the phones' bytecode: loops and plain arrays rather than spreads,
-// destructuring and a closure per channel, each of which the engine expands.
 
 type Model = 'rgb' | 'hsl';
 

@@ -3,6 +3,8 @@
 // without a window at all) and never throws.
 import {
   BridgeAction,
+  PAGE_FILE_MAX_BYTES,
+  PAGE_FILE_PART_BYTES,
   PageGlobal,
   USER_STORAGE_KEY,
   UserAgentToken,
@@ -198,7 +200,10 @@ function framedBySameOrigin(): boolean {
 }
 
 function post(action: string): boolean {
-  const text = JSON.stringify({ action });
+  return postText(JSON.stringify({ action }));
+}
+
+function postText(text: string): boolean {
   try {
     const channel = nativeChannel();
     if (channel) {
@@ -280,4 +285,85 @@ export function toProfile(): boolean {
 /** Asks the app to show its sign-in screen; the stored user stays. */
 export function toLogin(): boolean {
   return post(BridgeAction.toLogin);
+}
+
+// Files the page makes (a blob: or data: link with `download`): in the app the
+// press is caught before the navigation (which the app refuses), the file is
+// read here and handed to the app in parts, with the secret its load script
+// gave this page. Without the secret (a plain browser, the browser preview) the
+// browser's own download stays.
+let fileKey: unknown;
+let files = 0;
+
+function base64Of(part: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^[^,]*,/, ''));
+    reader.onerror = reject;
+    reader.readAsDataURL(part);
+  });
+}
+
+async function handOver(href: string, name: string, key: string): Promise<void> {
+  const file = String(++files);
+  const first: Record<string, unknown> = {
+    action: BridgeAction.pageFile,
+    key,
+    file,
+    part: 0,
+    parts: 0,
+    name,
+  };
+  try {
+    const blob = await (await fetch(href)).blob();
+    const size = (first.size = blob.size);
+    first.type = blob.type;
+    if (size > PAGE_FILE_MAX_BYTES) throw size;
+    const parts = Math.max(1, Math.ceil(size / PAGE_FILE_PART_BYTES));
+    for (let part = 0; part < parts; part++) {
+      const start = part * PAGE_FILE_PART_BYTES;
+      const data = await base64Of(blob.slice(start, start + PAGE_FILE_PART_BYTES));
+      const message = part ? { action: BridgeAction.pageFile, key, file, part } : first;
+      if (!part) first.parts = parts;
+      (message as Record<string, unknown>).data = data;
+      postText(JSON.stringify(message));
+    }
+  } catch {
+    // the app hears that it failed; a part that fails later leaves it waiting for the rest
+    if (!first.data) postText(JSON.stringify(first));
+  }
+}
+
+/** Whether the link's file went to the app instead of the browser's download. */
+function tookFile(link: HTMLAnchorElement | null): boolean {
+  const name = link && link.getAttribute('download');
+  if (name == null || typeof fileKey != 'string' || !nativeChannel()) return false;
+  if (!/^(blob|data):/i.test(link!.href)) return false;
+  void handOver(link!.href, name, fileKey);
+  return true;
+}
+
+if (win) {
+  intercept(
+    PageGlobal.fileKey,
+    () => undefined,
+    (value) => {
+      fileKey = value;
+    },
+  );
+  try {
+    win.addEventListener('click', (event) => {
+      const target = event.target as Element;
+      const link = target.closest ? (target.closest('a') as HTMLAnchorElement) : null;
+      if (!event.defaultPrevented && tookFile(link)) event.preventDefault();
+    });
+    // a link made for the press alone and never placed in the page
+    const anchors = HTMLAnchorElement.prototype;
+    const click = anchors.click;
+    anchors.click = function (this: HTMLAnchorElement) {
+      if (this.isConnected || !tookFile(this)) click.call(this);
+    };
+  } catch {
+    // no document to listen to
+  }
 }

@@ -76,7 +76,7 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
       }
       const email = normaliseEmail(phone);
       if (!email) return fail(ReplyCode.refused, Reason.phoneError);
-      const sent = mailer.send(email, resultType);
+      const sent = mailer.send(email, resultType, request.ip);
       return sent.ok ? ok() : fail(ReplyCode.limited, sent.message);
     },
   );
@@ -175,7 +175,6 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
     const { user } = requireUserOrThrow(ctx, request);
     const place = pictures.enter(user.id);
     if (typeof place === 'string') {
-      reply.header('connection', 'close');
       throw new ApiError(place === 'account_busy' ? 429 : 503, ReplyCode.badRequest, Reason.busy);
     }
     const gone = new AbortController();

@@ -10,7 +10,7 @@ import {
   type CryptoKey,
 } from 'jose';
 import { type Context, normaliseEmail, sendHtml } from './http';
-import { Minted, UsedOnce } from './oneUse';
+import { addNewest, Minted, UsedOnce } from './oneUse';
 import {
   cancelledPage,
   consentPage,
@@ -25,7 +25,6 @@ const ID_TOKEN_TTL_S = 600;
 const ATTEMPT_TTL_MS = 15 * 60_000;
 const CODE_TTL_MS = 5 * 60_000;
 /** Returns remembered at once (each takes three entries: code, nonce, ID token). */
-const USED_CAPACITY = 30_000;
 const SIGN_IN_FAILED = providerErrorPage(
   'Sign-in failed',
   'The sign-in could not be completed. Try again.',
@@ -102,7 +101,7 @@ export class AppleDev {
   constructor(private readonly ctx: Context) {
     this.nonces = new Minted(ctx.now, ATTEMPT_TTL_MS);
     this.codes = new Minted(ctx.now, CODE_TTL_MS);
-    this.used = new UsedOnce(ctx.now, USED_CAPACITY);
+    this.used = new UsedOnce(ctx.now, ctx.shares.providerReturns);
   }
 
   get issuer(): string {
@@ -168,7 +167,7 @@ export class AppleDev {
       });
 
       scope.post('/oauth/apple', async (request, reply) =>
-        this.finishAtWebHost(request.body, reply),
+        this.finishAtWebHost(request.body, request.ip, reply),
       );
     });
   }
@@ -217,16 +216,14 @@ export class AppleDev {
       id_token: idToken,
       state: query.state,
     };
-    const seen = this.ctx.store.data.appleSeen;
-    if (!seen.includes(sub)) {
-      seen.push(sub);
+    if (addNewest(this.ctx.store.data.appleSeen, sub)) {
       await this.ctx.store.commit();
       fields.user = JSON.stringify({ name: splitName(name), email });
     }
     return fields;
   }
 
-  private async finishAtWebHost(body: unknown, reply: FastifyReply) {
+  private async finishAtWebHost(body: unknown, address: string, reply: FastifyReply) {
     const fields = (body ?? {}) as Record<string, unknown>;
     if (typeof fields.error === 'string') {
       return sendHtml(reply, 200, cancelledPage());
@@ -271,7 +268,7 @@ export class AppleDev {
       this.ctx.log(`[oauth/apple] identity token refused: ${(error as Error).message}`);
       return sendHtml(reply, 400, SIGN_IN_FAILED);
     }
-    if (!this.used.takeAll(used)) {
+    if (!this.used.takeAll(used, address)) {
       this.ctx.log('[oauth/apple] refused a return already used (or too many at once)');
       return sendHtml(reply, 400, SIGN_IN_FAILED);
     }

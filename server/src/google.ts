@@ -6,7 +6,8 @@ import { createLocalJWKSet, exportJWK, generateKeyPair, jwtVerify } from 'jose';
 import OidcProvider from 'oidc-provider';
 import { type Context, normaliseEmail, sendHtml } from './http';
 import { OidcMemoryAdapter } from './oidcMemory';
-import { Minted, UsedOnce } from './oneUse';
+import { Minted, rememberNewest, UsedOnce } from './oneUse';
+import { sourceOf, SourceTable } from './shares';
 import { cancelledPage, consentPage, providerErrorPage, signedInPage } from './pages/signIn';
 
 const MOUNT = '/dev/oidc';
@@ -18,7 +19,17 @@ const SIGN_IN_FAILED = providerErrorPage(
 );
 /** A sign-in attempt: from the authorization request to the web host's page. */
 const ATTEMPT_TTL_MS = 15 * 60_000;
-const USED_CAPACITY = 20_000;
+/** How long the provider keeps what an authorization request starts (its Interaction ttl). */
+const START_TTL_MS = 600_000;
+const TOO_MANY_STARTS = providerErrorPage(
+  'Too many sign-ins',
+  'Too many sign-ins were started from this network. Try again in a few minutes.',
+);
+
+/** Whether the provider takes the URL as an authorization request: its router ignores case and a trailing slash. */
+function startsSignIn(url: string): boolean {
+  return url.split('?')[0].toLowerCase().replace(/\/+$/, '') === `${MOUNT}/auth`;
+}
 
 interface DevAccount {
   email: string;
@@ -55,10 +66,17 @@ export class GoogleDev {
    */
   private readonly nonces: Minted;
   private readonly used: UsedOnce;
+  /**
+   * Each authorization request makes the provider store an entry (its store refuses
+   * everyone once full), so the requests are counted by source.
+   */
+  private readonly starts: SourceTable<true>;
+  private startCount = 0;
 
   constructor(private readonly ctx: Context) {
+    this.starts = new SourceTable(ctx.shares.providerStarts);
     this.nonces = new Minted(() => Date.now(), ATTEMPT_TTL_MS);
-    this.used = new UsedOnce(() => Date.now(), USED_CAPACITY);
+    this.used = new UsedOnce(() => Date.now(), ctx.shares.providerReturns);
   }
 
   get issuer(): string {
@@ -159,6 +177,10 @@ export class GoogleDev {
           void reply.code(503).type('text/plain').send('provider not started');
           return;
         }
+        if (startsSignIn(request.url) && !this.countStart(request.ip)) {
+          void sendHtml(reply, 429, TOO_MANY_STARTS);
+          return;
+        }
         reply.hijack();
         const raw = request.raw as IncomingMessage & { originalUrl?: string };
         // the provider finds its mount point by comparing the two
@@ -181,6 +203,17 @@ export class GoogleDev {
       );
       scope.get('/oauth/google', (request, reply) => this.finishAtWebHost(request, reply));
     });
+  }
+
+  /** Counts a sign-in begun from `address`; false past its source's share. */
+  private countStart(address: string): boolean {
+    const now = Date.now();
+    this.starts.prune(now);
+    const source = sourceOf(address);
+    if (this.starts.admit(source) !== 'ok') return false;
+    this.startCount += 1;
+    this.starts.set(String(this.startCount), source, true, now + START_TTL_MS);
+    return true;
   }
 
   /** An OpenID authorization request without a nonce gets one of this attempt. */
@@ -266,7 +299,7 @@ export class GoogleDev {
         );
       }
       const sub = googleSubject(email);
-      this.devAccounts.set(sub, { email, name: nameFromEmail(email) });
+      rememberNewest(this.devAccounts, sub, { email, name: nameFromEmail(email) });
       const grant = new this.provider.Grant({ accountId: sub, clientId });
       grant.addOIDCScope(String(details.params.scope ?? SCOPES));
       result = { login: { accountId: sub }, consent: { grantId: await grant.save() } };
@@ -327,7 +360,7 @@ export class GoogleDev {
       const nonce = typeof payload.nonce === 'string' ? payload.nonce : '';
       const nonceExpiry = this.nonces.expiryOf(nonce);
       if (nonceExpiry === null) throw new Error('the nonce is not one of this sign-in');
-      if (!this.used.takeAll([{ key: nonce, expiresAt: nonceExpiry }])) {
+      if (!this.used.takeAll([{ key: nonce, expiresAt: nonceExpiry }], request.ip)) {
         throw new Error('the sign-in was already used (or too many at once)');
       }
       claims = {

@@ -1,5 +1,4 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto';
-import { isIPv6 } from 'node:net';
 import {
   clientToken,
   HANDSHAKE_RADIX,
@@ -8,6 +7,7 @@ import {
   SALT_MAX,
   SALT_MIN,
 } from '@contract/api';
+import { DEFAULT_SOURCE_SHARES, type SourceShares, sourceOf, SourceTable } from './shares';
 
 export const RADIX = HANDSHAKE_RADIX;
 /**
@@ -22,38 +22,7 @@ const EXPIRY_WINDOW = 2 ** 19;
 const SEQUENCES = 16;
 /** What is left for the MAC: about 2^28.7. */
 const MAC_RANGE = Math.floor(TOKEN_SPACE / (EXPIRY_WINDOW * SEQUENCES));
-/** Tokens alive (issued, not expired) in all; past it the source holding the most is refused. */
-export const MAX_PENDING = 10_000;
-/**
- * Past the ceiling the others still get tokens from this reserve; with it gone
- * everyone is refused until tokens expire. Spent tokens are remembered until they
- * expire, so this is also the most the record of spent tokens ever holds.
- */
-export const MAX_ALIVE = MAX_PENDING + 2_000;
-/** Where tokens asked for without an address are counted. */
-const UNKNOWN_SOURCE = '';
 const TOKEN_TEXT = /^[0-9a-z]{1,10}$/;
-
-/**
- * The source an address counts as: IPv4 as it is (also when mapped into IPv6), IPv6 by
- * its /64, which one machine or home network usually holds whole.
- */
-export function sourceOf(address: string | undefined): string {
-  if (!address) return UNKNOWN_SOURCE;
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  if (mapped) return mapped[1];
-  if (!isIPv6(address)) return address;
-  const [head, tail = ''] = address.toLowerCase().split('::');
-  const front = head ? head.split(':') : [];
-  const back = tail ? tail.split(':') : [];
-  const groups = address.includes('::')
-    ? [...front, ...Array<string>(8 - front.length - back.length).fill('0'), ...back]
-    : front;
-  return `${groups
-    .slice(0, 4)
-    .map((group) => (parseInt(group, 16) || 0).toString(16))
-    .join(':')}::/64`;
-}
 
 /** The client's side of the arithmetic; the tests and the browser harness use it too. */
 export { clientToken as makeClientToken, readClientToken };
@@ -71,55 +40,53 @@ export function handshakeKey(secret?: string | Buffer): Buffer {
   return key;
 }
 
-interface Issued {
-  expiresAt: number;
-  source: string;
-}
-
 /**
  * Server tokens that carry their own proof: the expiry and a MAC under the server's
- * secret over the client identifier, in one number below 36^10. Nothing issued is
- * held, so no request of anyone else can cancel a token. What is kept: when the
- * tokens alive expire and where they went (for the ceiling), and the spent ones
- * until they expire, so each is used once.
+ * secret over the client identifier, in one number below 36^10. What is kept: the
+ * tokens alive, by the source they went to, so each is spent once; and the spent ones
+ * for as long as a token lives, so that minting and spending at full rate still runs
+ * into the source's share. Tokens of an earlier start under the same secret are not
+ * among them: those are remembered once spent, until they expire.
  */
 export class Handshake {
-  /** In issue order, so the first to expire come first. */
-  private readonly alive: Issued[] = [];
-  private head = 0;
-  private readonly bySource = new Map<string, number>();
-  /** Spent token values and their expiry. */
-  private readonly spent = new Map<number, number>();
-  private sweptAt = -Infinity;
+  /** Token text to its expiry, in issue order. */
+  private readonly live: SourceTable<number>;
+  /** Spent tokens of this start, counted against the source they went to. */
+  private readonly spent: SourceTable<true>;
+  /** Spent tokens of an earlier start and their expiry. */
+  private readonly spentEarlier = new Map<number, number>();
+  private readonly startedAt: number;
   private sequence = 0;
   private readonly key: Buffer;
 
   constructor(
     private readonly now: () => number,
     secret?: string | Buffer,
+    shares: Pick<SourceShares, 'liveTokens' | 'spentTokens'> = DEFAULT_SOURCE_SHARES,
   ) {
     this.key = handshakeKey(secret);
+    this.startedAt = now();
+    this.live = new SourceTable(shares.liveTokens);
+    this.spent = new SourceTable(shares.spentTokens);
   }
 
   /**
-   * A new token for `client` asking from `address`; null past the ceiling for the
-   * source that holds the most (or, without an address, every such request together),
-   * and for everyone once the reserve is gone.
+   * A new token for `client` asking from `address`; null when its source holds its share
+   * of live tokens or has spent its share in the last five minutes, and when the table
+   * is full and the source holds as many as anyone.
    */
   issue(client: string, address?: string): string | null {
     const now = this.now();
     this.prune(now);
     const source = sourceOf(address);
-    const count = this.alive.length - this.head;
-    if (count >= MAX_ALIVE) return null;
-    if (count >= MAX_PENDING && (this.bySource.get(source) ?? 0) >= this.largest()) return null;
+    if (this.spent.count(source) >= this.spent.share.perSource) return null;
+    if (this.live.admit(source) !== 'ok') return null;
     const expiresAt = now + TOKEN_TTL_MS;
     this.sequence = (this.sequence + 1) % SEQUENCES;
     const head = (expiresAt % EXPIRY_WINDOW) * SEQUENCES + this.sequence;
-    const value = head * MAC_RANGE + this.mac(client, expiresAt, this.sequence);
-    this.alive.push({ expiresAt, source });
-    this.bySource.set(source, (this.bySource.get(source) ?? 0) + 1);
-    return value.toString(RADIX);
+    const token = (head * MAC_RANGE + this.mac(client, expiresAt, this.sequence)).toString(RADIX);
+    this.live.set(token, source, expiresAt, expiresAt);
+    return token;
   }
 
   /**
@@ -141,10 +108,27 @@ export class Handshake {
     const latest = now + TOKEN_TTL_MS;
     const expiresAt = latest - mod(latest - residue, EXPIRY_WINDOW);
     if (expiresAt <= now || mac !== this.mac(client, expiresAt, sequence)) return false;
-    // never forgotten early: a full record (tokens of an earlier start under the same secret) refuses
-    if (this.spent.has(value) || this.spent.size >= MAX_ALIVE) return false;
-    this.spent.set(value, expiresAt);
+    if (!this.spend(token, value, expiresAt, now)) return false;
     return [cToken1, cToken2].every((text) => provesServerToken(text, value));
+  }
+
+  /** Takes the token out of those alive; false when it is not one (spent, or made room for). */
+  private spend(token: string, value: number, expiresAt: number, now: number): boolean {
+    if (expiresAt - TOKEN_TTL_MS < this.startedAt) {
+      // never forgotten early: a full record refuses
+      const full = this.spentEarlier.size >= this.live.share.total;
+      if (this.spentEarlier.has(value) || full) return false;
+      this.spentEarlier.set(value, expiresAt);
+      return true;
+    }
+    const source = this.live.sourceOf(token);
+    if (source === undefined) return false;
+    this.live.delete(token);
+    // past its share (or at a full table it holds the most of) the source's own oldest goes:
+    // forgetting a spent token early only frees a count, it is no longer alive either way
+    if (this.spent.admit(source) !== 'ok') this.spent.dropOldest(source);
+    this.spent.set(token, source, true, now + TOKEN_TTL_MS);
+    return true;
   }
 
   private mac(client: string, expiresAt: number, sequence: number): number {
@@ -154,29 +138,11 @@ export class Handshake {
     return digest.readUIntBE(0, 6) % MAC_RANGE;
   }
 
-  private largest(): number {
-    let most = 0;
-    for (const count of this.bySource.values()) most = Math.max(most, count);
-    return most;
-  }
-
   private prune(now: number): void {
-    while (this.head < this.alive.length && this.alive[this.head].expiresAt <= now) {
-      const { source } = this.alive[this.head];
-      const left = (this.bySource.get(source) ?? 1) - 1;
-      if (left === 0) this.bySource.delete(source);
-      else this.bySource.set(source, left);
-      this.head += 1;
-    }
-    if (this.head > 1_024 && this.head * 2 > this.alive.length) {
-      this.alive.splice(0, this.head);
-      this.head = 0;
-    }
-    // spent in any order: looked through once a second, or when full
-    if (now - this.sweptAt < 1_000 && this.spent.size < MAX_ALIVE) return;
-    this.sweptAt = now;
-    for (const [value, expiresAt] of this.spent) {
-      if (expiresAt <= now) this.spent.delete(value);
+    this.live.prune(now);
+    this.spent.prune(now);
+    for (const [value, expiresAt] of this.spentEarlier) {
+      if (expiresAt <= now) this.spentEarlier.delete(value);
     }
   }
 }

@@ -12,6 +12,7 @@ import type { AvatarChecker } from './avatarChecker';
 import type { Handshake } from './handshake';
 import type { Mailer } from './mailer';
 import type { PictureQueue } from './pictureQueue';
+import type { SourceShares } from './shares';
 import type { UpdateDescriptionRecord } from './options';
 import type { Store, UserRow } from './store';
 
@@ -73,6 +74,8 @@ export interface Context {
   /** The turns at `avatars`: bounds per account and in all, and a deadline. */
   pictures: PictureQueue;
   settings: Settings;
+  /** Each source's share of the tables that grow with what clients send. */
+  shares: SourceShares;
   now: () => number;
   log: (line: string) => void;
   /** Dev-only routes (outbox, settings, fake providers) are mounted. */
@@ -168,15 +171,12 @@ function refusal(error: Envelope<never, SessionRefusal>): ApiError {
 
 /**
  * For calls that need a user: refuses a missing or unknown token before the body is
- * read, and closes the connection so the unread body is never taken in.
+ * read; the unread rest is dropped, not parsed (see earlyAnswer.ts).
  */
 export function userGate(ctx: Context): onRequestHookHandler {
-  return async (request, reply) => {
+  return async (request) => {
     const check = requireUser(ctx, request);
-    if ('error' in check) {
-      reply.header('connection', 'close');
-      throw refusal(check.error);
-    }
+    if ('error' in check) throw refusal(check.error);
   };
 }
 

@@ -9,6 +9,7 @@ import { AvatarChecker, DEFAULT_IMAGE_LIMITS } from './avatarChecker';
 import { AppleDev } from './apple';
 import { registerApi } from './api';
 import { registerDev } from './dev';
+import { DEFAULT_DRAIN_LIMITS, drainEarlyAnswers } from './earlyAnswer';
 import { GoogleDev } from './google';
 import { Handshake, handshakeKey } from './handshake';
 import { ApiError, type Context, fail, printable } from './http';
@@ -23,6 +24,7 @@ import {
 import { registerSite } from './site';
 import { appAssociation, registerWellKnown } from './wellKnown';
 import { isLoopbackHost, devHostsFor, refusalToExpose } from './exposure';
+import { sourceShares } from './shares';
 import { SaveFailed, Store } from './store';
 
 export type { ServerOptions } from './options';
@@ -72,13 +74,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const association = appAssociation(options);
   const sessionIdleMs = sessionIdleLimit(options.sessionIdleDays);
   const handshakeSecret = handshakeKey(options.handshakeSecret);
+  const shares = sourceShares(options.sourceShares);
   const store = await Store.open(options.dataDir, log, options.disk);
   const avatars = new AvatarChecker({ ...DEFAULT_IMAGE_LIMITS, ...options.imageLimits });
   const ctx: Context = {
     store,
     accounts: new Accounts(store, now, sessionIdleMs),
-    mailer: new Mailer(now, log),
-    handshake: new Handshake(now, handshakeSecret),
+    mailer: new Mailer(now, log, shares),
+    handshake: new Handshake(now, handshakeSecret, shares),
     avatars,
     pictures: new PictureQueue(avatars, options.imageQueue),
     settings: {
@@ -88,6 +91,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       latestVersion: options.latestVersion ?? '',
       updateDescription: parseUpdateDescription(options.updateDescription),
     },
+    shares,
     now,
     log,
     devFeatures,
@@ -117,6 +121,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const providers = ctx.devFeatures ? [new GoogleDev(ctx), new AppleDev(ctx)] : [];
   try {
     installErrorHandling(app, ctx, options.staticDir);
+    drainEarlyAnswers(app, DEFAULT_DRAIN_LIMITS);
     if (ctx.devFeatures) {
       // a page on another name (DNS rebinding) must not read the outbox through the browser
       app.addHook('onRequest', async (request, reply) => {

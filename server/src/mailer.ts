@@ -1,4 +1,5 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
+import { DEFAULT_SOURCE_SHARES, type SourceShares, sourceOf, SourceTable } from './shares';
 
 export interface OutboxEntry {
   to: string;
@@ -16,8 +17,6 @@ const HOUR_MS = 60 * 60_000;
 const SENDS_PER_HOUR = 5;
 const MAX_WRONG_TRIES = 5;
 const OUTBOX_LIMIT = 500;
-/** Addresses with a send in the last hour; past it a new address waits as an hourly limit would make it. */
-export const MAX_MAILED_ADDRESSES = 10_000;
 
 interface IssuedCode {
   code: string;
@@ -27,34 +26,52 @@ interface IssuedCode {
 
 /**
  * Issues and checks one-time codes; "sending" means appending to the outbox and printing it.
- * Both maps are kept in the order of their last change, so what has run out is at the
+ * Every table is kept in the order of its last change, so what has run out is at the
  * front and is dropped as new mail goes out: memory follows the last hour's mail only.
+ * The hour's tables are shared by the source that asked (see `SourceTable`): past its
+ * share of addresses a source waits as an hourly limit would make it.
  */
 export class Mailer {
   readonly outbox: OutboxEntry[] = [];
   readonly codes = new Map<string, IssuedCode>();
-  /** Each address's send times within the hour, oldest first. */
-  readonly sends = new Map<string, number[]>();
+  /** Each address's send times within the hour, oldest first, counted against the source that first asked. */
+  readonly sends: SourceTable<number[]>;
+  /** "<source>\n<address>" for every address each source asked for within the hour. */
+  private readonly asked: SourceTable<true>;
+  private readonly purposes = new Set<string>();
 
   constructor(
     private readonly now: () => number,
     private readonly log: (line: string) => void,
-    private readonly maxAddresses = MAX_MAILED_ADDRESSES,
-  ) {}
+    shares: Pick<SourceShares, 'mailedAddresses' | 'newAddresses'> = DEFAULT_SOURCE_SHARES,
+  ) {
+    this.sends = new SourceTable(shares.mailedAddresses);
+    this.asked = new SourceTable(shares.newAddresses);
+  }
 
-  send(to: string, purpose: string): SendOutcome {
+  /** Mails a code to `to`, asked for from `address` (the client's). */
+  send(to: string, purpose: string, address?: string): SendOutcome {
     const now = this.now();
     this.prune(now);
+    const source = sourceOf(address);
+    const asked = `${source}\n${to}`;
+    if (this.asked.get(asked) === undefined && this.asked.admit(source) !== 'ok') {
+      return { ok: false, message: 'hour_limit' };
+    }
+    this.asked.set(asked, source, true, now + HOUR_MS);
     const held = this.sends.get(to);
-    // never another address's history dropped to make room: the newcomer waits
-    if (!held && this.sends.size >= this.maxAddresses) return { ok: false, message: 'hour_limit' };
+    // a full table makes room from the source holding the most: its oldest address is forgotten
+    if (!held && this.sends.admit(source, (evicted) => this.forget(evicted)) !== 'ok') {
+      return { ok: false, message: 'hour_limit' };
+    }
     const recent = (held ?? []).filter((at) => now - at < HOUR_MS);
     if (recent.length > 0 && now - recent[recent.length - 1] < RESEND_GAP_MS) {
       return { ok: false, message: 'phone_limit' };
     }
     if (recent.length >= SENDS_PER_HOUR) return { ok: false, message: 'hour_limit' };
     recent.push(now);
-    moveToEnd(this.sends, to, recent);
+    this.sends.set(to, this.sends.sourceOf(to) ?? source, recent, now + HOUR_MS);
+    this.purposes.add(purpose);
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     // a new code replaces the old one and resets its retry count
@@ -67,8 +84,15 @@ export class Mailer {
 
   /** Forgets the sends to `to` (or to everyone), so the limits start afresh; codes stay valid. */
   clearLimits(to?: string): void {
-    if (to === undefined) this.sends.clear();
-    else this.sends.delete(to);
+    if (to === undefined) {
+      this.sends.clear();
+      this.asked.clear();
+      return;
+    }
+    this.sends.delete(to);
+    for (const asked of [...this.asked.keys()]) {
+      if (asked.endsWith(`\n${to}`)) this.asked.delete(asked);
+    }
   }
 
   check(to: string, purpose: string, code: string): CheckOutcome {
@@ -96,10 +120,13 @@ export class Mailer {
       if (issued.expiresAt > now) break;
       this.codes.delete(k);
     }
-    for (const [to, times] of this.sends) {
-      if (now - times[times.length - 1] < HOUR_MS) break;
-      this.sends.delete(to);
-    }
+    this.sends.prune(now);
+    this.asked.prune(now);
+  }
+
+  /** An address made room for: its codes go with its history, so the codes stay within the table. */
+  private forget(to: string): void {
+    for (const purpose of this.purposes) this.codes.delete(key(to, purpose));
   }
 }
 

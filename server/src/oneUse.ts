@@ -1,44 +1,46 @@
 // What makes a provider's return good for one sign-in only: values this server mints
 // and recognises without keeping them, and a bounded record of those already used.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { type Share, sourceOf, SourceTable } from './shares';
 
 /**
- * Keys taken once each and remembered until they expire. Full, it refuses new keys
- * rather than forget one early, so nothing taken can be taken again.
+ * Keys taken once each and remembered until they expire, counted against the source
+ * that took them. Past a source's share, or full, it refuses new keys rather than
+ * forget one early, so nothing taken can be taken again.
  */
 export class UsedOnce {
-  /** Key to expiry, in the order taken; entries of one kind live about equally long. */
-  private readonly entries = new Map<string, number>();
+  /** Entries of one kind live about equally long. */
+  private readonly entries: SourceTable<true>;
 
   constructor(
     private readonly now: () => number,
-    readonly capacity: number,
-  ) {}
+    readonly share: Share,
+  ) {
+    this.entries = new SourceTable(share);
+  }
 
   get size(): number {
     return this.entries.size;
   }
 
-  /** Whether none of `keys` is taken and there is room for them all; then takes them. */
-  takeAll(keys: { key: string; expiresAt: number }[]): boolean {
+  /** Whether none of `keys` is taken and there is room for them all; then takes them for `address`'s source. */
+  takeAll(keys: { key: string; expiresAt: number }[], address?: string): boolean {
     const now = this.now();
     this.prune(now);
-    if (keys.some(({ key }) => this.entries.has(key))) return false;
-    if (this.entries.size + keys.length > this.capacity) return false;
-    for (const { key, expiresAt } of keys) this.entries.set(key, Math.max(expiresAt, now));
+    const source = sourceOf(address);
+    if (keys.some(({ key }) => this.entries.get(key))) return false;
+    if (this.entries.count(source) + keys.length > this.share.perSource) return false;
+    if (this.entries.size + keys.length > this.share.total) return false;
+    for (const { key, expiresAt } of keys) {
+      this.entries.set(key, source, true, Math.max(expiresAt, now));
+    }
     return true;
   }
 
   private prune(now: number): void {
-    for (const [key, expiresAt] of this.entries) {
-      if (expiresAt > now) break;
-      this.entries.delete(key);
-    }
+    this.entries.prune(now);
     // one out of order at the front must not hold the rest: look through all when full
-    if (this.entries.size < this.capacity) return;
-    for (const [key, expiresAt] of this.entries) {
-      if (expiresAt <= now) this.entries.delete(key);
-    }
+    if (this.entries.size >= this.share.total) this.entries.sweep(now);
   }
 }
 
@@ -78,4 +80,28 @@ export class Minted {
       .digest('base64url')
       .slice(0, 32);
   }
+}
+
+/**
+ * What the development stand-ins remember of the addresses given at consent: this
+ * many at most, the oldest going first (a forgotten address is only new again).
+ */
+export const MAX_REMEMBERED = 10_000;
+
+/** Sets `key` as the newest entry of `map`, dropping the oldest past `max`. */
+export function rememberNewest<K, V>(map: Map<K, V>, key: K, value: V, max = MAX_REMEMBERED): void {
+  map.delete(key);
+  map.set(key, value);
+  for (const oldest of map.keys()) {
+    if (map.size <= max) break;
+    map.delete(oldest);
+  }
+}
+
+/** Adds `item` to `list` unless it is there, dropping the oldest past `max`; whether it was new. */
+export function addNewest<T>(list: T[], item: T, max = MAX_REMEMBERED): boolean {
+  if (list.includes(item)) return false;
+  list.push(item);
+  if (list.length > max) list.splice(0, list.length - max);
+  return true;
 }

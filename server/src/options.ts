@@ -1,6 +1,7 @@
 import type { ImageLimits } from './avatarChecker';
 import type { Disk } from './disk';
 import type { QueueLimits } from './pictureQueue';
+import type { Share, SourceShares } from './shares';
 
 export interface UpdateDescriptionRecord {
   cn?: string;
@@ -27,6 +28,12 @@ export interface ServerOptions {
   imageLimits?: Partial<ImageLimits>;
   /** Avatar uploads in hand per account (default 2) and in all (8), and how long one may wait its turn (10 s). */
   imageQueue?: Partial<QueueLimits>;
+  /**
+   * Each source's share of the tables that grow with what clients send, and their
+   * totals (`liveTokens`, `spentTokens`, `mailedAddresses`, `newAddresses`; see
+   * server/README.md). A bad number stops the start with a line naming it.
+   */
+  sourceShares?: Partial<{ [K in keyof SourceShares]: Partial<Share> }>;
   /** Where saves go; tests pass one that fails like a full disk. */
   disk?: Disk;
   /** A web build to serve at "/" with a single-page fall-back. */

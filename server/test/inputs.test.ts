@@ -1,15 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import {
-  Handshake,
-  MAX_ALIVE,
-  MAX_PENDING,
-  makeClientToken,
-  RADIX,
-  randomSalt,
-  sourceOf,
-  TOKEN_SPACE,
-} from '../src/handshake';
+import { Handshake, makeClientToken, RADIX, randomSalt, TOKEN_SPACE } from '../src/handshake';
 import { Clock, jpegOf, pngOf, requestCode, signIn, suiteServer } from './helpers';
 
 function redeem(handshake: Handshake, client: string, token: string): boolean {
@@ -25,7 +16,7 @@ describe('handshake tokens carry their own proof', () => {
   it('stay within ten digits, so the client adds its salt exactly', () => {
     const handshake = new Handshake(new Clock().now);
     for (let i = 0; i < 2_000; i += 1) {
-      const token = handshake.issue(`c-${i}`) as string;
+      const token = handshake.issue(`c-${i}`, `10.0.${i >> 8}.${i & 255}`) as string;
       assert.match(token, /^[0-9a-z]{1,10}$/);
       assert.ok(parseInt(token, RADIX) < TOKEN_SPACE);
     }
@@ -67,6 +58,8 @@ describe('handshake tokens carry their own proof', () => {
     const clock = new Clock();
     const secret = 'a secret of the operator, 32 bytes';
     const before = new Handshake(clock.now, secret).issue('client') as string;
+    // a restart takes a moment
+    clock.advance(1_000);
     assert.equal(redeem(new Handshake(clock.now), 'client', before), false);
     assert.equal(
       redeem(new Handshake(clock.now, 'another secret of 32 bytes......'), 'client', before),
@@ -88,131 +81,117 @@ describe('handshake tokens carry their own proof', () => {
     clock.advance(2 ** 19 - 5 * 60_000);
     assert.equal(redeem(handshake, 'c-2', tokens[2]), false);
   });
+});
 
-  it('remembers a spent token until it expires, however many others are spent meanwhile', () => {
+describe('handshake tokens shared by source', () => {
+  const SHARES = {
+    liveTokens: { perSource: 5, total: 20 },
+    spentTokens: { perSource: 8, total: 40 },
+  };
+  const small = (clock = new Clock()) => new Handshake(clock.now, undefined, SHARES);
+  /** `count` tokens from `address`, each for a client of its own; null where refused. */
+  const take = (handshake: Handshake, address: string | undefined, count: number, tag = address) =>
+    Array.from({ length: count }, (_, i) => {
+      const client = `${tag}-${i}`;
+      const token = handshake.issue(client, address);
+      return token ? { client, token } : null;
+    });
+  const redeemAll = (handshake: Handshake, tokens: ({ client: string; token: string } | null)[]) =>
+    tokens.map((issued) => (issued ? redeem(handshake, issued.client, issued.token) : null));
+
+  it('one source past its share of live tokens is refused; another is served; every token given stays good', () => {
+    const handshake = small();
+    const flood = take(handshake, '203.0.113.7', 7);
+    assert.deepEqual(flood.map(Boolean), [true, true, true, true, true, false, false]);
+    const other = take(handshake, '198.51.100.2', 1);
+    assert.ok(other[0]);
+    assert.deepEqual(redeemAll(handshake, [...flood, ...other]), [
+      true,
+      true,
+      true,
+      true,
+      true,
+      null,
+      null,
+      true,
+    ]);
+  });
+
+  it('a spent token is not live, but counts against its source for five minutes', () => {
+    const clock = new Clock();
+    const handshake = small(clock);
+    // five live, spent, five more: the live share is free again, the spent share (8) is not
+    assert.ok(redeemAll(handshake, take(handshake, '203.0.113.7', 5, 'a')).every(Boolean));
+    const second = take(handshake, '203.0.113.7', 5, 'b');
+    assert.ok(second.every(Boolean));
+    assert.deepEqual(redeemAll(handshake, second), [true, true, true, true, true]);
+    assert.equal(handshake.issue('over', '203.0.113.7'), null);
+    // a neighbour elsewhere is not touched by it
+    assert.ok(handshake.issue('neighbour', '198.51.100.2'));
+    clock.advance(5 * 60_000);
+    assert.ok(handshake.issue('later', '203.0.113.7'));
+  });
+
+  it('a code request refused for its client tokens spends its token as well', () => {
+    const handshake = small();
+    for (let i = 0; i < 8; i += 1) {
+      const token = handshake.issue(`c-${i}`, '203.0.113.7') as string;
+      assert.equal(handshake.redeem(`c-${i}`, token, 'wrong', 'wrong'), false);
+      assert.equal(redeem(handshake, `c-${i}`, token), false, 'spent by the refusal');
+    }
+    assert.equal(handshake.issue('ninth', '203.0.113.7'), null);
+  });
+
+  it('refuses a spent token presented again, however many others are spent meanwhile', () => {
     const clock = new Clock();
     const handshake = new Handshake(clock.now);
     const first = handshake.issue('first') as string;
     assert.equal(redeem(handshake, 'first', first), true);
     clock.advance(60_000);
-    for (let i = 0; i < MAX_PENDING; i += 1) {
+    for (let i = 0; i < 10_000; i += 1) {
       const token = handshake.issue(`c-${i}`, `10.0.${i >> 8}.${i & 255}`) as string;
       assert.equal(redeem(handshake, `c-${i}`, token), true);
       if (i % 1_000 === 0) clock.advance(10_000);
     }
     assert.equal(redeem(handshake, 'first', first), false);
   });
-});
 
-describe('handshake tokens under a flood', () => {
-  it('a flood from other clients refuses new tokens rather than costing an honest one', () => {
-    const clock = new Clock();
-    const handshake = new Handshake(clock.now);
-    const honest = handshake.issue('honest');
-    assert.ok(honest);
-    let refused = 0;
-    for (let i = 0; i < MAX_PENDING + 100; i += 1) {
-      if (handshake.issue(`flood-${i}`) === null) refused += 1;
-    }
-    assert.equal(refused, 101);
-    assert.equal(redeem(handshake, 'honest', honest), true);
+  it('at a full table a newcomer is served: the oldest token of the source holding the most gives way', () => {
+    const handshake = small();
+    const big = take(handshake, '10.0.0.1', 5);
+    const rest = ['10.0.0.2', '10.0.0.3', '10.0.0.4'].flatMap((address) =>
+      take(handshake, address, 5),
+    );
+    // 20 held: the table is full, and each of the four holds the most
+    assert.equal(handshake.issue('again', '10.0.0.2'), null);
+    const newcomer = take(handshake, '198.51.100.9', 1)[0];
+    assert.ok(newcomer);
+    const results = redeemAll(handshake, [...big, ...rest, newcomer]);
+    // exactly one of the full sources lost its oldest; the newcomer and all the others hold
+    assert.equal(results.filter((ok) => ok === false).length, 1);
+    assert.equal(results.at(-1), true);
+    assert.equal([0, 5, 10, 15].filter((i) => results[i] === false).length, 1);
   });
 
   it('tokens age out after five minutes, and so make room again', () => {
     const clock = new Clock();
-    const handshake = new Handshake(clock.now);
-    for (let i = 0; i < MAX_PENDING; i += 1) handshake.issue(`c-${i}`);
+    const handshake = small(clock);
+    take(handshake, undefined, 5);
     assert.equal(handshake.issue('late'), null);
     clock.advance(5 * 60_000);
     const late = handshake.issue('late');
     assert.ok(late);
     assert.equal(redeem(handshake, 'late', late), true);
   });
-});
-
-describe('handshake tokens by remote address', () => {
-  it('one address taking 10,000 tokens keeps them all, is refused past that, and leaves one for another', () => {
-    const handshake = new Handshake(new Clock().now);
-    const flood = Array.from(
-      { length: MAX_PENDING },
-      (_, i) => handshake.issue(`flood-${i}`, '203.0.113.7') as string,
-    );
-    assert.ok(flood.every(Boolean));
-    assert.equal(handshake.issue('flood-more', '203.0.113.7'), null);
-    const honest = handshake.issue('honest', '198.51.100.2');
-    assert.ok(honest);
-    assert.equal(redeem(handshake, 'honest', honest), true);
-    for (const i of [0, 1, MAX_PENDING - 1]) {
-      assert.equal(redeem(handshake, `flood-${i}`, flood[i]), true, `flood token ${i}`);
-    }
-  });
-
-  it('past the ceiling refuses an address holding the most, serves a smaller one, and loses nothing', () => {
-    const handshake = new Handshake(new Clock().now);
-    const honest = handshake.issue('honest', '198.51.100.2') as string;
-    // a flood from many addresses, 20 each, fills the pool and goes on into the reserve
-    const address = (i: number) => {
-      const source = Math.floor(i / 20);
-      return `10.${source >> 8}.${source & 255}.1`;
-    };
-    const issued: [string, string][] = [];
-    for (let i = 0; i < MAX_PENDING + 1_000; i += 1) {
-      const token = handshake.issue(`c-${i}`, address(i));
-      if (token) issued.push([`c-${i}`, token]);
-    }
-    assert.equal(issued.length, MAX_PENDING + 1_000);
-    // an address with as many as the largest is refused, a newcomer is not
-    assert.equal(handshake.issue('flood-again', address(0)), null);
-    const newcomer = handshake.issue('newcomer', '198.51.100.3');
-    assert.ok(newcomer);
-    assert.equal(redeem(handshake, 'honest', honest), true);
-    assert.equal(redeem(handshake, 'newcomer', newcomer), true);
-    assert.ok(issued.every(([client, token]) => redeem(handshake, client, token)));
-  });
-
-  it('with the reserve gone refuses everyone, and still honours every token it gave', () => {
-    const clock = new Clock();
-    const handshake = new Handshake(clock.now);
-    const tokens = Array.from({ length: MAX_ALIVE }, (_, i) => {
-      const token = handshake.issue(`c-${i}`, `10.1.${i >> 8}.${i & 255}`);
-      assert.ok(token, `token ${i}`);
-      return token;
-    });
-    assert.equal(handshake.issue('newcomer', '198.51.100.3'), null);
-    assert.ok(tokens.every((token, i) => redeem(handshake, `c-${i}`, token)));
-    clock.advance(5 * 60_000);
-    assert.ok(handshake.issue('newcomer', '198.51.100.3'));
-  });
-
-  it('at the ceiling, asking without an address is refused while those requests hold the most', () => {
-    const handshake = new Handshake(new Clock().now);
-    for (let i = 0; i < MAX_PENDING; i += 1) handshake.issue(`c-${i}`);
-    assert.equal(handshake.issue('one-more'), null);
-    const known = handshake.issue('known', '198.51.100.2');
-    assert.ok(known);
-    assert.equal(redeem(handshake, 'c-0', 'x'), false);
-    assert.equal(redeem(handshake, 'known', known), true);
-  });
 
   it('counts an IPv6 network by its /64, and a mapped IPv4 address as itself', () => {
-    const handshake = new Handshake(new Clock().now);
-    for (let i = 0; i < MAX_PENDING; i += 1) {
-      handshake.issue(`n-${i}`, `2001:db8:1:2:${(i & 0xffff).toString(16)}::${(i >> 16) + 1}`);
-    }
-    // a neighbour on the same /64 counts with the flood; the next network does not
-    assert.equal(handshake.issue('same-64', '2001:db8:1:2:ffff::1'), null);
+    const handshake = small();
+    take(handshake, '2001:db8:1:2::1', 3);
+    take(handshake, '2001:db8:1:2:ffff::2', 2);
+    assert.equal(handshake.issue('same-64', '2001:db8:1:2:abcd::3'), null);
     assert.ok(handshake.issue('next-64', '2001:db8:1:3::1'));
-    const sources: [string, string][] = [
-      ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
-      ['2001:0DB8:0001:0002:bbbb:cccc:dddd:eeee', '2001:db8:1:2::/64'],
-      ['2001:db8::1', '2001:db8:0:0::/64'],
-      ['::1', '0:0:0:0::/64'],
-      ['::ffff:127.0.0.2', '127.0.0.2'],
-      ['127.0.0.3', '127.0.0.3'],
-    ];
-    for (const [address, source] of sources) {
-      assert.equal(sourceOf(address), source, address);
-    }
+    take(handshake, '127.0.0.2', 5);
+    assert.equal(handshake.issue('mapped', '::ffff:127.0.0.2'), null);
   });
 });
 

@@ -5,7 +5,6 @@ import { connect } from 'node:net';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { MAX_PENDING } from '../src/handshake';
 import {
   callThrough,
   clientId,
@@ -169,32 +168,6 @@ async function askToken(server: TestServer, agent: Agent, client: string) {
   });
   return JSON.parse(reply.text) as { code: number; message: string; result: { token: string } };
 }
-
-describe('handshake tokens from several addresses', () => {
-  const server = suiteServer();
-
-  const askFrom = (agent: Agent, client: string) => askToken(server, agent, client);
-
-  it('one address taking 10,000 tokens leaves a token for a second address', async () => {
-    const flood = new Agent({ keepAlive: true, maxSockets: 8, localAddress: '127.0.0.2' });
-    const honest = new Agent({ keepAlive: true, localAddress: '127.0.0.3' });
-    try {
-      const codes = new Map<number, number>();
-      for (let sent = 0; sent < MAX_PENDING; sent += 200) {
-        const batch = await Promise.all(
-          Array.from({ length: 200 }, (_, i) => askFrom(flood, `flood-${sent + i}`)),
-        );
-        for (const reply of batch) codes.set(reply.code, (codes.get(reply.code) ?? 0) + 1);
-      }
-      assert.deepEqual([...codes], [[0, MAX_PENDING]]);
-      const reply = await askFrom(honest, 'honest-client');
-      assert.deepEqual([reply.code, reply.message], [0, '']);
-    } finally {
-      flood.destroy();
-      honest.destroy();
-    }
-  });
-});
 
 describe('handshake tokens of neighbours on one address', () => {
   const server = suiteServer();

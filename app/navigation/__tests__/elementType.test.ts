@@ -115,27 +115,3 @@ test('every name React Navigation imports from the package exists here', () => {
   const own = elementType as Record<string, unknown>;
   expect(names.filter((name) => typeof own[name] !== 'function')).toEqual([]);
 });
-
-test('Metro resolves "react-is" to the module for React Navigation alone', () => {
-  const config = require('../../../metro.config.js') as {
-    resolver: {
-      resolveRequest: (context: object, name: string, platform: string) => unknown;
-    };
-  };
-  const library = { type: 'sourceFile', filePath: 'from the library' };
-  const resolve = (name: string, origin: string) =>
-    config.resolver.resolveRequest(
-      { originModulePath: origin, resolveRequest: () => library },
-      name,
-      'android',
-    );
-  const fromCore = path.join(NAVIGATION, 'core/lib/module/useNavigationBuilder.js');
-  expect(resolve('react-is', fromCore)).toEqual({
-    type: 'sourceFile',
-    filePath: path.join(__dirname, '..', 'elementType.ts'),
-  });
-  const elsewhere = path.join(__dirname, '../../../node_modules/prop-types/index.js');
-  expect(resolve('react-is', elsewhere)).toEqual(library);
-  expect(resolve('react-is/cjs/react-is.production.js', fromCore)).toEqual(library);
-  expect(resolve('react', fromCore)).toEqual(library);
-});

@@ -4,6 +4,8 @@ import {
   downloadFile,
   fileExists,
   makeDirectory,
+  pathIn,
+  writeFile,
 } from '../FileSystem';
 
 // The native module in memory: files by URI, replies by address.
@@ -41,6 +43,11 @@ jest.mock('expo-file-system/legacy', () => ({
   },
   deleteAsync: async (uri: string) => {
     mockDisk.delete(uri);
+  },
+  EncodingType: { Base64: 'base64' },
+  writeAsStringAsync: async (uri: string, text: string, options: { encoding?: string }) => {
+    if (uri.includes('broken')) throw new Error('io');
+    mockDisk.set(uri, `${options.encoding}:${text}`);
   },
 }));
 
@@ -91,5 +98,22 @@ describe('downloadFile', () => {
     mockReplies.set('https://cdn/a', reply);
     await expect(downloadFile('https://cdn/a', '/d/a.png')).resolves.toBe(false);
     expect(mockDisk.size).toBe(0);
+  });
+});
+
+describe('files of a directory', () => {
+  test.each([
+    ['a.pdf', '/d/a.pdf'],
+    ['Lesson 1?.pdf', '/d/Lesson%201%3F.pdf'],
+    ['..%2F#x', '/d/..%252F%23x'],
+    ['课件', '/d/%E8%AF%BE%E4%BB%B6'],
+  ])('%s is one segment: %s', (name, path) => {
+    expect(pathIn('/d', name)).toBe(path);
+  });
+
+  test('bytes are written from base64, and a failure is false', async () => {
+    await expect(writeFile('/d/a.txt', 'aGk=')).resolves.toBe(true);
+    expect(mockDisk.get('file:///d/a.txt')).toBe('base64:aGk=');
+    await expect(writeFile('/d/broken.txt', 'aGk=')).resolves.toBe(false);
   });
 });

@@ -1,6 +1,5 @@
-import { attempt } from '../../platform/attempt';
 import { isJsonObject } from '../types';
-import { Request } from '../Request';
+import { type Exchange, Request } from '../Request';
 import {
   Api,
   type ApiResponse,
@@ -21,31 +20,30 @@ export type ReplyOf<N extends EndpointName> = ApiResponse<Unchecked<ResultOf<N>>
  * the one the client stamps with `_req`; a 200 reply is typed by the contract's
  * field names only, so every reader checks the values.
  */
-export function call<N extends EndpointName>(
+export async function call<N extends EndpointName>(
   name: N,
   body?: BodyOf<N>,
 ): Promise<ApiOutcome<ReplyOf<N>>> {
   const { method, path } = Api[name];
-  return attempt(
-    () =>
-      Request.exchange<Unchecked<ResultOf<N>>>(
-        path,
-        body as Record<string, unknown> | undefined,
-        method,
-      ),
-    null,
-  ).then((reply): ApiOutcome<ReplyOf<N>> | Promise<ApiOutcome<ReplyOf<N>>> => {
-    if (reply === null) return failed({ kind: 'noConnection' });
-    if (reply.status !== 200) return failed({ kind: 'status', status: reply.status });
-    // `read` rejects, never throws (Request.exchange)
-    return reply.read().then(
-      (parsed: unknown) =>
-        isJsonObject(parsed) ? done(parsed as unknown as ReplyOf<N>) : UNREADABLE,
-      // a body cut off on the way is a lost connection; one that arrived whole is no JSON
-      (error: unknown) =>
-        error instanceof SyntaxError ? UNREADABLE : failed({ kind: 'noConnection' }),
+  let reply: Exchange<Unchecked<ResultOf<N>>>;
+  try {
+    reply = await Request.exchange<Unchecked<ResultOf<N>>>(
+      path,
+      body as Record<string, unknown> | undefined,
+      method,
     );
-  });
+  } catch {
+    return failed({ kind: 'noConnection' });
+  }
+  if (reply.status !== 200) return failed({ kind: 'status', status: reply.status });
+  let parsed: unknown;
+  try {
+    parsed = await reply.read();
+  } catch (error) {
+    // a body cut off on the way is a lost connection; one that arrived whole is no JSON
+    return error instanceof SyntaxError ? UNREADABLE : failed({ kind: 'noConnection' });
+  }
+  return isJsonObject(parsed) ? done(parsed as unknown as ReplyOf<N>) : UNREADABLE;
 }
 
 /** A call whose success `read` judges. */

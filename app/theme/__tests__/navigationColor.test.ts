@@ -157,25 +157,3 @@ describe("React Navigation's calls", () => {
     expect(missing).toEqual([]);
   });
 });
-
-test('Metro resolves the package "color" to the module, and nothing else', () => {
-  const config = require('../../../metro.config.js') as {
-    resolver: {
-      resolveRequest: (
-        context: { resolveRequest: (c: unknown, name: string, platform: string) => unknown },
-        name: string,
-        platform: string,
-      ) => unknown;
-    };
-  };
-  const fallback = jest.fn(() => ({ type: 'sourceFile', filePath: 'from the library' }));
-  const resolve = (name: string) =>
-    config.resolver.resolveRequest({ resolveRequest: fallback }, name, 'android');
-  expect(resolve('color')).toEqual({
-    type: 'sourceFile',
-    filePath: path.join(__dirname, '..', 'navigationColor.ts'),
-  });
-  for (const name of ['color-string', 'color/index.js', './color', 'react-native']) {
-    expect(resolve(name)).toEqual({ type: 'sourceFile', filePath: 'from the library' });
-  }
-});

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { BLUR_ON_SUBMIT, ONE_TIME_CODE } from '../../platform/TextEntry';
+import { BLUR_ON_SUBMIT, ONE_TIME_CODE, SUBMIT_BEHAVIOR } from '../../platform/TextEntry';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Palette } from '../../theme/Palette';
 import { Button } from '../common/Button';
@@ -52,6 +52,7 @@ export function LoginByAccount({ route }: Props) {
             <TextInput
               testID="account-input"
               accessibilityLabel={LoginStrings.enterEmail}
+              submitBehavior={SUBMIT_BEHAVIOR}
               blurOnSubmit={BLUR_ON_SUBMIT}
               style={styles.input}
               placeholder={LoginStrings.enterEmail}
@@ -82,6 +83,7 @@ export function LoginByAccount({ route }: Props) {
                 ref={codeInput}
                 testID="code-input"
                 accessibilityLabel={LoginStrings.enterCode}
+                submitBehavior={SUBMIT_BEHAVIOR}
                 blurOnSubmit={BLUR_ON_SUBMIT}
                 style={[styles.input, styles.codeInput]}
                 placeholder={LoginStrings.enterCode}

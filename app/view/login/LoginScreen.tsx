@@ -3,11 +3,11 @@ import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'reac
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type * as AppleAuthModule from '../../platform/AppleAuth';
-import type { AppNavigation } from '../../navigation/routes';
 import { Session } from '../../service/Session';
 import { ButtonTheme, Palette } from '../../theme/Palette';
 import { Button, BUTTON_HEIGHT } from '../common/Button';
 import { Wordmark } from '../common/Wordmark';
+import type { LoginScreenProps } from './LoginScreenProps';
 import { LoginStrings } from './LoginStrings';
 import { useLoginFlow } from './useLoginFlow';
 
@@ -23,15 +23,6 @@ const SystemAppleButton =
     ? // eslint-disable-next-line @typescript-eslint/no-require-imports
       (require('../../platform/AppleAuth') as typeof AppleAuthModule).AppleSignInButton
     : null;
-
-export interface LoginScreenProps {
-  navigation: Pick<AppNavigation, 'push' | 'reset'>;
-  /**
-   * Drawn before the navigator: the navigator's first sign-in screen takes this
-   * one's flow over (a press in progress, its listener, the callback slot).
-   */
-  handsOver?: boolean;
-}
 
 export function LoginScreen({ navigation, handsOver = false }: LoginScreenProps) {
   const { signingIn, loginByAccount, loginByGoogle, loginByApple, toastMessage } = useLoginFlow(

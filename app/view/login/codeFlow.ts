@@ -116,28 +116,27 @@ export function createCodeFlow(deps: CodeFlowDeps): CodeFlow {
     },
 
     // Not held back by sendingCode: the address field's return key may start a second send.
-    sendCode() {
+    async sendCode() {
       if (!isEmail(state.account)) {
         flow.toastMessage(LoginStrings.emailError, 'send');
-        return Promise.resolve();
+        return;
       }
       update({ clientId: clientIdentifier(flow.randomSalt(), Date.now()), sendingCode: true });
-      return requestServerToken(state.clientId).then((serverToken) => {
-        if (!serverToken.ok) {
-          flow.toastMessage(LoginStrings.codeSendError, 'send');
-          update({ sendingCode: false });
-          return;
-        }
-        // The user has left: mailing a code now would only hold back the next send.
-        if (removed) return;
-        return flow.execSendSms(serverToken.value);
-      });
+      const serverToken = await requestServerToken(state.clientId);
+      if (!serverToken.ok) {
+        flow.toastMessage(LoginStrings.codeSendError, 'send');
+        update({ sendingCode: false });
+        return;
+      }
+      // The user has left: mailing a code now would only hold back the next send.
+      if (removed) return;
+      await flow.execSendSms(serverToken.value);
     },
 
-    execSendSms(serverToken) {
+    async execSendSms(serverToken) {
       const salt1 = flow.randomSalt();
       const salt2 = flow.randomSalt();
-      return requestCode({
+      const outcome = await requestCode({
         // the identifier of the latest send, even when this send started earlier
         client: state.clientId,
         serverToken,
@@ -145,12 +144,11 @@ export function createCodeFlow(deps: CodeFlowDeps): CodeFlow {
         email: state.account,
         resultType: deps.resultType,
         way: deps.way,
-      }).then((outcome) => {
-        const toast = codeRequestToast(outcome);
-        if (toast === null) flow.smsCodeSendComplete();
-        else flow.toastMessage(LoginStrings[toast], 'send');
-        update({ sendingCode: false });
       });
+      const toast = codeRequestToast(outcome);
+      if (toast === null) flow.smsCodeSendComplete();
+      else flow.toastMessage(LoginStrings[toast], 'send');
+      update({ sendingCode: false });
     },
 
     smsCodeSendComplete() {
@@ -179,10 +177,10 @@ export function createCodeFlow(deps: CodeFlowDeps): CodeFlow {
       });
     },
 
-    submitCode() {
+    async submitCode() {
       if (!isValidCode(state.code)) {
         flow.toastMessage(LoginStrings.codeValidateError, 'submit');
-        return Promise.resolve();
+        return;
       }
       update({ codeSubmitting: true });
       const failed = () => {
@@ -191,30 +189,29 @@ export function createCodeFlow(deps: CodeFlowDeps): CodeFlow {
       };
       // the endpoint's failures come as outcomes; a handler that throws or
       // rejects fails the submission as a lost reply does
-      return submitCode({
-        phone: state.account,
-        code: state.code,
-        resultType: deps.resultType,
-        way: deps.way,
-      })
-        .then((outcome): unknown => {
-          const refusal = outcome.ok ? null : submissionRefusal(outcome.failure);
-          if (outcome.ok) {
-            // codeSubmitting stays set: the handler normally removes the screen
-            toasts.succeeded('submit');
-            return flow.loginSuccess(outcome.value.result, outcome.value.message);
-          }
-          if (refusal !== null) {
-            flow.toastMessage(LoginStrings[submissionRefusalToast(refusal)], 'submit');
-            update({ codeSubmitting: false });
-          } else {
-            failed();
-          }
-        })
-        .then(
-          () => undefined,
-          () => failed(),
-        );
+      try {
+        const outcome = await submitCode({
+          phone: state.account,
+          code: state.code,
+          resultType: deps.resultType,
+          way: deps.way,
+        });
+        if (outcome.ok) {
+          // codeSubmitting stays set: the handler normally removes the screen
+          toasts.succeeded('submit');
+          await flow.loginSuccess(outcome.value.result, outcome.value.message);
+          return;
+        }
+        const refusal = submissionRefusal(outcome.failure);
+        if (refusal === null) {
+          failed();
+          return;
+        }
+        flow.toastMessage(LoginStrings[submissionRefusalToast(refusal)], 'submit');
+        update({ codeSubmitting: false });
+      } catch {
+        failed();
+      }
     },
 
     loginSuccess(result, message) {

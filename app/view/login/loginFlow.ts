@@ -90,47 +90,42 @@ export function createLoginFlow({ navigation, setSigningIn }: LoginFlowDeps): Lo
       return flow.loginByOAuth(configuredAuthUrl('google'), 'google');
     },
 
-    loginByApple() {
+    async loginByApple() {
       // Platform.OS read here, not through the adapter, so that the bundler drops
       // the native Apple module from every bundle but the iOS one.
-      if (Platform.OS === 'ios') {
-        const { signInWithApple } =
-          // eslint-disable-next-line @typescript-eslint/no-require-imports
-          require('../../platform/AppleAuth') as typeof AppleAuthModule;
-        return signInWithApple().then((credential) => {
-          if (!credential || removed) return;
-          return flow.enterByPlatformAccount(
-            credential.identityToken,
-            appleDisplayName(credential),
-            'apple',
-          );
-        });
-      }
-      return flow.loginByAppleOAuth();
+      if (Platform.OS !== 'ios') return flow.loginByAppleOAuth();
+      const { signInWithApple } =
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        require('../../platform/AppleAuth') as typeof AppleAuthModule;
+      const credential = await signInWithApple();
+      if (!credential || removed) return;
+      await flow.enterByPlatformAccount(
+        credential.identityToken,
+        appleDisplayName(credential),
+        'apple',
+      );
     },
 
     loginByAppleOAuth() {
       return flow.loginByOAuth(configuredAuthUrl('apple'), 'apple');
     },
 
-    loginByOAuth(url, provider) {
-      return isInAppBrowserAvailable().then((available) => {
-        if (removed) return;
-        if (!available) {
-          flow.loginByLinking(url, provider);
-          return;
-        }
-        const deliver = singleAttempt(provider);
-        if (osName() === 'android') {
-          // Android's session may report a dismissal although the provider sent the
-          // return URL, which then arrives as an incoming URL instead.
-          flow.removeDeepLinkListener();
-          deepLinkListener = addUrlListener(AppLinks.exceptAppLinks(deliver));
-        }
-        return openAuthSession(url, returnUrlOf(provider), AppConfig.webHost).then((returned) => {
-          if (returned !== null && !removed) deliver({ url: returned });
-        });
-      });
+    async loginByOAuth(url, provider) {
+      const available = await isInAppBrowserAvailable();
+      if (removed) return;
+      if (!available) {
+        flow.loginByLinking(url, provider);
+        return;
+      }
+      const deliver = singleAttempt(provider);
+      if (osName() === 'android') {
+        // Android's session may report a dismissal although the provider sent the
+        // return URL, which then arrives as an incoming URL instead.
+        flow.removeDeepLinkListener();
+        deepLinkListener = addUrlListener(AppLinks.exceptAppLinks(deliver));
+      }
+      const returned = await openAuthSession(url, returnUrlOf(provider), AppConfig.webHost);
+      if (returned !== null && !removed) deliver({ url: returned });
     },
 
     loginByLinking(url, provider) {
@@ -154,28 +149,27 @@ export function createLoginFlow({ navigation, setSigningIn }: LoginFlowDeps): Lo
       return true;
     },
 
-    enterByPlatformAccount(token, name, provider) {
+    async enterByPlatformAccount(token, name, provider) {
       setBusy(true);
-      const failed = () => {
-        flow.toastMessage(LoginStrings.signInFailed);
-        setBusy(false);
-      };
-      return signIn(provider, token, name).then((outcome) => {
-        const refusal = outcome.ok ? null : signInRefusal(outcome.failure);
-        if (outcome.ok) {
-          try {
-            // the overlay stays: the reset removes the screen
-            flow.loginSuccess(outcome.value);
-          } catch {
-            failed();
-          }
-        } else if (refusal !== null) {
+      const outcome = await signIn(provider, token, name);
+      if (outcome.ok) {
+        try {
+          // the overlay stays: the reset removes the screen
+          flow.loginSuccess(outcome.value);
+          return;
+        } catch {
+          // a reply without a user fails as a lost one does
+        }
+      } else {
+        const refusal = signInRefusal(outcome.failure);
+        if (refusal !== null) {
           flow.toastMessage(LoginStrings[signInRefusalToast(refusal)]);
           setBusy(false);
-        } else {
-          failed();
+          return;
         }
-      });
+      }
+      flow.toastMessage(LoginStrings.signInFailed);
+      setBusy(false);
     },
 
     loginSuccess(result) {

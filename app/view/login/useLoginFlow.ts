@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 
 import { AppLinks } from '../../links/AppLinks';
 import { createLoginFlow, screenFlow, type LoginScreenFlow } from './loginFlow';
-import type { LoginScreenProps } from './LoginScreen';
+import type { LoginScreenProps } from './LoginScreenProps';
 
 /** Android and iOS draw no sign-in screen before the navigator: nothing is handed over. */
 export function useLoginFlow(

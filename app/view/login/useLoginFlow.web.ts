@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { AppLinks } from '../../links/AppLinks';
 import { watchHeldPress, type PressDocument } from './heldPress';
 import { createLoginFlow, screenFlow, type LoginFlow, type LoginScreenFlow } from './loginFlow';
-import type { LoginScreenProps } from './LoginScreen';
+import type { LoginScreenProps } from './LoginScreenProps';
 
 type Navigation = LoginScreenProps['navigation'];
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { pickSquarePhoto } from '../../platform/ImagePicker';
-import { BLUR_ON_SUBMIT } from '../../platform/TextEntry';
+import { BLUR_ON_SUBMIT, SUBMIT_BEHAVIOR } from '../../platform/TextEntry';
 import { setName, uploadAvatar } from '../../service/api/account';
 import { useUserSnapshot } from '../../service/useUserSnapshot';
 import { Session, type SessionSender } from '../../service/Session';
@@ -40,33 +40,32 @@ export function SettingProfile() {
 
   // A reply that comes back after a sign-out, or for the person signed in
   // before, is dropped without a word: no merge, no toast.
-  const uploadPhoto = (base64Data: string) => {
+  const uploadPhoto = async (base64Data: string) => {
     setAvatarSaving(true);
     const sender = Session.sender();
-    uploadAvatar(base64Data)
-      .then((outcome) => {
-        if (!sender.isCurrent()) return;
-        if (!outcome.ok) {
-          toasts.error('avatar', S.avatarSaveFailed);
-          return;
-        }
-        toasts.succeeded('avatar');
-        updateUser(sender, 'photo', outcome.value);
-      })
-      .catch(() => {
-        if (sender.isCurrent()) toasts.error('avatar', S.avatarSaveFailed);
-      })
-      .finally(() => setAvatarSaving(false));
+    try {
+      const outcome = await uploadAvatar(base64Data);
+      if (!sender.isCurrent()) return;
+      if (!outcome.ok) {
+        toasts.error('avatar', S.avatarSaveFailed);
+        return;
+      }
+      toasts.succeeded('avatar');
+      updateUser(sender, 'photo', outcome.value);
+    } catch {
+      if (sender.isCurrent()) toasts.error('avatar', S.avatarSaveFailed);
+    } finally {
+      setAvatarSaving(false);
+    }
   };
 
-  const openAlbum = () => {
-    void pickSquarePhoto(AVATAR_PICK_SIZE, {
+  const openAlbum = async () => {
+    const base64Data = await pickSquarePhoto(AVATAR_PICK_SIZE, {
       loading: S.loading,
       select: S.select,
       cancel: S.cancel,
-    }).then((base64Data) => {
-      if (base64Data) uploadPhoto(base64Data);
     });
+    if (base64Data) await uploadPhoto(base64Data);
   };
 
   const saveNameEdit = () => {
@@ -96,7 +95,7 @@ export function SettingProfile() {
       <SettingsGroup>
         <PressableRow
           testID="row-avatar"
-          onPress={openAlbum}
+          onPress={() => void openAlbum()}
           style={[styles.row, styles.avatarRow]}
           accessibilityHint={AccessStrings.opensAlbum}
         >
@@ -121,6 +120,7 @@ export function SettingProfile() {
             testID="name-input"
             accessibilityLabel={S.name}
             aria-labelledby={NAME_LABEL_ID}
+            submitBehavior={SUBMIT_BEHAVIOR}
             blurOnSubmit={BLUR_ON_SUBMIT}
             style={styles.input}
             value={fieldText}

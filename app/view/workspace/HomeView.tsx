@@ -20,17 +20,21 @@ import { loadScripts } from './loadScripts';
 import { isWebHostSender } from './messageSender';
 import { startNewPage } from './navigationPolicy';
 import { DOWNLOAD_TEXTS, onFileDownload } from './pageFiles';
+import { HostBar } from './HostBar';
 import { useFailureRetry } from './useFailureRetry';
+import { useForeignPage } from './useForeignPage';
 import { useKeyboardArea } from './useKeyboardArea';
 import { useLivenessProbe } from './useLivenessProbe';
 import { useNetworkRetry } from './useNetworkRetry';
 import { useOverlay } from './useOverlay';
 import { usePageBack } from './usePageBack';
+import { usePageFiles } from './usePageFiles';
 import { usePageInsets } from './usePageInsets';
 import { usePageStanding } from './usePageStanding';
 import { useRendererDeath } from './useRendererDeath';
 import { useUserPush } from './useUserPush';
-import { WorkspaceOverlay } from './WorkspaceOverlay';
+import { PageLoadLine } from './PageLoadLine';
+import { showsLine, WorkspaceOverlay } from './WorkspaceOverlay';
 
 export { openURL, startNewPage } from './navigationPolicy';
 export { PAGE_ALIVE_WAIT_MS } from './useLivenessProbe';
@@ -42,8 +46,10 @@ export function HomeView() {
   const address = workspaceAddress(useRoute<RouteProp<RootStackParamList, 'Home'>>().params?.url);
   const webView = useRef<WebViewHandle | null>(null);
 
-  // insets: each change goes to the page shown
-  const insets = usePageInsets(webView);
+  // a page of another site inside: the bar that names it, with the way back
+  const foreign = useForeignPage(address);
+  // insets: each change goes to the page shown (the bar, when shown, takes the top)
+  const insets = usePageInsets(webView, foreign.foreign !== null);
   // Android's keyboard: the page's area ends above it
   const keyboardHeight = useKeyboardArea(webView);
   // load start and end: which page the view shows
@@ -62,11 +68,13 @@ export function HomeView() {
   const back = usePageBack(webView, () => navigation.isFocused(), leaveFailure);
   const resetBack = back.reset;
   // every reload: a new web view, no page of the web host yet, no history
+  const resetForeign = foreign.reset;
   const reload = useCallback(() => {
     standing.reset(address);
+    resetForeign(address);
     resetBack();
     renew();
-  }, [standing, resetBack, renew, address]);
+  }, [standing, resetForeign, resetBack, renew, address]);
   // user changes, sign-out and deletion: the page's copy of the user
   useUserPush(webView, standing.onWebHost);
   // the content process ending: a new web view at once in front, else at the return
@@ -90,6 +98,8 @@ export function HomeView() {
     reload();
   };
   const toSettings = () => navigation.push('UserCenter');
+  // files the page makes: each load's secret, and the parts posted with it
+  const pageFiles = usePageFiles();
 
   // What each message of the web host's page does.
   const onAction: Record<BridgeResponse, () => void> = {
@@ -103,18 +113,26 @@ export function HomeView() {
     // nor a web-host frame inside a foreign top page (Android tells only the origin)
     if (!isWebHostSender(sender) || !standing.topOnWebHost()) return;
     const message = parseBridgeMessage(text);
-    const response = message && bridgeResponse(message);
+    if (!message || pageFiles.take(message)) return;
+    const response = bridgeResponse(message);
     if (response) onAction[response]();
   };
 
-  // composed at each load, from the user current then
-  const pageScript = loadScripts(insets);
+  // composed at each load, from the user current then, with the load's file secret
+  const pageScript = loadScripts(insets, pageFiles);
 
   return (
     <View
       style={[styles.root, keyboardHeight > 0 && { paddingBottom: keyboardHeight }]}
       testID="home-view"
     >
+      {foreign.foreign ? (
+        <HostBar
+          host={foreign.foreign.host}
+          onBack={() => webView.current?.load(foreign.foreign!.returnTo)}
+          edge={showsLine(overlay) ? <PageLoadLine /> : undefined}
+        />
+      ) : null}
       <WebView
         key={overlay.webviewKey}
         ref={webView}
@@ -125,12 +143,14 @@ export function HomeView() {
         injectedJavaScriptFor={pageScript}
         onLoadStart={(url) => {
           standing.loadStarted(url);
+          foreign.loadStarted(url);
           loadStarted();
         }}
         // a change within the page shown: only where the view stands
         onAddressChange={standing.loadStarted}
         onLoadEnd={(url) => {
           standing.loadEnded(url);
+          foreign.loadEnded(url);
           loadEnded(isBridgePage(url));
         }}
         onLoadFailed={loadFailed}
@@ -138,15 +158,16 @@ export function HomeView() {
         onMessage={onMessage}
         onTerminated={renderer.onTerminated}
         onCanGoBackChange={back.onCanGoBackChange}
-        onFileDownload={onFileDownload}
+        onFileDownload={(url) => onFileDownload(url, standing.topOnWebHost())}
         downloadTexts={DOWNLOAD_TEXTS}
       />
       <WorkspaceOverlay
         overlay={overlay}
         onRetry={tryAgain}
         onSettings={toSettings}
-        // where the page's own content starts: below the status bar and the notch
-        lineTop={insets.top}
+        // where the page's own content starts: below the status bar and the notch, or
+        // along the bar's lower edge while a bar is over the page
+        lineTop={foreign.foreign ? null : insets.top}
       />
     </View>
   );

@@ -14,8 +14,13 @@ export interface WorkspaceOverlayProps {
   onRetry: () => void;
   /** The user centre, which needs nothing from the page. */
   onSettings: () => void;
-  /** How far below the web view's top edge the progress line sits. */
-  lineTop?: number;
+  /** How far below the screen's top edge the progress line sits; null: the screen draws it (under a bar). */
+  lineTop: number | null;
+}
+
+/** Whether a page opening inside shows under the progress line now. */
+export function showsLine(overlay: OverlayState): boolean {
+  return overlay.loading && overlay.inside && !overlay.failed;
 }
 
 /** The overlay's way out: its lines, then "Try again", then the quieter way to the settings. */
@@ -23,7 +28,7 @@ function WayOut({
   children,
   onRetry,
   onSettings,
-}: { children: ReactNode } & Omit<WorkspaceOverlayProps, 'overlay'>) {
+}: { children: ReactNode } & Pick<WorkspaceOverlayProps, 'onRetry' | 'onSettings'>) {
   return (
     <View style={styles.failure}>
       {children}
@@ -43,12 +48,7 @@ function WayOut({
  * cover (indicator and caption, with the slow line and its way out in time),
  * or for a page opening inside the progress line alone.
  */
-export function WorkspaceOverlay({
-  overlay,
-  onRetry,
-  onSettings,
-  lineTop = 0,
-}: WorkspaceOverlayProps) {
+export function WorkspaceOverlay({ overlay, onRetry, onSettings, lineTop }: WorkspaceOverlayProps) {
   if (!overlay.loading) return null;
   const ways = { onRetry, onSettings };
   if (overlay.failed) {
@@ -73,7 +73,7 @@ export function WorkspaceOverlay({
             <WayOut {...ways}>{slowLine}</WayOut>
           </View>
         ) : null}
-        <PageLoadLine top={lineTop} />
+        {lineTop === null ? null : <PageLoadLine top={lineTop} />}
       </>
     );
   }

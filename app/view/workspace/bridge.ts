@@ -72,16 +72,20 @@ function removal(webHost: string): string {
 
 /**
  * Run after a load of one of the web host's pages: the record (token included)
- * into its local storage, then `nativeData` and the insets.
+ * into its local storage and, with `fileKey`, this load's secret for the
+ * files the page makes; then `nativeData` and the insets. The view runs it in
+ * the main frame alone, so no frame inside learns the secret.
  */
 export function loadScript(
   user: UserRecord | null,
   insets: PageInsets,
   webHost: string = AppConfig.webHost,
+  fileKey: string | null = null,
 ): string {
   return guarded([
     `  if (${originGuard(webHost)}) {`,
     `    window.localStorage.setItem(${scriptJson(USER_STORAGE_KEY)}, ${scriptJson(JSON.stringify(user))});`,
+    ...(fileKey === null ? [] : [`    window.${PageGlobal.fileKey} = ${scriptJson(fileKey)};`]),
     '  }',
     ...pageGlobals(insets),
   ]);

@@ -12,7 +12,11 @@ export function openURL(url: string): void {
   );
 }
 
-/** The navigation policy: true loads the URL inside; anything else goes outside. */
+/**
+ * The navigation policy: true loads the URL inside; a web address not for
+ * inside goes outside, and so do mail and call links; anything else is refused
+ * and opens nowhere.
+ */
 export function startNewPage(request: { url: string }): boolean {
   switch (navigationTarget(request.url)) {
     case 'inside':
@@ -20,8 +24,10 @@ export function startNewPage(request: { url: string }): boolean {
     case 'system':
       openWithSystem(request.url);
       return false;
-    default:
+    case 'browser':
       openURL(request.url);
+      return false;
+    default:
       return false;
   }
 }

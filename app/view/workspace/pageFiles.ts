@@ -6,7 +6,9 @@ import { Platform } from 'react-native';
 
 import { openURL as openWithSystem } from '../../platform/Linking';
 import { showToast } from '../../platform/Toast';
+import { isWebAddress } from '../../platform/Url';
 import { navigationTarget } from './bridge';
+import { openURL } from './navigationPolicy';
 import { HomeFileStrings } from './HomeFileStrings';
 
 /** The download manager's texts, in the app's language (Android). */
@@ -15,11 +17,27 @@ export const DOWNLOAD_TEXTS = {
   lackPermission: HomeFileStrings.lackPermissionToDownload,
 };
 
-/** A file the page downloads (iOS); a link for the system opener still goes there. */
-export function onFileDownload(url: string): void {
+/**
+ * A file a page downloads (iOS), reported from any frame. It counts only while
+ * the view's top page is the web host's: then a web address goes through the
+ * download road (a link for the system opener still goes there). Otherwise a
+ * web address opens in the in-app browser and nothing is written; any other
+ * address is dropped.
+ */
+export function onFileDownload(url: string, topOnWebHost: boolean): void {
   // Only iOS's web view reports downloads. The test is on `Platform` itself and
   // holds the whole road, so that Android's bundle goes without it.
   if (Platform.OS === 'ios') {
+    const webAddress = isWebAddress(url);
+    if (!topOnWebHost) {
+      if (webAddress) openURL(url);
+      return;
+    }
+    // a page-made file the page kit did not hand over: nothing to fetch it from
+    if (!webAddress) {
+      showToast('error', HomeFileStrings.downloadFailed);
+      return;
+    }
     if (navigationTarget(url) === 'system') {
       openWithSystem(url);
       return;

@@ -23,8 +23,25 @@ import { importKit, renderPage } from './layout';
  *   refused session ("invalid_token", "account_disable") posts "to-login";
  * - the links under #nav-links (ids link-*) each exercise one navigation rule;
  * - #attachments, a file input for several pictures, videos and PDFs, lists
- *   each file it received (name, type, size) in #attachment-list.
+ *   each file it received (name, type, size) in #attachment-list;
+ * - #page-files offers two files the page makes itself: #file-blob (a `blob:`
+ *   link to notes generated at the page's load, "study-notes.txt") and
+ *   #file-data (a `data:` link, "marks.csv"); in the app the kit hands them
+ *   over, in a browser they are the browser's own downloads;
+ * - #link-foreign-inside opens a page of another origin inside the app (the
+ *   same server under the other loopback name, with the in-app page marker;
+ *   reached by any other name, as from a phone, a public page).
  */
+
+/** The files #page-files offers, as the page makes them. */
+export const PAGE_FILES = {
+  blob: {
+    name: 'study-notes.txt',
+    type: 'text/plain',
+    text: 'Study notes\nLesson 1: fractions\nLesson 2: decimals 学习\n',
+  },
+  data: { name: 'marks.csv', type: 'text/csv', text: 'lesson,mark\n1,92\n2,88\n' },
+} as const;
 
 export interface NavLink {
   id: string;
@@ -100,7 +117,7 @@ export const WORKSPACE_LINKS: NavLink[] = [
     id: 'link-mailto',
     href: 'mailto:support@tamsora.example',
     label: 'Mail link',
-    expect: 'browser',
+    expect: 'system',
   },
 ];
 
@@ -192,6 +209,21 @@ byId('attachments').addEventListener('change', (event) => {
 });
 byId('to-login').addEventListener('click', () => toLogin());
 
+// Files made in the page: the kit hands them to the app; a browser downloads them.
+const notes = new Blob([${JSON.stringify(PAGE_FILES.blob.text)}], { type: '${PAGE_FILES.blob.type}' });
+byId('file-blob').href = URL.createObjectURL(notes);
+
+// A page of another origin inside the app: this server under its other loopback
+// name; from a phone, which reaches the server by another name, a public page.
+const loopback = ['localhost', '127.0.0.1'];
+const elsewhere = loopback.includes(location.hostname)
+  ? new URL('/about/privacy?${IN_APP_PAGE_MARKER}=1', location.href)
+  : new URL('https://example.org/?${IN_APP_PAGE_MARKER}=1');
+if (loopback.includes(location.hostname)) {
+  elsewhere.hostname = location.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+}
+byId('link-foreign-inside').href = elsewhere.href;
+
 if (loadInsets !== undefined) logEvent('${PageGlobal.insets} (before the page started)');
 showUser(currentUser());
 checkSession(currentUser());
@@ -226,6 +258,14 @@ export function workspacePage(): string {
     <h2>Links</h2>
     <ul id="nav-links">
 ${links}
+    </ul>
+  </section>
+  <section id="page-files">
+    <h2>Files made here</h2>
+    <ul>
+      <li><a id="file-blob" download="${PAGE_FILES.blob.name}">Study notes (generated)</a></li>
+      <li><a id="file-data" download="${PAGE_FILES.data.name}" href="data:${PAGE_FILES.data.type};charset=utf-8,${encodeURIComponent(PAGE_FILES.data.text)}">Marks (CSV)</a></li>
+      <li><a id="link-foreign-inside" data-expect="inside">A page of another site, inside</a></li>
     </ul>
   </section>
   <section>

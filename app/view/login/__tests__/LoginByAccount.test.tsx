@@ -407,8 +407,10 @@ describe('an error toast leaves with its mistake', () => {
 
   test('a successful resend does not take down an error about the code', async () => {
     await reachSecondStage();
+    // the error a second before the resend is offered: a toast goes by itself after 3 s
+    await tick(59_000);
     await submit('12');
-    await tick(60_000);
+    await tick(1000);
     fireEvent.press(screen.getByTestId('resend-code'));
     await settle();
     expect(screen.getByText('(60)')).toBeTruthy();

@@ -1,7 +1,7 @@
 // The workspace screen with pages that are not its own: which show the progress
 // line until they say they are ready (or their load ends), and whose messages count.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { UserService } from '../../../service/UserService';
@@ -10,15 +10,16 @@ import { onAndroid, onIOS, perPlatform } from '../../../testing/platform';
 import { renderInStack } from '../../../testing/renderInStack';
 import { fileSystemFake } from '../../../testing/fileSystemFake';
 import { keyboardFake } from '../../../testing/keyboardFake';
-import { linkingFake } from '../../../testing/linkingFake';
+import { linkingFake, opened } from '../../../testing/linkingFake';
 import { settle } from '../../../testing/settle';
 import { sharingFake } from '../../../testing/sharingFake';
 import { toastFake } from '../../../testing/toastFake';
-import { workspaceUrl } from '../bridge';
+import { insetsUpdateScript, workspaceUrl } from '../bridge';
 import { PAGE_READY_WAIT_MS } from '../HomeView';
 import { HomeFailureStrings } from '../HomeFailureStrings';
 import { HomeFileStrings } from '../HomeFileStrings';
 import { HomeStrings } from '../HomeStrings';
+import { HostBarStrings } from '../HostBarStrings';
 import { FIRST_INSETS, Home, insetsFake } from '../testing/homeHarness';
 import { FOCUSED_INTO_VIEW_SCRIPT } from '../useKeyboardArea';
 import { RENDERER_RETRY_WINDOW_MS } from '../useRendererDeath';
@@ -39,6 +40,10 @@ jest.mock(
 );
 jest.mock('../../../platform/Toast', () => require('../../../testing/toastFake').toastFake);
 jest.mock('../../../platform/Linking', () => require('../../../testing/linkingFake').linkingFake);
+jest.mock(
+  '../../../platform/InAppBrowser',
+  () => require('../../../testing/inAppBrowserFake').inAppBrowserFake,
+);
 
 const HOST = new URL(workspaceUrl()).origin;
 const USER = { token: 't1', name: 'Ada', email: 'ada@example.com', photo: 'u1.png' };
@@ -244,6 +249,188 @@ describe("messages count only while the top page is the web host's", () => {
   });
 });
 
+describe('the bar over a page of another site', () => {
+  const FOREIGN = 'https://user:pw@login.other.example/sign-in?tamsora_in_app_page=1';
+  const bar = () => screen.queryByTestId('host-bar');
+  const backButton = () => screen.getByRole('button', { name: HostBarStrings.backToStudySpace });
+  const injected = (): string[] => require('react-native-webview').__injected;
+
+  test.each([
+    ['the workspace', workspaceUrl()],
+    ['a web-host page inside', `${HOST}/about/privacy?tamsora_in_app_page=1`],
+    ['the PDF viewer', `${HOST}/service/pdf-viewer?file=a.pdf`],
+  ])('none over %s: the page has the whole screen', (_name, url) => {
+    showReady();
+    start(url);
+    end(url);
+    expect(bar()).toBeNull();
+    expect(screen.queryByText(HostBarStrings.backToStudySpace)).toBeNull();
+  });
+
+  test('a foreign page inside: its host alone, the way back, clear of the notch', () => {
+    showReady();
+    start(FOREIGN);
+    end(FOREIGN);
+    expect(screen.getByTestId('host-bar-host')).toHaveTextContent('login.other.example', {
+      exact: true,
+    });
+    expect(backButton()).toBeTruthy();
+    expect(StyleSheet.flatten(bar()!.props.style).paddingTop).toBe(FIRST_INSETS.top);
+  });
+
+  test("a page loading under the bar has the progress line along the bar's lower edge", () => {
+    showReady();
+    start(FOREIGN);
+    const lines = screen.getAllByLabelText(HomeStrings.loadingPage);
+    expect(lines).toHaveLength(1);
+    expect(within(bar()!).getByLabelText(HomeStrings.loadingPage)).toBe(lines[0]);
+    end(FOREIGN);
+    expect(screen.queryByLabelText(HomeStrings.loadingPage)).toBeNull();
+    // back on the web host's page: the line below the status bar again, no bar
+    start(workspaceUrl());
+    expect(bar()).not.toBeNull();
+    expect(within(bar()!).getByLabelText(HomeStrings.loadingPage)).toBeTruthy();
+    end(workspaceUrl());
+    expect(bar()).toBeNull();
+    const top = StyleSheet.flatten(screen.getByLabelText(HomeStrings.loadingPage).props.style).top;
+    expect(top).toBe(FIRST_INSETS.top);
+  });
+
+  test('the insets the page gets leave out the bar, and come back without it', () => {
+    showReady();
+    const sent = injected().length;
+    start(FOREIGN);
+    end(FOREIGN);
+    const underBar = { ...FIRST_INSETS, top: 0 };
+    expect(injected().slice(sent)).toContain(insetsUpdateScript(underBar));
+    expect(injected().slice(sent).join('\n')).toContain(
+      `window.tamsoraAppInsets = ${JSON.stringify(underBar)}`,
+    );
+    start(workspaceUrl());
+    end(workspaceUrl());
+    expect(injected().at(-1)).toBe(insetsUpdateScript(FIRST_INSETS));
+  });
+
+  test('"Back to study space" returns to the page before the first foreign one', () => {
+    showReady();
+    const before = `${workspaceUrl()}?tab=2`;
+    start(before);
+    end(before);
+    ready();
+    start(FOREIGN);
+    end(FOREIGN);
+    start('https://second.example/?tamsora_in_app_page=1');
+    end('https://second.example/?tamsora_in_app_page=1');
+    expect(screen.getByTestId('host-bar-host')).toHaveTextContent('second.example', {
+      exact: true,
+    });
+    const foreignView = webview();
+    fireEvent.press(backButton());
+    // a new native view at that page: none of the foreign pages stays in its history
+    expect(webview()).not.toBe(foreignView);
+    expect(webview().props.source).toEqual({ uri: before });
+    start(before);
+    expect(bar()).not.toBeNull();
+    end(before);
+    expect(bar()).toBeNull();
+  });
+
+  test('a reload of the screen takes the bar away with the foreign page', () => {
+    showReady();
+    start(FOREIGN);
+    end(FOREIGN);
+    fail();
+    fireEvent.press(screen.getByRole('button', { name: HomeFailureStrings.tryAgain }));
+    expect(bar()).toBeNull();
+  });
+});
+
+describe('files the page makes', () => {
+  const injected = (): string[] => require('react-native-webview').__injected;
+  /** The secret the latest load script gave its page, or null. */
+  const givenKey = (): string | null => {
+    const scripts = injected().filter((script) => script.includes('nativeData'));
+    const found = /tamsoraFileKey = "([0-9a-f]+)"/.exec(scripts.at(-1) ?? '');
+    return found ? found[1] : null;
+  };
+  const fileMessage = (key: string | null, file = '1') =>
+    JSON.stringify({
+      action: 'page-file',
+      ...(key === null ? {} : { key }),
+      file,
+      part: 0,
+      parts: 1,
+      size: 2,
+      name: 'notes.txt',
+      type: 'text/plain',
+      data: 'aGk=',
+    });
+  const delivered = () => [...sharingFake.state.shared, ...sharingFake.state.saved];
+
+  beforeEach(() => {
+    fileSystemFake.reset();
+    sharingFake.reset();
+    toastFake.reset();
+  });
+
+  test("with the load's secret, from the web host's top page: written and offered", async () => {
+    showReady();
+    const key = givenKey();
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
+    post(fileMessage(key), HOST);
+    await settle();
+    expect(delivered()).toHaveLength(1);
+    expect(toastFake.texts()).toEqual([]);
+    expect(covered()).toBe(false);
+  });
+
+  test('each load has a secret of its own; an old one counts no more', async () => {
+    showReady();
+    const first = givenKey();
+    start(`${workspaceUrl()}?tab=2`);
+    end(`${workspaceUrl()}?tab=2`);
+    expect(givenKey()).not.toBe(first);
+    post(fileMessage(first), HOST);
+    await settle();
+    expect(delivered()).toEqual([]);
+  });
+
+  // (whose message; ignored without a trace)
+  test.each<[string, (key: string | null) => void]>([
+    ['without the secret', () => post(fileMessage(null), HOST)],
+    ['with another secret', () => post(fileMessage('0'.repeat(32)), HOST)],
+    ['from a frame of another site', (key) => post(fileMessage(key), 'https://other.example')],
+    [
+      'under a foreign top page, with the secret',
+      (key) => {
+        start('https://other.example/faq?tamsora_in_app_page=1');
+        end('https://other.example/faq?tamsora_in_app_page=1');
+        post(fileMessage(key), HOST);
+      },
+    ],
+  ])('%s: ignored', async (_name, send) => {
+    showReady();
+    send(givenKey());
+    await settle();
+    expect(delivered()).toEqual([]);
+    expect(fileSystemFake.state.files.size).toBe(0);
+    expect(toastFake.texts()).toEqual([]);
+  });
+
+  test('a foreign page gets no secret', () => {
+    showReady();
+    start('https://other.example/faq?tamsora_in_app_page=1');
+    end('https://other.example/faq?tamsora_in_app_page=1');
+    expect(givenKey()).toBeNull();
+  });
+
+  test('where nothing can be written, no page gets a secret (the browser keeps its download)', () => {
+    fileSystemFake.state.cacheDirectory = null;
+    showReady();
+    expect(givenKey()).toBeNull();
+  });
+});
+
 describe('back through the page history', () => {
   const backs: unknown[] = jest.requireMock('react-native-webview').__backs;
   const press = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
@@ -431,7 +618,7 @@ describe('files a page hands out', () => {
       download(`${HOST}/files/Lesson%201.pdf`);
       await settle();
       expect(sharingFake.state.shared).toEqual([
-        expect.stringMatching(/^\/data\/cache\/downloads\/.+\/Lesson 1\.pdf$/),
+        expect.stringMatching(/^\/data\/cache\/downloads\/.+\/Lesson%201\.pdf$/),
       ]);
       expect(toastFake.texts()).toEqual([]);
       expect(webview()).toBe(before);
@@ -457,6 +644,55 @@ describe('files a page hands out', () => {
       await settle();
       expect(linkingFake.systemUrls()).toEqual([`${HOST}/api/material-dl/sample.pdf`]);
       expect(fileSystemFake.state.downloads).toEqual([]);
+    });
+
+    // (what the view shows on top; the downloads reported from it, and where each goes)
+    test.each<[string, () => void, [string, 'browser' | 'nowhere'][]]>([
+      [
+        'a foreign page inside',
+        () => {
+          start('https://other.example/faq?tamsora_in_app_page=1');
+          end('https://other.example/faq?tamsora_in_app_page=1');
+        },
+        [
+          ['https://other.example/f/%252E%252E%252Fmanifest.json', 'browser'],
+          [`${HOST}/api/material-dl/a.pdf`, 'browser'],
+          ['file:///etc/hosts', 'nowhere'],
+          ['data:text/plain,x', 'nowhere'],
+        ],
+      ],
+      [
+        'a foreign page still loading',
+        () => start('https://other.example/faq?tamsora_in_app_page=1'),
+        [[`${HOST}/files/a.pdf`, 'browser']],
+      ],
+    ])('%s: no download is written', async (_name, show, downloads) => {
+      showReady();
+      show();
+      for (const [url] of downloads) download(url);
+      await settle();
+      expect(fileSystemFake.state.downloads).toEqual([]);
+      expect(fileSystemFake.state.directories).toEqual([]);
+      expect(sharingFake.state.shared).toEqual([]);
+      expect(opened).toEqual(
+        downloads
+          .filter(([, where]) => where === 'browser')
+          .map(([url]) => ({ via: 'browser', url })),
+      );
+      expect(toastFake.texts()).toEqual([]);
+    });
+
+    test('an address that is not on the web is no download, even from the web host', async () => {
+      showReady();
+      download('file:///var/mobile/Containers/Data/x/manifest.json');
+      download('blob:https://web.tamsora.test/1');
+      await settle();
+      expect(fileSystemFake.state.downloads).toEqual([]);
+      expect(opened).toEqual([]);
+      expect(toastFake.texts()).toEqual([
+        HomeFileStrings.downloadFailed,
+        HomeFileStrings.downloadFailed,
+      ]);
     });
   });
 

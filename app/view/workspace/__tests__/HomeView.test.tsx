@@ -48,6 +48,8 @@ const injected: string[] = jest.requireMock('react-native-webview').__injected;
 
 const USER = { token: 't1', name: 'Ada', email: 'ada@example.com', photo: 'u1.png', level: 3 };
 const FIRST = FIRST_INSETS;
+// under the bar over a foreign page, which takes the top inset
+const UNDER_BAR = { ...FIRST_INSETS, top: 0 };
 const setInsets = insetsFake.set;
 const renders = builds.count;
 
@@ -217,9 +219,10 @@ describe('pages of another origin', () => {
   test('get the load script without the record, and no user update while shown', () => {
     show();
     loadPage(FOREIGN);
-    expect(injected).toEqual([openPageLoadScript(FIRST)]);
+    // the bar comes at the load start: the page loaded under it gets no top inset
+    expect(injected).toEqual([insetsUpdateScript(UNDER_BAR), openPageLoadScript(UNDER_BAR)]);
     act(() => UserService.updateCurrentUser({ name: 'Grace' }));
-    expect(injected).toHaveLength(1);
+    expect(injected).toHaveLength(2);
     // a load start is enough to stop them: the page is on its way elsewhere
     loadPage();
     act(() => webview().props.onLoadStart({ nativeEvent: { url: FOREIGN } }));
@@ -253,7 +256,12 @@ describe('pages of another origin', () => {
     loadPage(`${workspaceUrl()}?tab=2`);
     act(() => UserService.updateCurrentUser({ name: 'Grace' }));
     const renamed = { ...USER, name: 'Grace' };
-    expect(injected).toEqual([loadScript(USER, FIRST), userUpdateScript(renamed)]);
+    // the bar goes once the page has loaded: then the top inset follows
+    expect(injected).toEqual([
+      loadScript(USER, UNDER_BAR),
+      insetsUpdateScript(FIRST),
+      userUpdateScript(renamed),
+    ]);
   });
 });
 
@@ -616,15 +624,12 @@ describe('navigation policy', () => {
   test.each([
     [true, 'browser'],
     [false, 'system'],
-  ] as const)('any other URL, availability %s, goes to the %s', async (available, via) => {
+  ] as const)('any other web address, availability %s, goes to the %s', async (available, via) => {
     inAppBrowserFake.availability = available;
     show();
-    for (const url of ['https://example.org/', 'mailto:a@b.c']) expect(decide(url)).toBe(false);
+    expect(decide('https://example.org/')).toBe(false);
     await settle();
-    expect(opened).toEqual([
-      { via, url: 'https://example.org/' },
-      { via, url: 'mailto:a@b.c' },
-    ]);
+    expect(opened).toEqual([{ via, url: 'https://example.org/' }]);
   });
 
   test('a failing availability test opens nothing and leaves the page', async () => {

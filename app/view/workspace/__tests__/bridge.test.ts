@@ -229,12 +229,16 @@ describe('navigation markers', () => {
     ['https://any.host/install?tamsora_linking_page=1', 'system'],
     [`${HOST}/about/tos`, 'browser'],
     ['https://example.org/', 'browser'],
-    ['mailto:support@tamsora.example', 'browser'],
-    ['tel:+100', 'browser'],
+    ['mailto:support@tamsora.example', 'system'],
+    ['tel:+100', 'system'],
+    ['MAILTO:a@b.c?tamsora_in_app_page', 'system'],
+    ['sms:+1900?body=tamsora_linking_page', 'none'],
+    ['data:text/html,tamsora_in_app_page', 'none'],
+    ['HTTPS://any.host/tamsora_in_app_page', 'inside'],
     [`${HOST}/Tamsora/Workspace`, 'browser'],
     ['https://any.host/PDFVIEWER.HTML', 'browser'],
     [`${HOST}/API/material-dl/a.pdf`, 'browser'],
-    ['', 'browser'],
+    ['', 'none'],
   ] as const)('%s goes %s', (url, target) => {
     expect(navigationTarget(url)).toBe(target);
   });

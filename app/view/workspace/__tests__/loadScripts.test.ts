@@ -42,3 +42,55 @@ test.each([
   meanwhile();
   expect(scriptFor(url)).toBe(script);
 });
+
+describe("each load's file secret", () => {
+  const keysGiven = () => {
+    const events: string[] = [];
+    let n = 0;
+    const fileKeys = {
+      issue: () => {
+        events.push('issue');
+        return `key${++n}`;
+      },
+      drop: () => void events.push('drop'),
+    };
+    return { events, fileKeys };
+  };
+
+  // (page, what happens first, the secret its script sets, what the keys were told)
+  test.each<[string, string, () => void, string | null, string[]]>([
+    ['a web-host page', workspaceUrl(), () => undefined, 'key1', ['issue']],
+    [
+      'a page of another origin',
+      'https://other.example/x?tamsora_in_app_page=1',
+      () => undefined,
+      null,
+      ['drop'],
+    ],
+    [
+      'a web-host page while forgotten',
+      workspaceUrl(),
+      () => WorkspacePage.forgetUser(),
+      null,
+      ['drop'],
+    ],
+  ])('%s', (_name, url, meanwhile, key, events) => {
+    const given = keysGiven();
+    const scriptFor = loadScripts(INSETS, given.fileKeys);
+    meanwhile();
+    const script = scriptFor(url);
+    expect(given.events).toEqual(events);
+    const set = /window\.tamsoraFileKey = "([^"]*)";/.exec(script);
+    expect(set?.[1] ?? null).toBe(key);
+  });
+
+  test('the secret is set inside the origin test, only where the page is the web host', () => {
+    const script = loadScript(ADA, INSETS, 'https://web.tamsora.test', 'abc');
+    const guard = script.indexOf('if (location.origin === ');
+    const set = script.indexOf('window.tamsoraFileKey = "abc";');
+    const guardEnd = script.indexOf('  }', guard);
+    expect(guard).toBeGreaterThan(-1);
+    expect(set).toBeGreaterThan(guard);
+    expect(set).toBeLessThan(guardEnd);
+  });
+});

@@ -2,6 +2,8 @@
 // in the page, and the dispatch that reads what the page posts.
 import * as fc from 'fast-check';
 
+import { PAGE_FILE_PART_BYTES } from '@contract/bridge';
+
 import {
   applicationName,
   bridgeResponse,
@@ -264,5 +266,149 @@ describe('in the browser preview', () => {
     expect(page.clock.pending).toBe(0);
     expect(page.toParent).toEqual([]);
     page.close();
+  });
+});
+
+describe('files the page makes', () => {
+  const SECRET = '0123456789abcdef0123456789abcdef';
+  const MiB = 1024 * 1024;
+
+  /** Like `fetch`, for blob: and data: addresses: the bytes `files` holds for each. */
+  function serveFiles(page: Page, files: Record<string, { bytes: Buffer; type: string }>) {
+    const win = page.window as unknown as { fetch: unknown; Blob: typeof Blob };
+    win.fetch = async (href: string) => {
+      const file = files[href];
+      if (!file) throw new TypeError('Failed to fetch');
+      return { blob: async () => new win.Blob([new Uint8Array(file.bytes)], { type: file.type }) };
+    };
+  }
+
+  /** The app's page with its load script run, the key given or not. */
+  function loadedPage(fileKey: string | null): Page {
+    const page = appPage();
+    page.run(loadScript({ name: 'Ada' }, INSETS, WEB_HOST, fileKey));
+    return page;
+  }
+
+  function link(page: Page, href: string, download: string | null): HTMLAnchorElement {
+    const anchor = page.window.document.createElement('a');
+    anchor.href = href;
+    if (download !== null) anchor.setAttribute('download', download);
+    anchor.textContent = 'file';
+    page.window.document.body.appendChild(anchor);
+    return anchor;
+  }
+
+  /** Presses `anchor`; true when the browser's own navigation or download would go ahead. */
+  function press(page: Page, anchor: HTMLAnchorElement): boolean {
+    const win = page.window as unknown as { MouseEvent: typeof MouseEvent } & Window;
+    let followed = false;
+    // after the kit's listener: note what it left, and keep jsdom from navigating
+    const last = (event: Event) => {
+      followed = !event.defaultPrevented;
+      event.preventDefault();
+    };
+    win.addEventListener('click', last);
+    anchor.dispatchEvent(new win.MouseEvent('click', { bubbles: true, cancelable: true }));
+    win.removeEventListener('click', last);
+    return followed;
+  }
+
+  /** The page's reading and posting, until `count` messages are out. */
+  async function posts(page: Page, count: number): Promise<Record<string, unknown>[]> {
+    for (let turn = 0; turn < 200 && page.posted.length < count; turn++) {
+      page.clock.runTimers();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    return page.posted.map((text) => JSON.parse(text));
+  }
+
+  test('a data: link with download is handed to the app in parts with the secret, not followed', async () => {
+    const page = loadedPage(SECRET);
+    const href = 'data:text/csv;base64,YSxiCjEsMgo=';
+    serveFiles(page, { [href]: { bytes: Buffer.from('a,b\n1,2\n'), type: 'text/csv' } });
+    expect(press(page, link(page, href, 'marks.csv'))).toBe(false);
+    const [message, ...more] = await posts(page, 1);
+    expect(more).toEqual([]);
+    expect(message).toEqual({
+      action: 'page-file',
+      key: SECRET,
+      file: expect.any(String),
+      part: 0,
+      parts: 1,
+      name: 'marks.csv',
+      size: 8,
+      type: 'text/csv',
+      data: Buffer.from('a,b\n1,2\n').toString('base64'),
+    });
+    // the app reads it as a message of its bridge, and as no other action
+    const parsed = parseBridgeMessage(page.posted[0]);
+    expect(parsed?.action).toBe('page-file');
+    expect(bridgeResponse(parsed!)).toBeNull();
+  });
+
+  test('a file over several parts: each message under 512 KiB, together the whole file', async () => {
+    const page = loadedPage(SECRET);
+    const bytes = Buffer.from(
+      Array.from({ length: 2 * PAGE_FILE_PART_BYTES + 5 }, (_, i) => i % 251),
+    );
+    serveFiles(page, { 'blob:https://web.tamsora.test/1': { bytes, type: '' } });
+    press(page, link(page, 'blob:https://web.tamsora.test/1', ''));
+    const messages = await posts(page, 3);
+    expect(messages.map((m) => [m.part, m.parts])).toEqual([
+      [0, 3],
+      [1, undefined],
+      [2, undefined],
+    ]);
+    expect(page.posted.every((text) => text.length <= 512 * 1024)).toBe(true);
+    expect(Buffer.from(messages.map((m) => m.data).join(''), 'base64').equals(bytes)).toBe(true);
+  });
+
+  test('a link made for the press and never placed in the page is handed over too', async () => {
+    const page = loadedPage(SECRET);
+    serveFiles(page, { 'blob:https://web.tamsora.test/2': { bytes: Buffer.from('x'), type: '' } });
+    page.run(`
+      var a = document.createElement('a');
+      a.href = 'blob:https://web.tamsora.test/2';
+      a.download = 'worksheet.pdf';
+      a.click();`);
+    expect((await posts(page, 1))[0]).toMatchObject({ part: 0, name: 'worksheet.pdf' });
+  });
+
+  test('over 10 MB: the page says so and reads nothing', async () => {
+    const page = loadedPage(SECRET);
+    const win = page.window as unknown as { fetch: unknown };
+    win.fetch = async () => ({ blob: async () => ({ size: 10 * MiB + 1, type: 'video/mp4' }) });
+    press(page, link(page, 'blob:https://web.tamsora.test/3', 'lesson.mp4'));
+    expect(await posts(page, 1)).toEqual([
+      expect.objectContaining({ part: 0, parts: 0, size: 10 * MiB + 1, name: 'lesson.mp4' }),
+    ]);
+  });
+
+  test('a file the page cannot read: the app hears of the failure', async () => {
+    const page = loadedPage(SECRET);
+    serveFiles(page, {});
+    press(page, link(page, 'blob:https://web.tamsora.test/gone', 'a.txt'));
+    expect(await posts(page, 1)).toEqual([expect.objectContaining({ part: 0, parts: 0 })]);
+  });
+
+  // (which link or page; the browser keeps its own road)
+  test.each<[string, string | null, string, string | null]>([
+    ['no secret (the browser preview, a plain browser)', null, 'data:text/plain,x', 'a.txt'],
+    ['a link without download', SECRET, 'data:text/plain,x', null],
+    ['a web address with download', SECRET, `${WEB_HOST}/files/a.pdf`, 'a.pdf'],
+  ])('%s: not caught, nothing posted', async (_name, key, href, download) => {
+    const page = loadedPage(key);
+    serveFiles(page, { [href]: { bytes: Buffer.from('x'), type: 'text/plain' } });
+    expect(press(page, link(page, href, download))).toBe(true);
+    expect(await posts(page, 0)).toEqual([]);
+  });
+
+  test("the secret is out of the page's reach once given", () => {
+    const page = loadedPage(SECRET);
+    expect(page.run('window.tamsoraFileKey')).toBeUndefined();
+    expect(
+      page.run('JSON.stringify(Object.getOwnPropertyDescriptor(window, "tamsoraFileKey").value)'),
+    ).toBeUndefined();
   });
 });

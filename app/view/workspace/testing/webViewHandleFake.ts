@@ -14,6 +14,7 @@ export function webViewHandleFake(): {
   const handle: WebViewHandle = {
     injectJavaScript: (script) => void scripts.push(script),
     goBack: () => void backs++,
+    load: () => undefined,
   };
   return { ref: { current: handle }, scripts, backs: () => backs };
 }
