@@ -60,12 +60,17 @@ export async function a11yFindings(page: Page): Promise<A11yFinding[]> {
   return findings;
 }
 
-/** Headings that a screen reader would announce with nothing to say. */
+/**
+ * Headings that a screen reader would announce with nothing to say. A heading of a
+ * covered screen (hidden, so not announced at all) has no rendered text to count.
+ */
 export async function emptyHeadings(page: Page): Promise<number> {
   return page.evaluate(
     () =>
       Array.from(document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')).filter(
-        (el) => (el as HTMLElement).innerText.trim() === '',
+        (el) =>
+          el.checkVisibility({ visibilityProperty: true }) &&
+          (el as HTMLElement).innerText.trim() === '',
       ).length,
   );
 }

@@ -14,7 +14,7 @@ import {
 
 /**
  * Notes in the app's page, by its own clock, when the frame's next load ends
- * and when the overlay is gone after it; resolves the gap in ms.
+ * and when the overlay and the progress line are gone after it; resolves the gap in ms.
  */
 async function watchUncover(page: Page): Promise<() => Promise<number>> {
   await page.evaluate(() => {
@@ -27,7 +27,8 @@ async function watchUncover(page: Page): Promise<() => Promise<number>> {
       () => {
         w.loadEnd = performance.now();
         const look = () => {
-          if (document.querySelector('[data-testid="home-loading"]') === null) {
+          const waiting = '[data-testid="home-loading"], [data-testid="page-load-line"]';
+          if (document.querySelector(waiting) === null) {
             w.uncovered = performance.now();
           } else requestAnimationFrame(look);
         };

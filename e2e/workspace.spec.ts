@@ -131,7 +131,7 @@ test.describe('the workspace', () => {
     await expect(page.getByTestId('home-loading')).toHaveCount(0);
   });
 
-  test('the PDF viewer loads inside under the overlay; its download goes to the system opener', async ({
+  test('the PDF viewer loads inside under the progress line; its download goes to the system opener', async ({
     page,
     context,
     request,
@@ -148,11 +148,13 @@ test.describe('the workspace', () => {
       await route.continue();
     });
     await frame.locator('#link-pdf-viewer').click();
-    // the page left: the overlay is back until the viewer is ready
-    await expect(page.getByTestId('home-loading')).toBeVisible();
+    // the page left: the progress line, not the cover, until the viewer is ready
+    const line = page.getByRole('progressbar', { name: 'Loading' });
+    await expect(line).toBeVisible();
+    await expect(page.getByTestId('home-loading')).toHaveCount(0);
     release();
     await expect(frame.locator('#pdf-file')).toHaveText('sample.pdf');
-    await expect(page.getByTestId('home-loading')).toHaveCount(0);
+    await expect(line).toHaveCount(0);
     expect(await frameUrl()).toBe('/service/pdf-viewer?file=sample.pdf');
 
     const download = context.waitForEvent('page');

@@ -1,5 +1,6 @@
 // The browser preview: builds the web export pointed at this server's origin,
 // then serves it beside the API, the web host's pages and the dev providers.
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { parseCli, USAGE } from '../server/src/cli';
 import { startServer } from '../server/src/index';
@@ -46,20 +47,23 @@ Tamsora preview running at ${server.origin}/
 `);
 
   let stopping = false;
-  const stop = (signal: string) => {
+  const stop = async (signal: string) => {
     if (stopping) return;
     stopping = true;
     console.log(`\n${signal}: stopping ...`);
-    server.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
+    let code = 0;
+    try {
+      await server.close();
+    } catch (error) {
+      console.error(error);
+      code = 1;
+    }
+    // the build is for this run's origin only: no folder per port is left behind
+    rmSync(outDir, { recursive: true, force: true });
+    process.exit(code);
   };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
 }
 
 main().catch((error: unknown) => {

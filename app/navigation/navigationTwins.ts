@@ -9,4 +9,10 @@ export type NavigationTwins = [
     typeof import('./linking'),
     typeof import('./linking.web')
   >,
+  // how the stack's screens lie over one another
+  Twins<
+    import('./stackLayers').StackLayersFacility,
+    typeof import('./stackLayers'),
+    typeof import('./stackLayers.web')
+  >,
 ];

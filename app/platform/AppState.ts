@@ -8,6 +8,14 @@ export function onForeground(listener: () => void): () => void {
   return () => subscription.remove();
 }
 
+/** Calls `listener` each time the app leaves the front (background, or iOS's inactive); returns the unsubscribe. */
+export function onBackground(listener: () => void): () => void {
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state !== 'active') listener();
+  });
+  return () => subscription.remove();
+}
+
 /** Whether the app is in front of the user now. */
 export function isForeground(): boolean {
   return AppState.currentState === 'active';

@@ -9,7 +9,7 @@ import {
   type ForwardRefExoticComponent,
   type RefAttributes,
 } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { Platform, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 
 import { opensAsPage } from './newWindow';
@@ -53,6 +53,11 @@ export interface WebViewProps {
   injectedJavaScriptFor: (url: string) => string;
   /** A top-frame load starts; `url` is '' when the view cannot tell it. */
   onLoadStart: (url: string) => void;
+  /**
+   * The top page's address changed without a new load (history.pushState, a jump
+   * to a fragment): no load end follows. Without it such a change is a load start.
+   */
+  onAddressChange?: (url: string) => void;
   /** A top-frame page has loaded (its script has been handed to it). */
   onLoadEnd?: (url: string) => void;
   /** The top-frame document failed: network, DNS, TLS ('network'), or an HTTP status of 400 or more ('http'). */
@@ -96,6 +101,22 @@ function mainFrameOf(event: object): boolean | undefined {
   return typeof flag === 'boolean' ? flag : undefined;
 }
 
+function withoutHash(url: string): string {
+  const at = url.indexOf('#');
+  return at < 0 ? url : url.slice(0, at);
+}
+
+/**
+ * Whether a load start the view reports is a change within the page it shows.
+ * Android reports history changes of a loaded page (pushState, fragments) as
+ * load starts of a view that is not loading; iOS reports a jump to a fragment
+ * of the page shown as a load start too. Neither is followed by a load end.
+ */
+function isSamePageStart(shown: string, url: string, loading: unknown): boolean {
+  if (Platform.OS === 'android' && loading === false) return true;
+  return shown !== '' && url.includes('#') && withoutHash(url) === withoutHash(shown);
+}
+
 /**
  * The address the view is given. A new window that stays inside becomes the
  * new address; the same address again needs a new native view to load anew.
@@ -116,6 +137,8 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   const [source, setSource] = useState<Source>({ given: url, uri: url, generation: 0 });
   // a new address from the screen wins over a window's
   if (source.given !== url) setSource({ given: url, uri: url, generation: source.generation });
+  // the top page's address as the view last reported it
+  const shown = useRef('');
   // Android's view must not be used once its renderer is gone; it waits to be replaced.
   const rendererGone = useRef(false);
   useImperativeHandle(ref, () => ({
@@ -156,11 +179,18 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       downloadingMessage={props.downloadTexts?.downloading}
       lackPermissionToDownloadMessage={props.downloadTexts?.lackPermission}
       onNavigationStateChange={(state) => latest.current.onCanGoBackChange?.(state.canGoBack)}
-      onLoadStart={(event) => onLoadStart(String(event.nativeEvent.url ?? ''))}
+      onLoadStart={(event) => {
+        const next = String(event.nativeEvent.url ?? '');
+        const samePage = isSamePageStart(shown.current, next, event.nativeEvent.loading);
+        shown.current = next;
+        if (samePage && latest.current.onAddressChange) latest.current.onAddressChange(next);
+        else onLoadStart(next);
+      }}
       // The page's script is chosen here, from the URL the view reports for the
       // loaded page, and not from anything the page says of itself.
       onLoad={(event) => {
         const loaded = String(event.nativeEvent.url ?? '');
+        shown.current = loaded;
         if (!rendererGone.current)
           view.current?.injectJavaScript(latest.current.injectedJavaScriptFor(loaded));
         latest.current.onLoadEnd?.(loaded);

@@ -14,6 +14,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { AppLinks } from '../links/AppLinks';
 import { documentTitleOptions } from './documentTitleOptions';
 import { linking, restartIfStale } from '../navigation/linking';
+import { StackLayer, stackLayerOptions } from '../navigation/stackLayers';
 import { headerBackOptions } from '../platform/HeaderBack';
 import { PlacedToastHost as ToastHost } from '../platform/ToastPlacement';
 import { attachNavigation } from './rootNavigation';
@@ -39,6 +40,7 @@ const shown: NativeStackNavigationOptions = { headerShown: true };
 function screenOptions({ navigation }: { navigation: unknown }): NativeStackNavigationOptions {
   return {
     ...defaultOptions,
+    ...stackLayerOptions,
     ...headerBackOptions(navigation as AppNavigation, AccessStrings.back),
   };
 }
@@ -53,7 +55,11 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
  * header, and "Try again" draws the screen afresh.
  */
 function guardedScreen({ children }: { children: ReactNode }) {
-  return <ErrorBoundary kind="screen">{children}</ErrorBoundary>;
+  return (
+    <StackLayer>
+      <ErrorBoundary kind="screen">{children}</ErrorBoundary>
+    </StackLayer>
+  );
 }
 
 /** The one stack navigator, on "Home" with a user found at start and on "Login" without. */

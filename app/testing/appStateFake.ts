@@ -3,6 +3,7 @@
  * `jest.mock('…/platform/AppState', () => require('…/testing/appStateFake').appStateFake)`.
  */
 const foregroundListeners = new Set<() => void>();
+const backgroundListeners = new Set<() => void>();
 let active = true;
 
 export const appStateFake = {
@@ -10,10 +11,15 @@ export const appStateFake = {
     foregroundListeners.add(listener);
     return () => foregroundListeners.delete(listener);
   },
+  onBackground(listener: () => void): () => void {
+    backgroundListeners.add(listener);
+    return () => backgroundListeners.delete(listener);
+  },
   isForeground: (): boolean => active,
   /** The app goes to the background. */
   background(): void {
     active = false;
+    [...backgroundListeners].forEach((listener) => listener());
   },
   /** The app comes back to the foreground. */
   foreground(): void {
@@ -21,9 +27,11 @@ export const appStateFake = {
     [...foregroundListeners].forEach((listener) => listener());
   },
   listenerCount: () => foregroundListeners.size,
+  backgroundListenerCount: () => backgroundListeners.size,
   reset(): void {
     active = true;
     foregroundListeners.clear();
+    backgroundListeners.clear();
   },
 };
 

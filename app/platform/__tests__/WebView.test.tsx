@@ -21,6 +21,7 @@ function renderView(decide: (url: string) => boolean, onTerminated = () => undef
       applicationNameForUserAgent="Suffix"
       injectedJavaScriptFor={(url) => `script for ${url}`}
       onLoadStart={(url) => told.push(`start ${url}`)}
+      onAddressChange={(url) => told.push(`address ${url}`)}
       onLoadEnd={(url) => told.push(`end ${url}`)}
       onLoadFailed={(failure) => told.push(`failed ${failure}`)}
       onShouldStartLoad={decide}
@@ -51,6 +52,20 @@ describe('loads', () => {
     expect(native().injectedJavaScript).toBeUndefined();
   });
 
+  test('a jump to a fragment of the page shown is an address change, not a load', () => {
+    renderView(() => true);
+    native().onLoadStart({ nativeEvent: { url: WORKSPACE } });
+    native().onLoad({ nativeEvent: { url: WORKSPACE } });
+    native().onLoadStart({ nativeEvent: { url: `${WORKSPACE}#lesson-2` } });
+    native().onLoadStart({ nativeEvent: { url: `${WORKSPACE}?tab=2#lesson-2` } });
+    native().onLoadStart({ nativeEvent: { url: `${WORKSPACE}?tab=2` } });
+    expect(told.slice(2)).toEqual([
+      `address ${WORKSPACE}#lesson-2`,
+      `start ${WORKSPACE}?tab=2#lesson-2`,
+      `start ${WORKSPACE}?tab=2`,
+    ]);
+  });
+
   test('a failed top-frame load is reported, and the view is kept', () => {
     renderView(() => true);
     const event = {
@@ -72,6 +87,32 @@ describe('loads', () => {
     renderView(() => true);
     native().onHttpError({ nativeEvent: { url: 'https://a.example', statusCode } });
     expect(told).toEqual(fails ? ['failed http'] : []);
+  });
+});
+
+onAndroid('history changes of a loaded page', () => {
+  test('a load start of a view that is not loading (pushState) is an address change', () => {
+    renderView(() => true);
+    native().onLoadStart({ nativeEvent: { url: WORKSPACE, loading: true } });
+    native().onLoad({ nativeEvent: { url: WORKSPACE } });
+    native().onLoadStart({ nativeEvent: { url: `${WORKSPACE}/lesson/2`, loading: false } });
+    native().onLoadStart({ nativeEvent: { url: 'https://a.example/x', loading: true } });
+    expect(told).toEqual([
+      `start ${WORKSPACE}`,
+      `end ${WORKSPACE}`,
+      `address ${WORKSPACE}/lesson/2`,
+      'start https://a.example/x',
+    ]);
+  });
+});
+
+onIOS('history changes of a loaded page', () => {
+  // iOS says it is not loading before every navigation it asks about
+  test('a load start of a view that is not loading is still a load', () => {
+    renderView(() => true);
+    native().onLoad({ nativeEvent: { url: WORKSPACE } });
+    native().onLoadStart({ nativeEvent: { url: `${WORKSPACE}/lesson/2`, loading: false } });
+    expect(told).toEqual([`end ${WORKSPACE}`, `start ${WORKSPACE}/lesson/2`]);
   });
 });
 

@@ -9,6 +9,7 @@ export const homeFailureTables = {
     unavailableHint: '学习空间暂时无法打开，请稍后再试。',
     slowHint: '加载时间比平时长。',
     tryAgain: '重试',
+    settings: '设置',
   },
   en: {
     unreachableTitle: "Can't reach your study space",
@@ -16,6 +17,7 @@ export const homeFailureTables = {
     unavailableHint: 'The study space is not available right now. Please try again later.',
     slowHint: 'This is taking longer than usual.',
     tryAgain: 'Try again',
+    settings: 'Settings',
   },
 };
 

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { BridgeAction } from '@contract/bridge';
 import { Nav } from '../../navigation/Nav';
@@ -8,7 +8,6 @@ import { startSettled } from '../../platform/afterStart';
 import { WebView, type MessageSender, type WebViewHandle } from '../../platform/WebView';
 import type { AppNavigation, RootStackParamList } from '../../navigation/routes';
 import { Palette } from '../../theme/Palette';
-import { Button } from '../common/Button';
 import {
   applicationName,
   bridgeResponse,
@@ -18,12 +17,12 @@ import {
 } from './bridge';
 import { workspaceAddress } from '../../links/appLink';
 import { isBridgePage } from './bridgePage';
-import { failureHint, HomeFailureStrings } from './HomeFailureStrings';
 import { loadScripts } from './loadScripts';
 import { isWebHostSender } from './messageSender';
 import { startNewPage } from './navigationPolicy';
 import { DOWNLOAD_TEXTS, onFileDownload } from './pageFiles';
 import { HostBar } from './HostBar';
+import { useFailureRetry } from './useFailureRetry';
 import { useForeignPage } from './useForeignPage';
 import { useKeyboardArea } from './useKeyboardArea';
 import { useLivenessProbe } from './useLivenessProbe';
@@ -35,21 +34,12 @@ import { usePageInsets } from './usePageInsets';
 import { usePageStanding } from './usePageStanding';
 import { useRendererDeath } from './useRendererDeath';
 import { useUserPush } from './useUserPush';
-import { WorkspaceProgress } from './WorkspaceProgress';
+import { PageLoadLine } from './PageLoadLine';
+import { showsLine, WorkspaceOverlay } from './WorkspaceOverlay';
 
 export { openURL, startNewPage } from './navigationPolicy';
 export { PAGE_ALIVE_WAIT_MS } from './useLivenessProbe';
 export { PAGE_READY_WAIT_MS } from './useOverlay';
-
-/** The overlay's way out: its lines, then "Try again". */
-function WayOut({ children, onRetry }: { children: ReactNode; onRetry: () => void }) {
-  return (
-    <View style={styles.failure}>
-      {children}
-      <Button title={HomeFailureStrings.tryAgain} onPress={onRetry} style={styles.retry} />
-    </View>
-  );
-}
 
 export function HomeView() {
   const navigation = useNavigation<AppNavigation>();
@@ -98,6 +88,17 @@ export function HomeView() {
   );
   // the network coming back while the failure message shows: a retry
   useNetworkRetry(overlay.failed, reload);
+  // a failure view that stays: tries by itself in front; "Try again" starts the series afresh
+  const restartRetries = useFailureRetry(
+    overlay.loading && overlay.failed,
+    !overlay.loading,
+    reload,
+  );
+  const tryAgain = () => {
+    restartRetries();
+    reload();
+  };
+  const toSettings = () => navigation.push('UserCenter');
   // files the page makes: each load's secret, and the parts posted with it
   const pageFiles = usePageFiles();
   // what the start left for later may load once the page is ready, failed or slow
@@ -109,7 +110,7 @@ export function HomeView() {
   // What each message of the web host's page does.
   const onAction: Record<BridgeResponse, () => void> = {
     [BridgeAction.pageReady]: pageReady,
-    [BridgeAction.toProfile]: () => navigation.push('UserCenter'),
+    [BridgeAction.toProfile]: toSettings,
     [BridgeAction.toLogin]: () => Nav.toLoginRoot(navigation),
     [PAGE_ALIVE]: pageAlive,
   };
@@ -135,6 +136,7 @@ export function HomeView() {
         <HostBar
           host={foreign.foreign.host}
           onBack={() => webView.current?.load(foreign.foreign!.returnTo)}
+          edge={showsLine(overlay) ? <PageLoadLine /> : undefined}
         />
       ) : null}
       <WebView
@@ -150,6 +152,8 @@ export function HomeView() {
           foreign.loadStarted(url);
           loadStarted();
         }}
+        // a change within the page shown: only where the view stands
+        onAddressChange={standing.loadStarted}
         onLoadEnd={(url) => {
           standing.loadEnded(url);
           foreign.loadEnded(url);
@@ -163,27 +167,14 @@ export function HomeView() {
         onFileDownload={(url) => onFileDownload(url, standing.topOnWebHost())}
         downloadTexts={DOWNLOAD_TEXTS}
       />
-      {overlay.loading ? (
-        <View style={[styles.overlay, overlay.failed && styles.covering]} testID="home-loading">
-          {overlay.failed ? (
-            <WayOut onRetry={reload}>
-              <Text style={styles.title} accessibilityRole="header">
-                {HomeFailureStrings.unreachableTitle}
-              </Text>
-              <Text style={styles.hint}>{failureHint(overlay.failure)}</Text>
-            </WayOut>
-          ) : (
-            <>
-              <WorkspaceProgress />
-              {overlay.slow ? (
-                <WayOut onRetry={reload}>
-                  <Text style={styles.hint}>{HomeFailureStrings.slowHint}</Text>
-                </WayOut>
-              ) : null}
-            </>
-          )}
-        </View>
-      ) : null}
+      <WorkspaceOverlay
+        overlay={overlay}
+        onRetry={tryAgain}
+        onSettings={toSettings}
+        // where the page's own content starts: below the status bar and the notch, or
+        // along the bar's lower edge while a bar is over the page
+        lineTop={foreign.foreign ? null : insets.top}
+      />
     </View>
   );
 }
@@ -191,11 +182,4 @@ export function HomeView() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.bgPage },
   web: { flex: 1, backgroundColor: 'transparent' },
-  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  // the message hides whatever error page the web view shows beneath
-  covering: { backgroundColor: Palette.bgPage },
-  failure: { alignItems: 'center', paddingHorizontal: 32 },
-  title: { fontSize: 17, fontWeight: '600', color: Palette.tDefault, textAlign: 'center' },
-  hint: { marginTop: 8, fontSize: 15, color: Palette.tThird, textAlign: 'center' },
-  retry: { marginTop: 20, minWidth: 160 },
 });

@@ -1,7 +1,7 @@
-// The workspace screen with pages that are not its own: which are covered until
-// they say they are ready, and whose messages count.
+// The workspace screen with pages that are not its own: which show the progress
+// line until they say they are ready (or their load ends), and whose messages count.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { UserService } from '../../../service/UserService';
@@ -18,6 +18,7 @@ import { insetsUpdateScript, workspaceUrl } from '../bridge';
 import { PAGE_READY_WAIT_MS } from '../HomeView';
 import { HomeFailureStrings } from '../HomeFailureStrings';
 import { HomeFileStrings } from '../HomeFileStrings';
+import { HomeStrings } from '../HomeStrings';
 import { HostBarStrings } from '../HostBarStrings';
 import { FIRST_INSETS, Home, insetsFake } from '../testing/homeHarness';
 import { FOCUSED_INTO_VIEW_SCRIPT } from '../useKeyboardArea';
@@ -49,6 +50,10 @@ const USER = { token: 't1', name: 'Ada', email: 'ada@example.com', photo: 'u1.pn
 
 const webview = () => screen.getByTestId('home-webview', { includeHiddenElements: true });
 const covered = () => screen.queryByTestId('home-loading') !== null;
+const lineShown = () => screen.queryByLabelText(HomeStrings.loadingPage) !== null;
+const captionShown = () => screen.queryByText(HomeStrings.initializing) !== null;
+/** Anything that says a page is still on its way: the cover, its views, or the line. */
+const waiting = () => covered() || lineShown();
 const slowLine = () => screen.queryByText(HomeFailureStrings.slowHint) !== null;
 const failureShown = () => screen.queryByText(HomeFailureStrings.unreachableTitle) !== null;
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -82,8 +87,8 @@ function showReady() {
   return view;
 }
 
-describe('the cover over a page loaded inside', () => {
-  // (page loaded inside, whether it speaks the bridge and so stays covered until "page-ready")
+describe('a page opening inside, after the workspace was ready', () => {
+  // (page loaded inside, whether it speaks the bridge and so keeps the line until "page-ready")
   const pages: [string, string, boolean][] = [
     ['the workspace page', `${HOST}/tamsora/workspace?tab=2`, true],
     ['the viewer', `${HOST}/service/pdf-viewer?file=a.pdf`, true],
@@ -94,24 +99,61 @@ describe('the cover over a page loaded inside', () => {
     ['a picture', 'https://cdn.example/lesson.png?tamsora_in_app_page=1', false],
   ];
 
-  test.each(pages)('%s: covered from its load start', (_name, url) => {
+  test.each(pages)('%s: the progress line from its load start, not the cover', (_name, url) => {
     showReady();
     start(url);
-    expect(covered()).toBe(true);
+    expect(lineShown()).toBe(true);
+    expect(covered()).toBe(false);
+    expect(captionShown()).toBe(false);
+  });
+
+  test('the line sits below the status bar, where the page starts, and follows the insets', () => {
+    showReady();
+    start(`${HOST}/service/pdf-viewer?file=a.pdf`);
+    const top = () =>
+      StyleSheet.flatten(screen.getByLabelText(HomeStrings.loadingPage).props.style).top;
+    expect(top()).toBe(FIRST_INSETS.top);
+    act(() => insetsFake.set({ ...FIRST_INSETS, top: 0 }));
+    expect(top()).toBe(0);
   });
 
   test.each(pages)('%s: at its load end', (_name, url, bridge) => {
     showReady();
     start(url);
     end(url);
-    expect(covered()).toBe(bridge);
+    expect(lineShown()).toBe(bridge);
+    expect(covered()).toBe(false);
     if (!bridge) return;
     // a bridge page keeps its wait and its way out
     advance(PAGE_READY_WAIT_MS);
     expect(slowLine()).toBe(true);
     ready();
-    expect(covered()).toBe(false);
+    expect(waiting()).toBe(false);
   });
+
+  test.each(pages)(
+    '%s: a load with no end offers the slow line and its way out at 12 s',
+    (_n, url) => {
+      showReady();
+      const before = webview();
+      start(url);
+      advance(PAGE_READY_WAIT_MS - 1);
+      expect(slowLine()).toBe(false);
+      advance(1);
+      expect(slowLine()).toBe(true);
+      expect(screen.getByRole('button', { name: HomeFailureStrings.tryAgain })).toBeTruthy();
+      expect(screen.getByRole('button', { name: HomeFailureStrings.settings })).toBeTruthy();
+      expect(captionShown()).toBe(false);
+      // nothing reloads by itself; "Try again" brings the workspace page back under the cover
+      advance(PAGE_READY_WAIT_MS * 20);
+      expect(webview()).toBe(before);
+      fireEvent.press(screen.getByRole('button', { name: HomeFailureStrings.tryAgain }));
+      expect(webview()).not.toBe(before);
+      expect(webview().props.source).toEqual({ uri: workspaceUrl() });
+      expect(captionShown()).toBe(true);
+      expect(lineShown()).toBe(false);
+    },
+  );
 
   test.each(pages)('%s: a failed load keeps the failure view', (_name, url) => {
     showReady();
@@ -120,15 +162,32 @@ describe('the cover over a page loaded inside', () => {
     end(url);
     expect(covered()).toBe(true);
     expect(failureShown()).toBe(true);
+    expect(lineShown()).toBe(false);
   });
 
-  test('the first load of a link to a file is uncovered at its load end', () => {
+  test('the first load of a link to a file is under the cover until its load end', () => {
     renderInStack(['Home'], { Home });
     const file = `${HOST}/api/material-dl/sample.pdf?back=/tamsora/workspace`;
     start(file);
     expect(covered()).toBe(true);
+    expect(lineShown()).toBe(false);
     end(file);
-    expect(covered()).toBe(false);
+    expect(waiting()).toBe(false);
+  });
+
+  test('every reload brings the cover back, for the first load of the new web view', () => {
+    showReady();
+    const before = webview();
+    act(() => appStateFake.foreground());
+    advance(200); // no answer: a new web view
+    expect(webview()).not.toBe(before);
+    start(workspaceUrl());
+    expect(captionShown()).toBe(true);
+    expect(lineShown()).toBe(false);
+    end(workspaceUrl());
+    ready();
+    start(`${HOST}/service/pdf-viewer?file=a.pdf`);
+    expect(lineShown()).toBe(true);
   });
 });
 
@@ -136,7 +195,7 @@ describe("messages count only while the top page is the web host's", () => {
   const FOREIGN = 'https://other.example/faq?tamsora_in_app_page=1';
   // A web-host frame inside the foreign page: Android reports only its origin.
   const actions: [string, (view: ReturnType<typeof showReady>) => boolean][] = [
-    ['page-ready', () => (ready(), !covered())],
+    ['page-ready', () => (ready(), !waiting())],
     [
       'to-profile',
       (view) => (post('{"action":"to-profile"}', HOST), view.stack().includes('UserCenter')),
@@ -149,7 +208,7 @@ describe("messages count only while the top page is the web host's", () => {
     (_n, act_) => {
       const view = showReady();
       start(FOREIGN);
-      // the kit posts before the foreign page's load has ended (the cover is still there)
+      // the kit posts before the foreign page's load has ended (the line is still there)
       expect(act_(view)).toBe(false);
     },
   );
@@ -217,6 +276,24 @@ describe('the bar over a page of another site', () => {
     });
     expect(backButton()).toBeTruthy();
     expect(StyleSheet.flatten(bar()!.props.style).paddingTop).toBe(FIRST_INSETS.top);
+  });
+
+  test("a page loading under the bar has the progress line along the bar's lower edge", () => {
+    showReady();
+    start(FOREIGN);
+    const lines = screen.getAllByLabelText(HomeStrings.loadingPage);
+    expect(lines).toHaveLength(1);
+    expect(within(bar()!).getByLabelText(HomeStrings.loadingPage)).toBe(lines[0]);
+    end(FOREIGN);
+    expect(screen.queryByLabelText(HomeStrings.loadingPage)).toBeNull();
+    // back on the web host's page: the line below the status bar again, no bar
+    start(workspaceUrl());
+    expect(bar()).not.toBeNull();
+    expect(within(bar()!).getByLabelText(HomeStrings.loadingPage)).toBeTruthy();
+    end(workspaceUrl());
+    expect(bar()).toBeNull();
+    const top = StyleSheet.flatten(screen.getByLabelText(HomeStrings.loadingPage).props.style).top;
+    expect(top).toBe(FIRST_INSETS.top);
   });
 
   test('the insets the page gets leave out the bar, and come back without it', () => {
@@ -419,11 +496,12 @@ describe('back through the page history', () => {
       expect(failureShown()).toBe(true);
       press();
       expect(failureShown()).toBe(false);
-      expect(covered()).toBe(true);
+      // the page stepped back to opens inside, under the line
+      expect(lineShown()).toBe(true);
       start(workspaceUrl());
       end(workspaceUrl());
       ready();
-      expect(covered()).toBe(false);
+      expect(waiting()).toBe(false);
     });
 
     test('a new web view has no history to go back through', () => {

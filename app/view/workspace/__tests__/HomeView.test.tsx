@@ -339,6 +339,8 @@ describe('a page that cannot be loaded', () => {
 
   test('a load that ends after its failure (Android) keeps the message, and no slow line comes', () => {
     show();
+    // in the background: no try of its own takes the message away
+    act(() => appStateFake.background());
     act(() => webview().props.onHttpError({ nativeEvent: { statusCode: 503 } }));
     loadPage();
     advance(PAGE_READY_WAIT_MS * 2);
@@ -547,16 +549,17 @@ describe('liveness check', () => {
 });
 
 describe('page messages', () => {
-  test('"page-ready" removes the overlay; a load start shows it again until the next one', () => {
+  test('"page-ready" removes the overlay; a later load start shows the line until the next one', () => {
     show();
     pageReady();
     expect(overlayShown()).toBe(false);
     pageReady();
     expect(overlayShown()).toBe(false);
     act(() => webview().props.onLoadStart({ nativeEvent: { url: `${workspaceUrl()}/2` } }));
-    expect(overlayShown()).toBe(true);
-    pageReady();
+    expect(screen.getByRole('progressbar', { name: HomeStrings.loadingPage })).toBeTruthy();
     expect(overlayShown()).toBe(false);
+    pageReady();
+    expect(screen.queryByRole('progressbar', { name: HomeStrings.loadingPage })).toBeNull();
   });
 
   test('"to-profile" pushes the user centre each time it arrives', () => {

@@ -22,10 +22,12 @@ beforeEach(() => {
   jest.setSystemTime(1_000_000);
 });
 
-const FRESH = { loading: true, failed: false, failure: null, slow: false };
-const READY = { loading: false, failed: false, failure: null, slow: false };
-const SLOW = { loading: true, failed: false, failure: null, slow: true };
+const FRESH = { loading: true, failed: false, failure: null, slow: false, inside: false };
+const READY = { loading: false, failed: false, failure: null, slow: false, inside: false };
+const SLOW = { loading: true, failed: false, failure: null, slow: true, inside: false };
 const FAILED = { loading: true, failed: true, failure: 'network', slow: false };
+const INSIDE = { ...FRESH, inside: true };
+const INSIDE_SLOW = { ...SLOW, inside: true };
 
 test('starts on the indicator, for the first web view', () => {
   expect(showOverlay().state()).toEqual({ webviewKey: 0, ...FRESH });
@@ -38,8 +40,38 @@ type Step = Event | number;
 test.each<[string, Step[], object]>([
   ['the full wait after the latest load end', ['loadEnded', WAIT - 1000, 'loadEnded', WAIT], SLOW],
   ['1 ms short of it', ['loadEnded', WAIT - 1000, 'loadEnded', WAIT - 1], FRESH],
-  ['a load start after a load end', ['loadEnded', 'loadStarted', WAIT * 2], FRESH],
+  ['a load start with no end, the full wait', ['loadStarted', WAIT], SLOW],
+  ['a load start with no end, 1 ms short', ['loadStarted', WAIT - 1], FRESH],
+  [
+    'a load start after a load end starts the wait again',
+    ['loadEnded', WAIT - 1, 'loadStarted', WAIT - 1],
+    FRESH,
+  ],
+  [
+    'a load start after a load end, its full wait',
+    ['loadEnded', WAIT - 1, 'loadStarted', WAIT],
+    SLOW,
+  ],
   ['a load start after the slow line', ['loadEnded', WAIT, 'loadStarted'], FRESH],
+  ['a late load end after the slow line takes over', ['loadStarted', WAIT, 'loadEnded'], FRESH],
+  ['and waits its own full wait for "page-ready"', ['loadStarted', WAIT, 'loadEnded', WAIT], SLOW],
+  ['a late failure after the slow line', ['loadStarted', WAIT, 'loadFailed'], FAILED],
+  ['a load start while the failure shows', ['loadFailed', 'loadStarted', WAIT * 2], FAILED],
+  ['a load start after "page-ready": a page opening inside', ['pageReady', 'loadStarted'], INSIDE],
+  ['which has the same wait', ['pageReady', 'loadStarted', WAIT], INSIDE_SLOW],
+  ['and goes at its "page-ready"', ['pageReady', 'loadStarted', 'loadEnded', 'pageReady'], READY],
+  ['a failure inside', ['pageReady', 'loadStarted', 'loadFailed'], FAILED],
+  [
+    'a step back from it: inside again',
+    ['pageReady', 'loadStarted', 'loadFailed', 'leaveFailure'],
+    INSIDE,
+  ],
+  [
+    'with the same wait',
+    ['pageReady', 'loadStarted', 'loadFailed', 'leaveFailure', WAIT],
+    INSIDE_SLOW,
+  ],
+  ['a reload after "page-ready": the cover again', ['pageReady', 'reload', 'loadStarted'], FRESH],
   ['a failure after a load end', ['loadEnded', 'loadFailed', WAIT * 2], FAILED],
   ['a failure after the slow line', ['loadEnded', WAIT, 'loadFailed'], FAILED],
   ['a load end after a failure (Android)', ['loadFailed', 'loadEnded', WAIT * 2], FAILED],
