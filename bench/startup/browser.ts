@@ -25,6 +25,36 @@ export interface WorkspaceFigures {
 const VIEWPORT = { width: 390, height: 844 };
 const LOAD_TIMEOUT_MS = 60_000;
 
+/** The binding through which a probe says that its figure is noted. */
+const DONE = '__benchDone';
+
+/**
+ * Arms the page (before it loads) to say when its probe has noted its figure;
+ * the returned wait resolves then. A binding rather than `waitForFunction`, which
+ * evaluates Playwright's whole injected script in the page (about 330 KB: some
+ * 9 ms at 1x CPU, 28 ms at 4x) and then polls on every frame, inside the very
+ * time being measured.
+ */
+async function armDone(page: Page, timeoutMs: number): Promise<() => Promise<void>> {
+  let done!: () => void;
+  const called = new Promise<void>((resolve) => (done = resolve));
+  await page.exposeBinding(DONE, () => done());
+  return async () => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`no figure within ${timeoutMs} ms`)), timeoutMs);
+    });
+    try {
+      await Promise.race([called, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
+
+/** Page-side: tells the bench that the figure is noted (see armDone). */
+const SAY_DONE = `window.top.${DONE}()`;
+
 async function withPage<T>(
   browser: Browser,
   throttle: number,
@@ -50,15 +80,28 @@ async function withPage<T>(
 // The probes are page scripts in plain text: the TypeScript runner would add helpers
 // of its own to a function's source, which do not exist in the page.
 
-/** Runs in the top document before any of its scripts: notes the frame after `selector` appears. */
+/**
+ * Runs in the top document before any of its scripts: notes the frame after
+ * `selector` appears, and says so once the browser has also recorded a paint
+ * (paint entries come once the frame is presented, a little after ready).
+ */
 function readyProbe(selector: string): string {
   return `(() => {
     if (window !== window.top) return;
     const selector = ${JSON.stringify(selector)};
+    const painted = new Promise((resolve) => {
+      new PerformanceObserver((list, observer) => {
+        observer.disconnect();
+        resolve();
+      }).observe({ type: 'paint', buffered: true });
+    });
     const observer = new MutationObserver(() => {
       if (!document.querySelector(selector)) return;
       observer.disconnect();
-      requestAnimationFrame(() => { window.__ready = performance.now(); });
+      requestAnimationFrame(() => {
+        window.__ready = performance.now();
+        painted.then(() => ${SAY_DONE});
+      });
     });
     observer.observe(document, { subtree: true, childList: true });
   })();`;
@@ -88,18 +131,12 @@ export function measureStart(
   storedUser?: string,
 ): Promise<StartFigures> {
   return withPage(browser, throttle, async (page, scriptMs) => {
+    const noted = await armDone(page, LOAD_TIMEOUT_MS * throttle);
     if (storedUser !== undefined)
       await page.addInitScript({ content: storedUserScript(storedUser) });
     await page.addInitScript({ content: readyProbe(selector) });
     await page.goto(url, { waitUntil: 'commit' });
-    // paint entries are recorded once the frame is presented, a little after ready
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { __ready?: number }).__ready !== undefined &&
-        performance.getEntriesByType('paint').length > 0,
-      undefined,
-      { timeout: LOAD_TIMEOUT_MS * throttle },
-    );
+    await noted();
     const { ready, firstPaint } = await page.evaluate(() => {
       const paints = performance.getEntriesByType('paint');
       const paint =
@@ -129,7 +166,10 @@ function workspaceProbe(): string {
         }
         if (top.__mount !== undefined && !document.querySelector('[data-testid="home-loading"]')) {
           observer.disconnect();
-          requestAnimationFrame(() => { top.__gone = performance.now(); });
+          requestAnimationFrame(() => {
+            top.__gone = performance.now();
+            ${SAY_DONE};
+          });
         }
       });
       observer.observe(document, { subtree: true, childList: true });
@@ -167,14 +207,11 @@ export function measureWorkspace(
   throttle = 1,
 ): Promise<WorkspaceFigures> {
   return withPage(browser, throttle, async (page) => {
+    const noted = await armDone(page, LOAD_TIMEOUT_MS * throttle);
     await page.addInitScript({ content: storedUserScript(BENCH_USER) });
     await page.addInitScript({ content: workspaceProbe() });
     await page.goto(appUrl, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => (window as unknown as { __gone?: number }).__gone !== undefined,
-      undefined,
-      { timeout: LOAD_TIMEOUT_MS * throttle },
-    );
+    await noted();
     return page.evaluate(() => {
       const w = window as unknown as {
         __mount: number;
@@ -196,12 +233,15 @@ export function measureWorkspace(
 const PAGE_ALONE_PROBE = `(() => {
   window.ReactNativeWebView = {
     postMessage(text) {
-      if (window.__pagePost === undefined && String(text).includes('page-ready')) window.__pagePost = performance.now();
+      if (window.__pagePost === undefined && String(text).includes('page-ready')) {
+        window.__pagePost = performance.now();
+        ${SAY_DONE};
+      }
     },
   };
 })();`;
 
-/** Opens `url` with `probe` run first in it; resolves with the time the probe notes as `window[name]`. */
+/** Opens `url` with `probe` run first in it; resolves with the time the probe notes as `window[name]` (and then says done). */
 async function probedLoad(
   page: Page,
   url: string,
@@ -209,13 +249,10 @@ async function probedLoad(
   name: string,
   throttle: number,
 ): Promise<number> {
+  const noted = await armDone(page, LOAD_TIMEOUT_MS * throttle);
   await page.addInitScript({ content: probe });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    (key) => (window as unknown as Record<string, unknown>)[key] !== undefined,
-    name,
-    { timeout: LOAD_TIMEOUT_MS * throttle },
-  );
+  await noted();
   return page.evaluate((key) => (window as unknown as Record<string, number>)[key], name);
 }
 
@@ -242,7 +279,10 @@ const EARLY_PRESS_PROBE = `(() => {
     }
     if (document.querySelector('[data-testid="account-input"]')) {
       observer.disconnect();
-      requestAnimationFrame(() => { window.__usable = performance.now(); });
+      requestAnimationFrame(() => {
+        window.__usable = performance.now();
+        ${SAY_DONE};
+      });
     }
   });
   observer.observe(document, { subtree: true, childList: true });
@@ -278,6 +318,7 @@ export function measureSignIn(
   codeFor: (email: string) => Promise<string>,
 ): Promise<SignInFigures> {
   return withPage(browser, throttle, async (page) => {
+    const noted = await armDone(page, LOAD_TIMEOUT_MS * throttle);
     await page.addInitScript({ content: workspaceProbe() });
     await page.goto(appUrl);
     await page.getByTestId('login-email').click();
@@ -293,11 +334,7 @@ export function measureSignIn(
       w.__submitted = performance.now();
       (document.querySelector('[data-testid="submit-code"]') as HTMLElement).click();
     });
-    await page.waitForFunction(
-      () => (window as unknown as { __gone?: number }).__gone !== undefined,
-      undefined,
-      { timeout: LOAD_TIMEOUT_MS * throttle },
-    );
+    await noted();
     return page.evaluate(() => {
       const w = window as unknown as { __submitted: number; __gone: number };
       const entry = performance
