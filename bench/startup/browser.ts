@@ -107,17 +107,20 @@ function readyProbe(selector: string): string {
   })();`;
 }
 
-/** Runs in the top document before any of its scripts: the app finds `record` stored as a signed-in user. */
-function storedUserScript(record: string): string {
-  return `(() => {
-    if (window !== window.top) return;
-    localStorage.setItem(${JSON.stringify(StorageKey.currentUser)}, ${JSON.stringify(record)});
-    localStorage.setItem(${JSON.stringify(StorageKey.currentUserToken)}, 'bench');
-  })();`;
+/** A signed-in user as the app keeps it: the record's JSON without its token, and the token. */
+export interface StoredSession {
+  record: string;
+  token: string;
 }
 
-/** The record a stored-user start finds. */
-export const BENCH_USER = JSON.stringify({ name: 'Bench', email: 'bench@example.com', photo: '' });
+/** Runs in the top document before any of its scripts: the app finds `session` stored. */
+function storedUserScript(session: StoredSession): string {
+  return `(() => {
+    if (window !== window.top) return;
+    localStorage.setItem(${JSON.stringify(StorageKey.currentUser)}, ${JSON.stringify(session.record)});
+    localStorage.setItem(${JSON.stringify(StorageKey.currentUserToken)}, ${JSON.stringify(session.token)});
+  })();`;
+}
 
 /**
  * First paint and first-screen-ready of `url`, whose first screen shows
@@ -128,7 +131,7 @@ export function measureStart(
   url: string,
   selector: string,
   throttle: number,
-  storedUser?: string,
+  storedUser?: StoredSession,
 ): Promise<StartFigures> {
   return withPage(browser, throttle, async (page, scriptMs) => {
     const noted = await armDone(page, LOAD_TIMEOUT_MS * throttle);
@@ -200,15 +203,20 @@ function workspaceProbe(): string {
   })();`;
 }
 
-/** The app opened with a stored user: the workspace screen's timeline up to its overlay's end. */
+/**
+ * The app opened with `session` stored: the workspace screen's timeline up to its
+ * overlay's end. The session must be one the server knows, or the page sends the
+ * app to its sign-in screen the moment it is ready.
+ */
 export function measureWorkspace(
   browser: Browser,
   appUrl: string,
+  session: StoredSession,
   throttle = 1,
 ): Promise<WorkspaceFigures> {
   return withPage(browser, throttle, async (page) => {
     const noted = await armDone(page, LOAD_TIMEOUT_MS * throttle);
-    await page.addInitScript({ content: storedUserScript(BENCH_USER) });
+    await page.addInitScript({ content: storedUserScript(session) });
     await page.addInitScript({ content: workspaceProbe() });
     await page.goto(appUrl, { waitUntil: 'commit' });
     await noted();
@@ -306,6 +314,43 @@ export interface SignInFigures {
   request: number;
 }
 
+/** Opens the app signed out and signs in by e-mail code up to its last step: the code typed and drawn. */
+async function signInUpToSubmit(
+  page: Page,
+  appUrl: string,
+  email: string,
+  codeFor: (email: string) => Promise<string>,
+): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByTestId('login-email').click();
+  await page.getByTestId('account-input').fill(email);
+  await page.getByTestId('send-code').click();
+  await page.getByTestId('code-input').waitFor();
+  await page.getByTestId('code-input').fill(await codeFor(email));
+  // the typed code drawn before the press
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
+}
+
+/** Signs `email` in through the app and returns the session the app stored, for the stored-user starts. */
+export function signedInSession(
+  browser: Browser,
+  appUrl: string,
+  email: string,
+  codeFor: (email: string) => Promise<string>,
+): Promise<StoredSession> {
+  return withPage(browser, 1, async (page) => {
+    await signInUpToSubmit(page, appUrl, email, codeFor);
+    await page.getByTestId('submit-code').click();
+    await page.getByTestId('home-view').waitFor();
+    const read = (key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+    const record = await read(StorageKey.currentUser);
+    const token = await read(StorageKey.currentUserToken);
+    if (record === null || token === null)
+      throw new Error(`the sign-in of ${email} stored no user`);
+    return { record, token };
+  });
+}
+
 /**
  * Sign-in by e-mail code up to its last step, then the code submitted until the
  * workspace's cover is gone. `codeFor` reads the code mailed to an address.
@@ -320,14 +365,7 @@ export function measureSignIn(
   return withPage(browser, throttle, async (page) => {
     const noted = await armDone(page, LOAD_TIMEOUT_MS * throttle);
     await page.addInitScript({ content: workspaceProbe() });
-    await page.goto(appUrl);
-    await page.getByTestId('login-email').click();
-    await page.getByTestId('account-input').fill(email);
-    await page.getByTestId('send-code').click();
-    await page.getByTestId('code-input').waitFor();
-    await page.getByTestId('code-input').fill(await codeFor(email));
-    // the typed code drawn before the press
-    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
+    await signInUpToSubmit(page, appUrl, email, codeFor);
     // the press itself, in the page: no round trip to the driver in the figure
     await page.evaluate(() => {
       const w = window as unknown as { __submitted: number };
