@@ -25,6 +25,36 @@ export interface WorkspaceFigures {
 const VIEWPORT = { width: 390, height: 844 };
 const LOAD_TIMEOUT_MS = 60_000;
 
+/** The binding through which a probe says that its figure is noted. */
+const DONE = '__benchDone';
+
+/**
+ * Arms the page (before it loads) to say when its probe has noted its figure;
+ * the returned wait resolves then. A binding rather than `waitForFunction`, which
+ * evaluates Playwright's whole injected script in the page (about 330 KB: some
+ * 9 ms at 1x CPU, 28 ms at 4x) and then polls on every frame, inside the very
+ * time being measured.
+ */
+async function armDone(page: Page, timeoutMs: number): Promise<() => Promise<void>> {
+  let done!: () => void;
+  const called = new Promise<void>((resolve) => (done = resolve));
+  await page.exposeBinding(DONE, () => done());
+  return async () => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`no figure within ${timeoutMs} ms`)), timeoutMs);
+    });
+    try {
+      await Promise.race([called, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
+
+/** Page-side: tells the bench that the figure is noted (see armDone). */
+const SAY_DONE = `window.top.${DONE}()`;
+
 async function withPage<T>(
   browser: Browser,
   throttle: number,
@@ -50,31 +80,47 @@ async function withPage<T>(
 // The probes are page scripts in plain text: the TypeScript runner would add helpers
 // of its own to a function's source, which do not exist in the page.
 
-/** Runs in the top document before any of its scripts: notes the frame after `selector` appears. */
+/**
+ * Runs in the top document before any of its scripts: notes the frame after
+ * `selector` appears, and says so once the browser has also recorded a paint
+ * (paint entries come once the frame is presented, a little after ready).
+ */
 function readyProbe(selector: string): string {
   return `(() => {
     if (window !== window.top) return;
     const selector = ${JSON.stringify(selector)};
+    const painted = new Promise((resolve) => {
+      new PerformanceObserver((list, observer) => {
+        observer.disconnect();
+        resolve();
+      }).observe({ type: 'paint', buffered: true });
+    });
     const observer = new MutationObserver(() => {
       if (!document.querySelector(selector)) return;
       observer.disconnect();
-      requestAnimationFrame(() => { window.__ready = performance.now(); });
+      requestAnimationFrame(() => {
+        window.__ready = performance.now();
+        painted.then(() => ${SAY_DONE});
+      });
     });
     observer.observe(document, { subtree: true, childList: true });
   })();`;
 }
 
-/** Runs in the top document before any of its scripts: the app finds `record` stored as a signed-in user. */
-function storedUserScript(record: string): string {
-  return `(() => {
-    if (window !== window.top) return;
-    localStorage.setItem(${JSON.stringify(StorageKey.currentUser)}, ${JSON.stringify(record)});
-    localStorage.setItem(${JSON.stringify(StorageKey.currentUserToken)}, 'bench');
-  })();`;
+/** A signed-in user as the app keeps it: the record's JSON without its token, and the token. */
+export interface StoredSession {
+  record: string;
+  token: string;
 }
 
-/** The record a stored-user start finds. */
-export const BENCH_USER = JSON.stringify({ name: 'Bench', email: 'bench@example.com', photo: '' });
+/** Runs in the top document before any of its scripts: the app finds `session` stored. */
+function storedUserScript(session: StoredSession): string {
+  return `(() => {
+    if (window !== window.top) return;
+    localStorage.setItem(${JSON.stringify(StorageKey.currentUser)}, ${JSON.stringify(session.record)});
+    localStorage.setItem(${JSON.stringify(StorageKey.currentUserToken)}, ${JSON.stringify(session.token)});
+  })();`;
+}
 
 /**
  * First paint and first-screen-ready of `url`, whose first screen shows
@@ -85,21 +131,15 @@ export function measureStart(
   url: string,
   selector: string,
   throttle: number,
-  storedUser?: string,
+  storedUser?: StoredSession,
 ): Promise<StartFigures> {
   return withPage(browser, throttle, async (page, scriptMs) => {
+    const noted = await armDone(page, LOAD_TIMEOUT_MS * throttle);
     if (storedUser !== undefined)
       await page.addInitScript({ content: storedUserScript(storedUser) });
     await page.addInitScript({ content: readyProbe(selector) });
     await page.goto(url, { waitUntil: 'commit' });
-    // paint entries are recorded once the frame is presented, a little after ready
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { __ready?: number }).__ready !== undefined &&
-        performance.getEntriesByType('paint').length > 0,
-      undefined,
-      { timeout: LOAD_TIMEOUT_MS * throttle },
-    );
+    await noted();
     const { ready, firstPaint } = await page.evaluate(() => {
       const paints = performance.getEntriesByType('paint');
       const paint =
@@ -129,7 +169,10 @@ function workspaceProbe(): string {
         }
         if (top.__mount !== undefined && !document.querySelector('[data-testid="home-loading"]')) {
           observer.disconnect();
-          requestAnimationFrame(() => { top.__gone = performance.now(); });
+          requestAnimationFrame(() => {
+            top.__gone = performance.now();
+            ${SAY_DONE};
+          });
         }
       });
       observer.observe(document, { subtree: true, childList: true });
@@ -160,21 +203,23 @@ function workspaceProbe(): string {
   })();`;
 }
 
-/** The app opened with a stored user: the workspace screen's timeline up to its overlay's end. */
+/**
+ * The app opened with `session` stored: the workspace screen's timeline up to its
+ * overlay's end. The session must be one the server knows, or the page sends the
+ * app to its sign-in screen the moment it is ready.
+ */
 export function measureWorkspace(
   browser: Browser,
   appUrl: string,
+  session: StoredSession,
   throttle = 1,
 ): Promise<WorkspaceFigures> {
   return withPage(browser, throttle, async (page) => {
-    await page.addInitScript({ content: storedUserScript(BENCH_USER) });
+    const noted = await armDone(page, LOAD_TIMEOUT_MS * throttle);
+    await page.addInitScript({ content: storedUserScript(session) });
     await page.addInitScript({ content: workspaceProbe() });
     await page.goto(appUrl, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => (window as unknown as { __gone?: number }).__gone !== undefined,
-      undefined,
-      { timeout: LOAD_TIMEOUT_MS * throttle },
-    );
+    await noted();
     return page.evaluate(() => {
       const w = window as unknown as {
         __mount: number;
@@ -196,12 +241,15 @@ export function measureWorkspace(
 const PAGE_ALONE_PROBE = `(() => {
   window.ReactNativeWebView = {
     postMessage(text) {
-      if (window.__pagePost === undefined && String(text).includes('page-ready')) window.__pagePost = performance.now();
+      if (window.__pagePost === undefined && String(text).includes('page-ready')) {
+        window.__pagePost = performance.now();
+        ${SAY_DONE};
+      }
     },
   };
 })();`;
 
-/** Opens `url` with `probe` run first in it; resolves with the time the probe notes as `window[name]`. */
+/** Opens `url` with `probe` run first in it; resolves with the time the probe notes as `window[name]` (and then says done). */
 async function probedLoad(
   page: Page,
   url: string,
@@ -209,13 +257,10 @@ async function probedLoad(
   name: string,
   throttle: number,
 ): Promise<number> {
+  const noted = await armDone(page, LOAD_TIMEOUT_MS * throttle);
   await page.addInitScript({ content: probe });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    (key) => (window as unknown as Record<string, unknown>)[key] !== undefined,
-    name,
-    { timeout: LOAD_TIMEOUT_MS * throttle },
-  );
+  await noted();
   return page.evaluate((key) => (window as unknown as Record<string, number>)[key], name);
 }
 
@@ -242,7 +287,10 @@ const EARLY_PRESS_PROBE = `(() => {
     }
     if (document.querySelector('[data-testid="account-input"]')) {
       observer.disconnect();
-      requestAnimationFrame(() => { window.__usable = performance.now(); });
+      requestAnimationFrame(() => {
+        window.__usable = performance.now();
+        ${SAY_DONE};
+      });
     }
   });
   observer.observe(document, { subtree: true, childList: true });
@@ -266,6 +314,43 @@ export interface SignInFigures {
   request: number;
 }
 
+/** Opens the app signed out and signs in by e-mail code up to its last step: the code typed and drawn. */
+async function signInUpToSubmit(
+  page: Page,
+  appUrl: string,
+  email: string,
+  codeFor: (email: string) => Promise<string>,
+): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByTestId('login-email').click();
+  await page.getByTestId('account-input').fill(email);
+  await page.getByTestId('send-code').click();
+  await page.getByTestId('code-input').waitFor();
+  await page.getByTestId('code-input').fill(await codeFor(email));
+  // the typed code drawn before the press
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
+}
+
+/** Signs `email` in through the app and returns the session the app stored, for the stored-user starts. */
+export function signedInSession(
+  browser: Browser,
+  appUrl: string,
+  email: string,
+  codeFor: (email: string) => Promise<string>,
+): Promise<StoredSession> {
+  return withPage(browser, 1, async (page) => {
+    await signInUpToSubmit(page, appUrl, email, codeFor);
+    await page.getByTestId('submit-code').click();
+    await page.getByTestId('home-view').waitFor();
+    const read = (key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+    const record = await read(StorageKey.currentUser);
+    const token = await read(StorageKey.currentUserToken);
+    if (record === null || token === null)
+      throw new Error(`the sign-in of ${email} stored no user`);
+    return { record, token };
+  });
+}
+
 /**
  * Sign-in by e-mail code up to its last step, then the code submitted until the
  * workspace's cover is gone. `codeFor` reads the code mailed to an address.
@@ -278,26 +363,16 @@ export function measureSignIn(
   codeFor: (email: string) => Promise<string>,
 ): Promise<SignInFigures> {
   return withPage(browser, throttle, async (page) => {
+    const noted = await armDone(page, LOAD_TIMEOUT_MS * throttle);
     await page.addInitScript({ content: workspaceProbe() });
-    await page.goto(appUrl);
-    await page.getByTestId('login-email').click();
-    await page.getByTestId('account-input').fill(email);
-    await page.getByTestId('send-code').click();
-    await page.getByTestId('code-input').waitFor();
-    await page.getByTestId('code-input').fill(await codeFor(email));
-    // the typed code drawn before the press
-    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
+    await signInUpToSubmit(page, appUrl, email, codeFor);
     // the press itself, in the page: no round trip to the driver in the figure
     await page.evaluate(() => {
       const w = window as unknown as { __submitted: number };
       w.__submitted = performance.now();
       (document.querySelector('[data-testid="submit-code"]') as HTMLElement).click();
     });
-    await page.waitForFunction(
-      () => (window as unknown as { __gone?: number }).__gone !== undefined,
-      undefined,
-      { timeout: LOAD_TIMEOUT_MS * throttle },
-    );
+    await noted();
     return page.evaluate(() => {
       const w = window as unknown as { __submitted: number; __gone: number };
       const entry = performance

@@ -30,6 +30,8 @@ import {
   measureSignIn,
   measureStart,
   measureWorkspace,
+  signedInSession,
+  type StoredSession,
 } from './browser';
 import { bundleSizes, type BundleSizes } from './sizes';
 import { startWeights, type StartWeight } from './startModules';
@@ -153,6 +155,7 @@ interface Round {
 async function runStart(
   browser: Browser,
   origins: Origins,
+  session: StoredSession,
   pairs: number,
   setLatency: (ms: number) => void,
 ): Promise<void> {
@@ -171,7 +174,7 @@ async function runStart(
         round.alone = await measurePageAlone(browser, page, c.throttle);
         return;
       case 'study':
-        round.study = (await measureWorkspace(browser, app, c.throttle)).overlayGone;
+        round.study = (await measureWorkspace(browser, app, session, c.throttle)).overlayGone;
         return;
       case 'visible': {
         const f = await measureStart(browser, app, APP_READY, c.throttle);
@@ -280,7 +283,12 @@ async function runStart(
   for (const line of goals) out(line);
 }
 
-async function runWorkspace(browser: Browser, appOrigin: string, pairs: number): Promise<void> {
+async function runWorkspace(
+  browser: Browser,
+  appOrigin: string,
+  session: StoredSession,
+  pairs: number,
+): Promise<void> {
   const alone: number[] = [];
   const mountToReady: number[] = [];
   const frameStart: number[] = [];
@@ -289,14 +297,14 @@ async function runWorkspace(browser: Browser, appOrigin: string, pairs: number):
 
   out(`Measuring ${pairs} interleaved pairs of the workspace ...`);
   await measurePageAlone(browser, `${appOrigin}${WORKSPACE_PATH}`);
-  await measureWorkspace(browser, `${appOrigin}/`);
+  await measureWorkspace(browser, `${appOrigin}/`, session);
   for (let i = 0; i < pairs; i++) {
     for (const which of pairOrder(i)) {
       if (which === 'blank') {
         alone.push(await measurePageAlone(browser, `${appOrigin}${WORKSPACE_PATH}`));
         continue;
       }
-      const w = await measureWorkspace(browser, `${appOrigin}/`);
+      const w = await measureWorkspace(browser, `${appOrigin}/`, session);
       // The frame is created in HomeView's own commit, and the mutation note comes
       // only after that task ends: the frame's start bounds the mount from above.
       const mount = Math.min(w.mount, w.frameStart);
@@ -409,8 +417,17 @@ async function main(): Promise<void> {
       try {
         if (sizes) printSizes(sizes.blank, sizes.app);
         if (weights) printWeights(weights);
-        if (parts.has('start')) await runStart(browser, origins, pairs, statics.setLatency);
-        if (parts.has('workspace')) await runWorkspace(browser, appOrigin, pairs);
+        // A session the server knows: with an unknown one the page sends the app to
+        // sign-in the moment it is ready, and the figure ends on that screen.
+        const session = await signedInSession(
+          browser,
+          `${appOrigin}/`,
+          'bench-stored@example.com',
+          (to) => mailedCode(origins.server, to),
+        );
+        if (parts.has('start'))
+          await runStart(browser, origins, session, pairs, statics.setLatency);
+        if (parts.has('workspace')) await runWorkspace(browser, appOrigin, session, pairs);
       } finally {
         await browser.close();
       }
