@@ -243,6 +243,25 @@ export async function seedFreshUser(
   return signed;
 }
 
+/** Requests that wait: every request matching `url` is held until `release()`. */
+export interface HeldRequests {
+  release: () => void;
+  /** Whether a request has come and is held (or was, before the release). */
+  asked: () => boolean;
+}
+
+export async function holdRequests(page: Page, url: string): Promise<HeldRequests> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route(url, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  return { release: () => release(), asked: () => asked };
+}
+
 /** The workspace page's frame. */
 export const workspaceFrame = (page: Page) => page.frameLocator('iframe[title="workspace"]');
 

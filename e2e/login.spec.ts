@@ -5,6 +5,7 @@ import {
   completeAppleConsent,
   completeGoogleConsent,
   expect,
+  holdRequests,
   mailedCode,
   sendCodeFromScreen,
   screenshotPath,
@@ -227,12 +228,7 @@ test.describe('sign-in with a provider', () => {
     await expect(page.getByText("Let's get started")).toBeVisible();
     await page.screenshot({ path: screenshotPath('login-screen'), fullPage: true });
     // the sign-in request waits until the overlay has been seen
-    let release = () => undefined as void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(`**${Api.loginGoogle.path}`, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const { release } = await holdRequests(page, `**${Api.loginGoogle.path}`);
     const popupOpened = page.waitForEvent('popup');
     await page.getByText('Sign in with Google').click();
     const popup = await popupOpened;

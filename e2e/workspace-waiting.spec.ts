@@ -7,6 +7,7 @@ import type { Page, Route } from '@playwright/test';
 import {
   expect,
   expectWorkspaceFor,
+  holdRequests,
   openWorkspace,
   screenshotPath,
   seedFreshUser,
@@ -69,16 +70,9 @@ test.describe('a page opening inside', () => {
       request,
     }) => {
       const signed = await openWorkspace(page, request, `inside-${link}`);
-      let release: () => void = () => undefined;
-      const hold = new Promise<void>((resolve) => (release = resolve));
-      let asked = false;
-      await page.route(held, async (route) => {
-        asked = true;
-        await hold;
-        await route.continue();
-      });
+      const heldPage = await holdRequests(page, held);
       await workspaceFrame(page).locator(`#${link}`).click();
-      await expect.poll(() => asked).toBe(true);
+      await expect.poll(heldPage.asked).toBe(true);
       const line = page.getByRole('progressbar', { name: 'Loading' });
       await expect(line).toBeVisible();
       const box = await line.boundingBox();
@@ -88,7 +82,7 @@ test.describe('a page opening inside', () => {
       await expect(page.getByTestId('home-loading')).toHaveCount(0);
       await page.screenshot({ path: screenshotPath(`workspace-line-${link}`) });
 
-      release();
+      heldPage.release();
       await expect(workspaceFrame(page).locator(shown).first()).toBeVisible();
       await expect(line).toHaveCount(0);
       await backToWorkspace(page);

@@ -1,9 +1,8 @@
 // The workspace screen against the sample workspace page of the web host.
-import type { Route } from '@playwright/test';
-
 import {
   expect,
   expectWorkspaceFor,
+  holdRequests,
   markWorkspace,
   openWorkspace,
   screenshotPath,
@@ -23,12 +22,7 @@ test.describe('the workspace', () => {
     const signed = await seedFreshUser(page, request, 'workspace');
 
     // Hold the workspace page back so the overlay can be seen.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/tamsora/workspace', async (route: Route) => {
-      await held;
-      await route.continue();
-    });
+    const { release } = await holdRequests(page, '**/tamsora/workspace');
 
     await page.goto('/');
     await expect(page.getByTestId('home-view')).toBeVisible();
@@ -141,12 +135,7 @@ test.describe('the workspace', () => {
     const frameUrl = () =>
       frame.locator('body').evaluate(() => location.pathname + location.search);
 
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/service/pdf-viewer**', async (route: Route) => {
-      await held;
-      await route.continue();
-    });
+    const { release } = await holdRequests(page, '**/service/pdf-viewer**');
     await frame.locator('#link-pdf-viewer').click();
     // the page left: the progress line, not the cover, until the viewer is ready
     const line = page.getByRole('progressbar', { name: 'Loading' });
