@@ -3,11 +3,11 @@
 // interleaved rounds in headless Chromium at 1x and 4x CPU and at 1x with 150 ms added
 // to each response, of what a student waits for: (a) a stored user's start until the
 // workspace's cover is gone, against a bare shell (the blank's ready time plus the
-// workspace page alone until the frame after its "page-ready"); (b) a signed-out start until a press made the moment "Sign in
+// workspace page alone); (b) a signed-out start until a press made the moment "Sign in
 // with Email" exists has opened the code screen; (c) the code submitted until the cover
 // is gone, against the submit request plus the page alone. Last, the workspace
-// screen's own mount until its cover is gone against the page alone. Every figure
-// ends at the frame after its marker, the page alone's included.
+// screen's own mount until its cover is gone against the page alone. Every figure ends
+// at the frame after its marker (the page alone's at the frame after its "page-ready").
 //
 //   npm run bench:start [-- --pairs N] [-- --only sizes,start,workspace]   (N ≥ 11, default 15)
 import { mkdtempSync, rmSync } from 'node:fs';
