@@ -1,7 +1,14 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the library loads when first used */
 import { Platform } from 'react-native';
-import * as WebBrowser from 'expo-web-browser';
+import type * as ExpoWebBrowser from 'expo-web-browser';
 
 import { attempt } from './attempt';
+
+// Only a press or a link opens a browser: the native module waits for the first
+// one rather than loading with the first screen.
+function webBrowser(): typeof ExpoWebBrowser {
+  return require('expo-web-browser') as typeof ExpoWebBrowser;
+}
 
 /** What this facility offers on every platform; its `.web` twin is checked against it too. */
 export interface InAppBrowserFacility {
@@ -15,7 +22,7 @@ export function isInAppBrowserAvailable(): Promise<boolean> {
   if (Platform.OS !== 'android') return Promise.resolve(true);
   return attempt(
     () =>
-      WebBrowser.getCustomTabsSupportingBrowsersAsync().then(
+      webBrowser().getCustomTabsSupportingBrowsersAsync().then(
         (found) => found.browserPackages.length > 0,
       ),
     false,
@@ -25,7 +32,7 @@ export function isInAppBrowserAvailable(): Promise<boolean> {
 /** Opens a page in the in-app browser; the outcome is not reported. */
 export function openInAppBrowser(url: string): void {
   try {
-    WebBrowser.openBrowserAsync(url).catch(() => undefined);
+    webBrowser().openBrowserAsync(url).catch(() => undefined);
   } catch {
     // no browser to open it in
   }
@@ -44,7 +51,7 @@ export function openAuthSession(
 ): Promise<string | null> {
   return attempt(
     () =>
-      WebBrowser.openAuthSessionAsync(url, returnUrl).then((result) =>
+      webBrowser().openAuthSessionAsync(url, returnUrl).then((result) =>
         result.type === 'success' && typeof result.url === 'string' ? result.url : null,
       ),
     null,

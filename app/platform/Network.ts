@@ -1,4 +1,5 @@
-import * as ExpoNetwork from 'expo-network';
+/* eslint-disable @typescript-eslint/no-require-imports -- the library loads with the first listener */
+import type * as ExpoNetworkModule from 'expo-network';
 
 type NetworkState = { isConnected?: boolean; isInternetReachable?: boolean | null };
 
@@ -28,9 +29,11 @@ function report(state: NetworkState): void {
 
 // One platform subscription for the app's life: on iOS a stopped path monitor
 // never starts again, so removing the last listener would silence every later one.
+// A listener comes only while a page has failed, so the native module loads then.
 function watch(): void {
   if (watching) return;
   try {
+    const ExpoNetwork = require('expo-network') as typeof ExpoNetworkModule;
     ExpoNetwork.addNetworkStateListener(report);
     watching = true;
     ExpoNetwork.getNetworkStateAsync().then(

@@ -237,13 +237,22 @@ export function measureWorkspace(
   });
 }
 
-/** Runs in the page alone in its tab: a channel like the app's, noting when "page-ready" comes. */
+/**
+ * Runs in the page alone in its tab: a channel like the app's, noting the frame
+ * after "page-ready" comes. Each figure of the app ends at the frame after its
+ * marker (the cover gone, the first screen drawn), so the page alone ends the
+ * same way: the first frame that shows the ready page.
+ */
 const PAGE_ALONE_PROBE = `(() => {
+  let posted = false;
   window.ReactNativeWebView = {
     postMessage(text) {
-      if (window.__pagePost === undefined && String(text).includes('page-ready')) {
-        window.__pagePost = performance.now();
-        ${SAY_DONE};
+      if (!posted && String(text).includes('page-ready')) {
+        posted = true;
+        requestAnimationFrame(() => {
+          window.__pageShown = performance.now();
+          ${SAY_DONE};
+        });
       }
     },
   };
@@ -264,10 +273,10 @@ async function probedLoad(
   return page.evaluate((key) => (window as unknown as Record<string, number>)[key], name);
 }
 
-/** The workspace page alone in a tab: ms from its navigation start to its "page-ready". */
+/** The workspace page alone in a tab: ms from its navigation start to the frame after its "page-ready". */
 export function measurePageAlone(browser: Browser, pageUrl: string, throttle = 1): Promise<number> {
   return withPage(browser, throttle, (page) =>
-    probedLoad(page, pageUrl, PAGE_ALONE_PROBE, '__pagePost', throttle),
+    probedLoad(page, pageUrl, PAGE_ALONE_PROBE, '__pageShown', throttle),
   );
 }
 

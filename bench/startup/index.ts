@@ -6,7 +6,8 @@
 // workspace page alone); (b) a signed-out start until a press made the moment "Sign in
 // with Email" exists has opened the code screen; (c) the code submitted until the cover
 // is gone, against the submit request plus the page alone. Last, the workspace
-// screen's own mount to "page-ready" against the page alone.
+// screen's own mount until its cover is gone against the page alone. Every figure ends
+// at the frame after its marker (the page alone's at the frame after its "page-ready").
 //
 //   npm run bench:start [-- --pairs N] [-- --only sizes,start,workspace]   (N ≥ 11, default 15)
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -325,7 +326,7 @@ async function runWorkspace(
       ['figure', 'page alone', 'app', 'ratio'],
       [
         [
-          'mount to "page-ready"',
+          'mount to cover gone',
           spreadText(spread(alone)),
           spreadText(spread(mountToReady)),
           ratio(r),

@@ -21,7 +21,7 @@ import { loadScripts } from './loadScripts';
 import { isWebHostSender } from './messageSender';
 import { startNewPage } from './navigationPolicy';
 import { DOWNLOAD_TEXTS, onFileDownload } from './pageFiles';
-import { HostBar } from './HostBar';
+import type * as HostBarModule from './HostBar';
 import { useFailureRetry } from './useFailureRetry';
 import { useForeignPage } from './useForeignPage';
 import { useKeyboardArea } from './useKeyboardArea';
@@ -34,7 +34,6 @@ import { usePageInsets } from './usePageInsets';
 import { usePageStanding } from './usePageStanding';
 import { useRendererDeath } from './useRendererDeath';
 import { useUserPush } from './useUserPush';
-import { PageLoadLine } from './PageLoadLine';
 import { showsLine, WorkspaceOverlay } from './WorkspaceOverlay';
 
 export { openURL, startNewPage } from './navigationPolicy';
@@ -133,10 +132,10 @@ export function HomeView() {
       testID="home-view"
     >
       {foreign.foreign ? (
-        <HostBar
+        <ForeignHostBar
           host={foreign.foreign.host}
           onBack={() => webView.current?.load(foreign.foreign!.returnTo)}
-          edge={showsLine(overlay) ? <PageLoadLine /> : undefined}
+          loading={showsLine(overlay)}
         />
       ) : null}
       <WebView
@@ -177,6 +176,13 @@ export function HomeView() {
       />
     </View>
   );
+}
+
+/** The bar over a foreign page: most starts never show one, so its module loads with the first. */
+function ForeignHostBar(props: HostBarModule.HostBarProps) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+  const { HostBar } = require('./HostBar') as typeof HostBarModule;
+  return <HostBar {...props} />;
 }
 
 const styles = StyleSheet.create({

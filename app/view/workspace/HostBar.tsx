@@ -1,12 +1,12 @@
 // The thin bar over a page of another site shown inside the workspace: whose
 // page it is (its host alone) and the way back to the study space, so that a
 // foreign page never passes for the app's own.
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenInsets } from '../../platform/SafeArea';
 import { Palette } from '../../theme/Palette';
 import { HostBarStrings } from './HostBarStrings';
+import { PageLoadLine } from './PageLoadLine';
 
 /** The bar's own height below the top inset, in layout points. */
 const HOST_BAR_HEIGHT = 40;
@@ -15,11 +15,11 @@ export interface HostBarProps {
   /** The page's host as the URL parser gives it; '' when unknown. */
   host: string;
   onBack: () => void;
-  /** Drawn along the bar's lower edge (a loading line). */
-  edge?: ReactNode;
+  /** A page is loading under the bar: the progress line runs along its lower edge. */
+  loading?: boolean;
 }
 
-export function HostBar({ host, onBack, edge }: HostBarProps) {
+export function HostBar({ host, onBack, loading = false }: HostBarProps) {
   // the bar takes the top inset and keeps clear of the sides
   const insets = useScreenInsets();
   return (
@@ -46,7 +46,11 @@ export function HostBar({ host, onBack, edge }: HostBarProps) {
           </Text>
         </Pressable>
       </View>
-      {edge ? <View style={styles.edge}>{edge}</View> : null}
+      {loading ? (
+        <View style={styles.edge}>
+          <PageLoadLine />
+        </View>
+      ) : null}
     </View>
   );
 }

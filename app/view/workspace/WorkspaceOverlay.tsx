@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../../theme/Palette';
 import { Button } from '../common/Button';
 import { failureHint, HomeFailureStrings } from './HomeFailureStrings';
-import { PageLoadLine } from './PageLoadLine';
+import type * as PageLoadLineModule from './PageLoadLine';
 import type { OverlayState } from './useOverlay';
 import { WorkspaceProgress } from './WorkspaceProgress';
 
@@ -43,6 +43,13 @@ function WayOut({
   );
 }
 
+/** The line shows only for a load after the first: its module loads with the first such load. */
+function ProgressLine({ top }: { top: number }) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+  const { PageLoadLine } = require('./PageLoadLine') as typeof PageLoadLineModule;
+  return <PageLoadLine top={top} />;
+}
+
 /**
  * What shows over the web view while its page is not up: the failure view, the
  * cover (indicator and caption, with the slow line and its way out in time),
@@ -73,7 +80,7 @@ export function WorkspaceOverlay({ overlay, onRetry, onSettings, lineTop }: Work
             <WayOut {...ways}>{slowLine}</WayOut>
           </View>
         ) : null}
-        {lineTop === null ? null : <PageLoadLine top={lineTop} />}
+        {lineTop === null ? null : <ProgressLine top={lineTop} />}
       </>
     );
   }
