@@ -44,6 +44,7 @@ import {
   useRef,
   type SyntheticEvent,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { opensAsPage } from './newWindow';
@@ -111,18 +112,32 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   // place of a page of our own origin is the browser's error page.
   const expected = useRef<string | null>(props.url);
   const leaving = useRef(false);
+  // a script of ours is running in the page: what it posts comes inside our own call
+  const running = useRef(false);
 
   useEffect(() => {
     latest.current = props;
   });
 
+  // What a message changes is drawn with the frame the page posted it in: the
+  // cover goes with "page-ready" itself, not after a frame of its own. A message
+  // posted while one of our scripts runs belongs to that call, which may be a
+  // render's effect: it takes that call's turn.
+  const deliver = useCallback((text: string, sender: MessageSender) => {
+    if (running.current) latest.current.onMessage(text, sender);
+    else flushSync(() => latest.current.onMessage(text, sender));
+  }, []);
+
   const run = useCallback((script: string) => {
     const win = sameOriginWindow(frame.current);
     if (!win || !loaded.current) return;
+    running.current = true;
     try {
       win.eval(script);
     } catch {
       // a failing script has no effect on the app
+    } finally {
+      running.current = false;
     }
   }, []);
 
@@ -153,14 +168,14 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     const onWindowMessage = (event: MessageEvent) => {
       const source = frame.current?.contentWindow;
       if (!source || event.source !== source || typeof event.data !== 'string') return;
-      latest.current.onMessage(event.data, { url: event.origin, mainFrame: true });
+      deliver(event.data, { url: event.origin, mainFrame: true });
     };
     window.addEventListener('message', onWindowMessage);
     return () => {
       active.current = false;
       window.removeEventListener('message', onWindowMessage);
     };
-  }, []);
+  }, [deliver]);
 
   const onLoad = (event: SyntheticEvent<HTMLIFrameElement>) => {
     const element = event.currentTarget;
@@ -193,7 +208,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
 
     win.ReactNativeWebView = {
       postMessage: (text: unknown) => {
-        if (active.current) latest.current.onMessage(String(text), postedFrom(win));
+        if (active.current) deliver(String(text), postedFrom(win));
       },
     };
 
