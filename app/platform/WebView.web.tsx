@@ -13,7 +13,8 @@
  * - delivers texts posted through `window.ReactNativeWebView.postMessage` and,
  *   from the frame's own window, through `parent.postMessage`, each with the
  *   origin of the page that posted (`event.origin`); a message from any other
- *   window (a frame inside the page, another tab) is dropped here;
+ *   window (a frame inside the page, another tab) is dropped here; what a
+ *   message changes on the screen is rendered in the task that delivers it;
  * - reports a load start when the frame is created, when a followed link or
  *   `window.open` starts a navigation, and when a page leaves;
  * - asks for the navigation decision before following a link (a click on an
