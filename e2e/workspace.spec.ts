@@ -1,4 +1,6 @@
 // The workspace screen against the sample workspace page of the web host.
+import type { Page } from '@playwright/test';
+
 import {
   expect,
   expectWorkspaceFor,
@@ -53,6 +55,60 @@ test.describe('the workspace', () => {
     await expect(frame.locator('#insets')).not.toHaveText('(none)');
     await page.screenshot({ path: screenshotPath('workspace-ready'), fullPage: true });
     expect(problems.consoleErrors).toEqual([]);
+  });
+
+  test.describe('the cover goes in the same task that delivers "page-ready"', () => {
+    type Noted = Window & { coverAfterReady?: boolean };
+    const noted = (page: Page) => page.evaluate(() => (window as Noted).coverAfterReady);
+
+    test('posted through the channel', async ({ page, request }) => {
+      // right after the page's post returns: is the cover still there?
+      await page.addInitScript(() => {
+        const top = window.top as Noted;
+        if (window === top) return;
+        let channel: { postMessage(text: unknown): void } | undefined;
+        Object.defineProperty(window, 'ReactNativeWebView', {
+          configurable: true,
+          get: () => channel,
+          set: (value: { postMessage(text: unknown): void }) => {
+            channel = {
+              postMessage(text) {
+                value.postMessage(text);
+                if (String(text).includes('page-ready') && top.coverAfterReady === undefined) {
+                  top.coverAfterReady =
+                    top.document.querySelector('[data-testid="home-loading"]') !== null;
+                }
+              },
+            };
+          },
+        });
+      });
+      await openWorkspace(page, request, 'readychannel');
+      expect(await noted(page)).toBe(false);
+    });
+
+    test('posted through the parent, before the page has loaded', async ({ page, request }) => {
+      const signed = await seedFreshUser(page, request, 'readyparent');
+      const { release } = await holdRequests(page, '**/tamsora/workspace');
+      await page.goto('/');
+      await expect(page.getByTestId('home-loading')).toBeVisible();
+      await page.evaluate(() => {
+        // after the app's own listener: the same event, once the app has handled it
+        window.addEventListener('message', (event) => {
+          if (!String(event.data).includes('page-ready')) return;
+          (window as Noted).coverAfterReady =
+            document.querySelector('[data-testid="home-loading"]') !== null;
+        });
+        // the frame, still on its first empty document, posts as a page of the app's origin
+        const frame = document.querySelector('iframe[title="workspace"]') as HTMLIFrameElement;
+        (frame.contentWindow as Window & { eval(script: string): unknown }).eval(
+          `parent.postMessage(JSON.stringify({ action: 'page-ready' }), parent.location.origin)`,
+        );
+      });
+      await expect.poll(() => noted(page)).toBe(false);
+      release();
+      await expectWorkspaceFor(page, signed);
+    });
   });
 
   test('"to-profile" opens the user centre, and back returns to the same page', async ({

@@ -13,7 +13,8 @@
  * - delivers texts posted through `window.ReactNativeWebView.postMessage` and,
  *   from the frame's own window, through `parent.postMessage`, each with the
  *   origin of the page that posted (`event.origin`); a message from any other
- *   window (a frame inside the page, another tab) is dropped here;
+ *   window (a frame inside the page, another tab) is dropped here; what a
+ *   message changes on the screen is rendered in the task that delivers it;
  * - reports a load start when the frame is created, when a followed link or
  *   `window.open` starts a navigation, and when a page leaves;
  * - asks for the navigation decision before following a link (a click on an
@@ -44,6 +45,7 @@ import {
   useRef,
   type SyntheticEvent,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { opensAsPage } from './newWindow';
@@ -111,18 +113,32 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   // place of a page of our own origin is the browser's error page.
   const expected = useRef<string | null>(props.url);
   const leaving = useRef(false);
+  // a script of ours is running in the page: what it posts comes inside our own call
+  const running = useRef(false);
 
   useEffect(() => {
     latest.current = props;
   });
 
+  // What a message changes is drawn with the frame the page posted it in: the
+  // cover goes with "page-ready" itself, not after a frame of its own. A message
+  // posted while one of our scripts runs belongs to that call, which may be a
+  // render's effect: it takes that call's turn.
+  const deliver = useCallback((text: string, sender: MessageSender) => {
+    if (running.current) latest.current.onMessage(text, sender);
+    else flushSync(() => latest.current.onMessage(text, sender));
+  }, []);
+
   const run = useCallback((script: string) => {
     const win = sameOriginWindow(frame.current);
     if (!win || !loaded.current) return;
+    running.current = true;
     try {
       win.eval(script);
     } catch {
       // a failing script has no effect on the app
+    } finally {
+      running.current = false;
     }
   }, []);
 
@@ -153,14 +169,14 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     const onWindowMessage = (event: MessageEvent) => {
       const source = frame.current?.contentWindow;
       if (!source || event.source !== source || typeof event.data !== 'string') return;
-      latest.current.onMessage(event.data, { url: event.origin, mainFrame: true });
+      deliver(event.data, { url: event.origin, mainFrame: true });
     };
     window.addEventListener('message', onWindowMessage);
     return () => {
       active.current = false;
       window.removeEventListener('message', onWindowMessage);
     };
-  }, []);
+  }, [deliver]);
 
   const onLoad = (event: SyntheticEvent<HTMLIFrameElement>) => {
     const element = event.currentTarget;
@@ -193,7 +209,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
 
     win.ReactNativeWebView = {
       postMessage: (text: unknown) => {
-        if (active.current) latest.current.onMessage(String(text), postedFrom(win));
+        if (active.current) deliver(String(text), postedFrom(win));
       },
     };
 

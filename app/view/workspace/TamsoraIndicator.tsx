@@ -1,12 +1,12 @@
-import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
 import { browserRotation } from '../../platform/Rotation';
 import { Palette } from '../../theme/Palette';
 
 export const ROTATION_MS = 1600;
 
-const picture = require('./img/loading.png');
+const PICTURE = require('./img/loading.png');
 
 /** One turn, 0° to 360°, at constant speed, repeated without end from 0°. */
 export function startRotation(angle: Animated.Value): Animated.CompositeAnimation {
@@ -16,8 +16,8 @@ export function startRotation(angle: Animated.Value): Animated.CompositeAnimatio
       toValue: 1,
       duration: ROTATION_MS,
       easing: Easing.linear,
-      // Runs on the platform's animation engine; the browser has none to hand it to.
-      useNativeDriver: Platform.OS !== 'web',
+      // runs on the platform's animation engine, off the app's thread
+      useNativeDriver: true,
       isInteraction: false,
     }),
   );
@@ -25,15 +25,17 @@ export function startRotation(angle: Animated.Value): Animated.CompositeAnimatio
   return turn;
 }
 
-export function TamsoraIndicator({ text }: { text?: string }) {
+// The browser turns the square by its own animation; the phones by the native driver.
+const browserTurn = browserRotation(ROTATION_MS);
+
+/** The square turned by the native animation driver, from 0° while it is shown. */
+function NativeTurn({ children }: { children: ReactNode }) {
   const [angle] = useState(() => new Animated.Value(0));
-  const inBrowser = browserRotation(ROTATION_MS);
 
   useEffect(() => {
-    if (inBrowser) return;
     const turn = startRotation(angle);
     return () => turn.stop();
-  }, [angle, inBrowser]);
+  }, [angle]);
 
   const rotate = useMemo(
     () => angle.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
@@ -41,10 +43,20 @@ export function TamsoraIndicator({ text }: { text?: string }) {
   );
 
   return (
+    <Animated.View style={[styles.square, { transform: [{ rotate }] }]}>{children}</Animated.View>
+  );
+}
+
+export function TamsoraIndicator({ text }: { text?: string }) {
+  const picture = <Image source={PICTURE} style={styles.picture} resizeMode="contain" />;
+  return (
     <View style={styles.box} testID="tamsora-indicator">
-      <Animated.View style={[styles.square, inBrowser ?? { transform: [{ rotate }] }]}>
-        <Image source={picture} style={styles.picture} resizeMode="contain" />
-      </Animated.View>
+      {browserTurn ? (
+        // nothing to drive from here: a plain view, no animated value
+        <View style={[styles.square, browserTurn]}>{picture}</View>
+      ) : (
+        <NativeTurn>{picture}</NativeTurn>
+      )}
       {text ? (
         <Text style={styles.caption} testID="tamsora-indicator-text">
           {text}
