@@ -10,6 +10,7 @@ export interface SecureStoreFacility {
     getItem: (key: string) => Promise<string | null>;
     setItem: (key: string, value: string) => Promise<boolean>;
     removeItem: (key: string) => Promise<boolean>;
+    peekItem: (key: string) => string | null | undefined;
   };
 }
 
@@ -29,5 +30,9 @@ export const SecureStore = {
       () => true,
       () => false,
     );
+  },
+  /** The keychain answers only through a native call: never at once. */
+  peekItem(_key: string): string | null | undefined {
+    return undefined;
   },
 };

@@ -51,13 +51,16 @@ const tabNavigation = {
 
 /** initUser, its read: the stored user decides the first route. */
 function useStoredUser(): StartState {
-  // the browser says at once when nobody is stored: sign-in shows without waiting
-  const [state, setState] = useState<StartState>(() => ({
-    read: false,
-    initialized: UserService.storedNone(),
-    user: null,
-  }));
+  // the browser's stores answer at once: the first render already shows the
+  // first route, the workspace with its web view or sign-in
+  const [state, setState] = useState<StartState>(() =>
+    UserService.initAtOnce()
+      ? { read: true, initialized: true, user: UserService.getCurrentUser() }
+      : { read: false, initialized: false, user: null },
+  );
+  const readAtOnce = state.read;
   useEffect(() => {
+    if (readAtOnce) return;
     let removed = false;
     void UserService.init().then(() => {
       if (!removed) setState({ read: true, initialized: true, user: UserService.getCurrentUser() });
@@ -65,7 +68,7 @@ function useStoredUser(): StartState {
     return () => {
       removed = true;
     };
-  }, []);
+  }, [readAtOnce]);
   return state;
 }
 

@@ -40,7 +40,23 @@ class UserServiceClass {
 
   /** Reads the stored user into UserStore. A failed or unreadable read leaves nobody signed in. */
   async init(): Promise<void> {
-    const stored = await this.readStored();
+    this.adopt(await this.readStored());
+  }
+
+  /**
+   * Reads the stored user into UserStore at once, as `init` does, where both
+   * stores answer at once (the browser); true when it did. False where they
+   * cannot say (phones): then only `init` reads.
+   */
+  initAtOnce(): boolean {
+    const text = KeyValueStore.peekItem(this.localKey);
+    const token = SecureStore.peekItem(this.tokenKey);
+    if (text === undefined || token === undefined) return false;
+    this.adopt(storedUser(text, token));
+    return true;
+  }
+
+  private adopt(stored: StoredUser | null): void {
     if (!stored) return;
     UserStore.setData(stored.record);
     // Written by an older version with the token in the clear: move it.
@@ -58,15 +74,6 @@ class UserServiceClass {
       attempt(() => SecureStore.getItem(this.tokenKey), null),
     ]);
     return storedUser(text, token);
-  }
-
-  /**
-   * Whether the device says at once, before `init` has read it, that no user is
-   * stored (the browser's storage is synchronous); false when that is not known.
-   */
-  storedNone(): boolean {
-    const text = KeyValueStore.peekItem(this.localKey);
-    return text === null || text === '';
   }
 
   getCurrentUser(): UserRecord | null {
