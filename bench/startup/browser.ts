@@ -2,6 +2,8 @@
 import { StorageKey } from '@contract/storage';
 import type { Browser, Page } from '@playwright/test';
 
+import { withCdpPage, type CdpClient, type CdpPage } from './cdp';
+
 export interface StartFigures {
   /** The browser's first paint (first-paint, else first-contentful-paint), ms from navigation start. */
   firstPaint: number;
@@ -23,55 +25,69 @@ export interface WorkspaceFigures {
 }
 
 const VIEWPORT = { width: 390, height: 844 };
+const LOCALE = 'en-US';
 const LOAD_TIMEOUT_MS = 60_000;
 
-/** The binding through which a probe says that its figure is noted. */
-const DONE = '__benchDone';
+/**
+ * Runs first in the top document: a promise that a probe resolves once its figure is
+ * noted. The driver awaits it with one evaluation rather than `waitForFunction`,
+ * which evaluates Playwright's whole injected script in the page (about 330 KB: some
+ * 9 ms at 1x CPU, 28 ms at 4x) and then polls on every frame, inside the very time
+ * being measured; and rather than a binding, which needs the Runtime domain on.
+ */
+const DONE_SCRIPT = `if (window === window.top) {
+  window.__benchDone = new Promise((resolve) => { window.__benchSay = resolve; });
+}`;
+
+/** Page-side: tells the bench that the figure is noted (see DONE_SCRIPT). */
+const SAY_DONE = 'window.top.__benchSay()';
+
+const AWAIT_DONE = 'window.__benchDone === undefined ? false : window.__benchDone.then(() => true)';
 
 /**
- * Arms the page (before it loads) to say when its probe has noted its figure;
- * the returned wait resolves then. A binding rather than `waitForFunction`, which
- * evaluates Playwright's whole injected script in the page (about 330 KB: some
- * 9 ms at 1x CPU, 28 ms at 4x) and then polls on every frame, inside the very
- * time being measured.
+ * Resolves once the page's probe says done. Until the new document exists the
+ * evaluation finds no promise (or its document goes while it waits): it asks again.
  */
-async function armDone(page: Page, timeoutMs: number): Promise<() => Promise<void>> {
-  let done!: () => void;
-  const called = new Promise<void>((resolve) => (done = resolve));
-  await page.exposeBinding(DONE, () => done());
-  return async () => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`no figure within ${timeoutMs} ms`)), timeoutMs);
-    });
-    try {
-      await Promise.race([called, late]);
-    } finally {
-      clearTimeout(timer);
-    }
-  };
+async function untilDone(
+  evaluate: (expression: string) => Promise<unknown>,
+  timeoutMs: number,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const done = await evaluate(AWAIT_DONE).catch(() => false);
+    if (done === true) return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`no figure within ${timeoutMs} ms`);
 }
 
-/** Page-side: tells the bench that the figure is noted (see armDone). */
-const SAY_DONE = `window.top.${DONE}()`;
+/** A timed load's tab, with the bench's figure arrived when `noted` resolves. */
+async function withTimedPage<T>(
+  cdp: CdpClient,
+  throttle: number,
+  run: (page: CdpPage, noted: () => Promise<void>) => Promise<T>,
+): Promise<T> {
+  return withCdpPage(cdp, { viewport: VIEWPORT, locale: LOCALE, throttle }, async (page) => {
+    await page.addScript(DONE_SCRIPT);
+    return run(page, () => untilDone(page.evaluate, LOAD_TIMEOUT_MS * throttle));
+  });
+}
 
-async function withPage<T>(
+/** A page Playwright drives (the untimed steps of a sign-in), in a fresh context. */
+async function withPlaywrightPage<T>(
   browser: Browser,
   throttle: number,
-  run: (page: Page, scriptMs: () => Promise<number>) => Promise<T>,
+  run: (page: Page) => Promise<T>,
 ): Promise<T> {
   // a fresh context per load: nothing cached from the previous one
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: LOCALE });
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    if (throttle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    const scriptMs = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? NaN) * 1000;
-    };
-    return await run(page, scriptMs);
+    if (throttle !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    }
+    return await run(page);
   } finally {
     await context.close();
   }
@@ -127,30 +143,27 @@ function storedUserScript(session: StoredSession): string {
  * `selector`; with `storedUser`, the page finds that record stored at its start.
  */
 export function measureStart(
-  browser: Browser,
+  cdp: CdpClient,
   url: string,
   selector: string,
   throttle: number,
   storedUser?: StoredSession,
 ): Promise<StartFigures> {
-  return withPage(browser, throttle, async (page, scriptMs) => {
-    const noted = await armDone(page, LOAD_TIMEOUT_MS * throttle);
-    if (storedUser !== undefined)
-      await page.addInitScript({ content: storedUserScript(storedUser) });
-    await page.addInitScript({ content: readyProbe(selector) });
-    await page.goto(url, { waitUntil: 'commit' });
+  return withTimedPage(cdp, throttle, async (page, noted) => {
+    if (storedUser !== undefined) await page.addScript(storedUserScript(storedUser));
+    await page.addScript(readyProbe(selector));
+    await page.navigate(url);
     await noted();
-    const { ready, firstPaint } = await page.evaluate(() => {
-      const paints = performance.getEntriesByType('paint');
-      const paint =
-        paints.find((p) => p.name === 'first-paint') ??
-        paints.find((p) => p.name === 'first-contentful-paint');
-      return {
-        ready: (window as unknown as { __ready: number }).__ready,
-        firstPaint: paint?.startTime ?? NaN,
-      };
-    });
-    return { firstPaint, ready, script: await scriptMs() };
+    const { ready, firstPaint } = await page.evaluate<{ ready: number; firstPaint: number | null }>(
+      `(() => {
+        const paints = performance.getEntriesByType('paint');
+        const paint =
+          paints.find((p) => p.name === 'first-paint') ??
+          paints.find((p) => p.name === 'first-contentful-paint');
+        return { ready: window.__ready, firstPaint: paint ? paint.startTime : null };
+      })()`,
+    );
+    return { firstPaint: firstPaint ?? NaN, ready, script: await page.scriptMs() };
   });
 }
 
@@ -209,31 +222,24 @@ function workspaceProbe(): string {
  * app to its sign-in screen the moment it is ready.
  */
 export function measureWorkspace(
-  browser: Browser,
+  cdp: CdpClient,
   appUrl: string,
   session: StoredSession,
   throttle = 1,
 ): Promise<WorkspaceFigures> {
-  return withPage(browser, throttle, async (page) => {
-    const noted = await armDone(page, LOAD_TIMEOUT_MS * throttle);
-    await page.addInitScript({ content: storedUserScript(session) });
-    await page.addInitScript({ content: workspaceProbe() });
-    await page.goto(appUrl, { waitUntil: 'commit' });
+  return withTimedPage(cdp, throttle, async (page, noted) => {
+    await page.addScript(storedUserScript(session));
+    await page.addScript(workspaceProbe());
+    await page.navigate(appUrl);
     await noted();
-    return page.evaluate(() => {
-      const w = window as unknown as {
-        __mount: number;
-        __gone: number;
-        __frameStart: number;
-        __pagePost: number;
-      };
-      return {
-        mount: w.__mount,
-        frameStart: w.__frameStart,
-        pagePost: w.__pagePost,
-        overlayGone: w.__gone,
-      };
-    });
+    return page.evaluate<WorkspaceFigures>(
+      `({
+        mount: window.__mount,
+        frameStart: window.__frameStart,
+        pagePost: window.__pagePost,
+        overlayGone: window.__gone,
+      })`,
+    );
   });
 }
 
@@ -259,25 +265,24 @@ const PAGE_ALONE_PROBE = `(() => {
 })();`;
 
 /** Opens `url` with `probe` run first in it; resolves with the time the probe notes as `window[name]` (and then says done). */
-async function probedLoad(
-  page: Page,
+function probedLoad(
+  cdp: CdpClient,
   url: string,
   probe: string,
   name: string,
   throttle: number,
 ): Promise<number> {
-  const noted = await armDone(page, LOAD_TIMEOUT_MS * throttle);
-  await page.addInitScript({ content: probe });
-  await page.goto(url, { waitUntil: 'commit' });
-  await noted();
-  return page.evaluate((key) => (window as unknown as Record<string, number>)[key], name);
+  return withTimedPage(cdp, throttle, async (page, noted) => {
+    await page.addScript(probe);
+    await page.navigate(url);
+    await noted();
+    return page.evaluate<number>(`window[${JSON.stringify(name)}]`);
+  });
 }
 
 /** The workspace page alone in a tab: ms from its navigation start to the frame after its "page-ready". */
-export function measurePageAlone(browser: Browser, pageUrl: string, throttle = 1): Promise<number> {
-  return withPage(browser, throttle, (page) =>
-    probedLoad(page, pageUrl, PAGE_ALONE_PROBE, '__pageShown', throttle),
-  );
+export function measurePageAlone(cdp: CdpClient, pageUrl: string, throttle = 1): Promise<number> {
+  return probedLoad(cdp, pageUrl, PAGE_ALONE_PROBE, '__pageShown', throttle);
 }
 
 /**
@@ -307,13 +312,11 @@ const EARLY_PRESS_PROBE = `(() => {
 
 /** A signed-out start until a press made the moment "Sign in with Email" exists has opened the code screen, ms from navigation start. */
 export function measureFirstUsable(
-  browser: Browser,
+  cdp: CdpClient,
   appUrl: string,
   throttle: number,
 ): Promise<number> {
-  return withPage(browser, throttle, (page) =>
-    probedLoad(page, appUrl, EARLY_PRESS_PROBE, '__usable', throttle),
-  );
+  return probedLoad(cdp, appUrl, EARLY_PRESS_PROBE, '__usable', throttle);
 }
 
 export interface SignInFigures {
@@ -347,7 +350,7 @@ export function signedInSession(
   email: string,
   codeFor: (email: string) => Promise<string>,
 ): Promise<StoredSession> {
-  return withPage(browser, 1, async (page) => {
+  return withPlaywrightPage(browser, 1, async (page) => {
     await signInUpToSubmit(page, appUrl, email, codeFor);
     await page.getByTestId('submit-code').click();
     await page.getByTestId('home-view').waitFor();
@@ -371,8 +374,8 @@ export function measureSignIn(
   email: string,
   codeFor: (email: string) => Promise<string>,
 ): Promise<SignInFigures> {
-  return withPage(browser, throttle, async (page) => {
-    const noted = await armDone(page, LOAD_TIMEOUT_MS * throttle);
+  return withPlaywrightPage(browser, throttle, async (page) => {
+    await page.addInitScript({ content: DONE_SCRIPT });
     await page.addInitScript({ content: workspaceProbe() });
     await signInUpToSubmit(page, appUrl, email, codeFor);
     // the press itself, in the page: no round trip to the driver in the figure
@@ -381,7 +384,7 @@ export function measureSignIn(
       w.__submitted = performance.now();
       (document.querySelector('[data-testid="submit-code"]') as HTMLElement).click();
     });
-    await noted();
+    await untilDone((expression) => page.evaluate(expression), LOAD_TIMEOUT_MS * throttle);
     return page.evaluate(() => {
       const w = window as unknown as { __submitted: number; __gone: number };
       const entry = performance

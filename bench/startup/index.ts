@@ -25,6 +25,7 @@ import {
   previewEnv,
 } from '../../scripts/previewEnv';
 import { parseArgs } from './args';
+import { connectCdp, type CdpClient } from './cdp';
 import {
   measurePageAlone,
   measureFirstUsable,
@@ -155,6 +156,7 @@ interface Round {
 
 async function runStart(
   browser: Browser,
+  cdp: CdpClient,
   origins: Origins,
   session: StoredSession,
   pairs: number,
@@ -166,25 +168,25 @@ async function runStart(
   const load = async (side: Side, c: Condition, round: Partial<Round>) => {
     switch (side) {
       case 'blank': {
-        const f = await measureStart(browser, `${origins.blank}/`, BLANK_READY, c.throttle);
+        const f = await measureStart(cdp, `${origins.blank}/`, BLANK_READY, c.throttle);
         round.blank = f.ready;
         round.blankPaint = f.firstPaint;
         return;
       }
       case 'alone':
-        round.alone = await measurePageAlone(browser, page, c.throttle);
+        round.alone = await measurePageAlone(cdp, page, c.throttle);
         return;
       case 'study':
-        round.study = (await measureWorkspace(browser, app, session, c.throttle)).overlayGone;
+        round.study = (await measureWorkspace(cdp, app, session, c.throttle)).overlayGone;
         return;
       case 'visible': {
-        const f = await measureStart(browser, app, APP_READY, c.throttle);
+        const f = await measureStart(cdp, app, APP_READY, c.throttle);
         round.visible = f.ready;
         round.firstPaint = f.firstPaint;
         return;
       }
       case 'usable':
-        round.usable = await measureFirstUsable(browser, app, c.throttle);
+        round.usable = await measureFirstUsable(cdp, app, c.throttle);
         return;
       case 'signIn': {
         // a new address each time; the server's send limits start afresh
@@ -285,7 +287,7 @@ async function runStart(
 }
 
 async function runWorkspace(
-  browser: Browser,
+  cdp: CdpClient,
   appOrigin: string,
   session: StoredSession,
   pairs: number,
@@ -297,15 +299,15 @@ async function runWorkspace(
   const afterPost: number[] = [];
 
   out(`Measuring ${pairs} interleaved pairs of the workspace ...`);
-  await measurePageAlone(browser, `${appOrigin}${WORKSPACE_PATH}`);
-  await measureWorkspace(browser, `${appOrigin}/`, session);
+  await measurePageAlone(cdp, `${appOrigin}${WORKSPACE_PATH}`);
+  await measureWorkspace(cdp, `${appOrigin}/`, session);
   for (let i = 0; i < pairs; i++) {
     for (const which of pairOrder(i)) {
       if (which === 'blank') {
-        alone.push(await measurePageAlone(browser, `${appOrigin}${WORKSPACE_PATH}`));
+        alone.push(await measurePageAlone(cdp, `${appOrigin}${WORKSPACE_PATH}`));
         continue;
       }
-      const w = await measureWorkspace(browser, `${appOrigin}/`, session);
+      const w = await measureWorkspace(cdp, `${appOrigin}/`, session);
       // The frame is created in HomeView's own commit, and the mutation note comes
       // only after that task ends: the frame's start bounds the mount from above.
       const mount = Math.min(w.mount, w.frameStart);
@@ -414,7 +416,15 @@ async function main(): Promise<void> {
         server: `http://127.0.0.1:${app.port}`,
       };
 
-      const browser = await chromium.launch({ executablePath: chromiumPath! });
+      // Playwright launches the browser and drives the sign-in's untimed steps; the timed
+      // loads go through the DevTools port, in contexts Playwright does not own (see cdp.ts)
+      const devToolsPort = await freePort();
+      const browser = await chromium.launch({
+        executablePath: chromiumPath!,
+        args: [`--remote-debugging-port=${devToolsPort}`],
+      });
+      const devTools = await connectCdp(devToolsPort);
+      const cdp = devTools.client;
       try {
         if (sizes) printSizes(sizes.blank, sizes.app);
         if (weights) printWeights(weights);
@@ -427,9 +437,10 @@ async function main(): Promise<void> {
           (to) => mailedCode(origins.server, to),
         );
         if (parts.has('start'))
-          await runStart(browser, origins, session, pairs, statics.setLatency);
-        if (parts.has('workspace')) await runWorkspace(browser, appOrigin, session, pairs);
+          await runStart(browser, cdp, origins, session, pairs, statics.setLatency);
+        if (parts.has('workspace')) await runWorkspace(cdp, appOrigin, session, pairs);
       } finally {
+        devTools.close();
         await browser.close();
       }
     } else if (sizes) {
