@@ -1,8 +1,8 @@
 // One page load in headless Chromium, with the figures read from the page itself.
 import { StorageKey } from '@contract/storage';
-import type { Browser, Page } from '@playwright/test';
 
 import { withCdpPage, type CdpClient, type CdpPage } from './cdp';
+import { press, typeInto, waitForTestId } from './drive';
 
 export interface StartFigures {
   /** The browser's first paint (first-paint, else first-contentful-paint), ms from navigation start. */
@@ -71,26 +71,6 @@ async function withTimedPage<T>(
     await page.addScript(DONE_SCRIPT);
     return run(page, () => untilDone(page.evaluate, LOAD_TIMEOUT_MS * throttle));
   });
-}
-
-/** A page Playwright drives (the untimed steps of a sign-in), in a fresh context. */
-async function withPlaywrightPage<T>(
-  browser: Browser,
-  throttle: number,
-  run: (page: Page) => Promise<T>,
-): Promise<T> {
-  // a fresh context per load: nothing cached from the previous one
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: LOCALE });
-  try {
-    const page = await context.newPage();
-    if (throttle !== 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    }
-    return await run(page);
-  } finally {
-    await context.close();
-  }
 }
 
 // The probes are page scripts in plain text: the TypeScript runner would add helpers
@@ -328,33 +308,33 @@ export interface SignInFigures {
 
 /** Opens the app signed out and signs in by e-mail code up to its last step: the code typed and drawn. */
 async function signInUpToSubmit(
-  page: Page,
+  page: CdpPage,
   appUrl: string,
   email: string,
   codeFor: (email: string) => Promise<string>,
+  timeoutMs: number,
 ): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByTestId('login-email').click();
-  await page.getByTestId('account-input').fill(email);
-  await page.getByTestId('send-code').click();
-  await page.getByTestId('code-input').waitFor();
-  await page.getByTestId('code-input').fill(await codeFor(email));
-  // the typed code drawn before the press
-  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
+  await page.navigate(appUrl);
+  await press(page, 'login-email', timeoutMs);
+  await typeInto(page, 'account-input', email, timeoutMs);
+  await press(page, 'send-code', timeoutMs);
+  await waitForTestId(page, 'code-input', timeoutMs);
+  await typeInto(page, 'code-input', await codeFor(email), timeoutMs);
 }
 
 /** Signs `email` in through the app and returns the session the app stored, for the stored-user starts. */
 export function signedInSession(
-  browser: Browser,
+  cdp: CdpClient,
   appUrl: string,
   email: string,
   codeFor: (email: string) => Promise<string>,
 ): Promise<StoredSession> {
-  return withPlaywrightPage(browser, 1, async (page) => {
-    await signInUpToSubmit(page, appUrl, email, codeFor);
-    await page.getByTestId('submit-code').click();
-    await page.getByTestId('home-view').waitFor();
-    const read = (key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+  return withTimedPage(cdp, 1, async (page) => {
+    await signInUpToSubmit(page, appUrl, email, codeFor, LOAD_TIMEOUT_MS);
+    await press(page, 'submit-code', LOAD_TIMEOUT_MS);
+    await waitForTestId(page, 'home-view', LOAD_TIMEOUT_MS);
+    const read = (key: string) =>
+      page.evaluate<string | null>(`localStorage.getItem(${JSON.stringify(key)})`);
     const record = await read(StorageKey.currentUser);
     const token = await read(StorageKey.currentUserToken);
     if (record === null || token === null)
@@ -368,32 +348,30 @@ export function signedInSession(
  * workspace's cover is gone. `codeFor` reads the code mailed to an address.
  */
 export function measureSignIn(
-  browser: Browser,
+  cdp: CdpClient,
   appUrl: string,
   throttle: number,
   email: string,
   codeFor: (email: string) => Promise<string>,
 ): Promise<SignInFigures> {
-  return withPlaywrightPage(browser, throttle, async (page) => {
-    await page.addInitScript({ content: DONE_SCRIPT });
-    await page.addInitScript({ content: workspaceProbe() });
-    await signInUpToSubmit(page, appUrl, email, codeFor);
+  return withTimedPage(cdp, throttle, async (page, noted) => {
+    await page.addScript(workspaceProbe());
+    await signInUpToSubmit(page, appUrl, email, codeFor, LOAD_TIMEOUT_MS * throttle);
     // the press itself, in the page: no round trip to the driver in the figure
-    await page.evaluate(() => {
-      const w = window as unknown as { __submitted: number };
-      w.__submitted = performance.now();
-      (document.querySelector('[data-testid="submit-code"]') as HTMLElement).click();
-    });
-    await untilDone((expression) => page.evaluate(expression), LOAD_TIMEOUT_MS * throttle);
-    return page.evaluate(() => {
-      const w = window as unknown as { __submitted: number; __gone: number };
+    await page.evaluate(`(() => {
+      window.__submitted = performance.now();
+      document.querySelector('[data-testid="submit-code"]').click();
+    })()`);
+    await noted();
+    const figures = await page.evaluate<{ submitToStudy: number; request: number | null }>(`(() => {
       const entry = performance
         .getEntriesByType('resource')
-        .find((e) => e.name.includes('submit_verify_code')) as PerformanceResourceTiming;
+        .find((e) => e.name.includes('submit_verify_code'));
       return {
-        submitToStudy: w.__gone - w.__submitted,
-        request: entry ? entry.responseEnd - entry.startTime : NaN,
+        submitToStudy: window.__gone - window.__submitted,
+        request: entry ? entry.responseEnd - entry.startTime : null,
       };
-    });
+    })()`);
+    return { ...figures, request: figures.request ?? NaN };
   });
 }

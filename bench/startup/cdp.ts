@@ -82,6 +82,8 @@ export interface CdpPage {
   navigate(url: string): Promise<void>;
   /** The value of `expression` in the top document; a promise is awaited. */
   evaluate<T>(expression: string): Promise<T>;
+  /** Types `text` into the focused element, as the keyboard's input would. */
+  insertText(text: string): Promise<void>;
   /** Main-thread script time so far, ms. */
   scriptMs(): Promise<number>;
 }
@@ -141,6 +143,9 @@ export async function withCdpPage<T>(
         if (exceptionDetails)
           throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
         return result.value as R;
+      },
+      insertText: async (text) => {
+        await send('Input.insertText', { text });
       },
       scriptMs: async () => {
         const { metrics } = await send<{ metrics: { name: string; value: number }[] }>(

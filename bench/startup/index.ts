@@ -13,7 +13,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { WORKSPACE_PATH } from '@contract/bridge';
 
 import { startServer } from '../../server/src/index';
@@ -155,7 +155,6 @@ interface Round {
 }
 
 async function runStart(
-  browser: Browser,
   cdp: CdpClient,
   origins: Origins,
   session: StoredSession,
@@ -196,7 +195,7 @@ async function runStart(
           body: '{}',
         });
         const email = `bench-${++signIns}@example.com`;
-        const f = await measureSignIn(browser, app, c.throttle, email, (to) =>
+        const f = await measureSignIn(cdp, app, c.throttle, email, (to) =>
           mailedCode(origins.server, to),
         );
         round.signIn = f.submitToStudy;
@@ -431,13 +430,12 @@ async function main(): Promise<void> {
         // A session the server knows: with an unknown one the page sends the app to
         // sign-in the moment it is ready, and the figure ends on that screen.
         const session = await signedInSession(
-          browser,
+          cdp,
           `${appOrigin}/`,
           'bench-stored@example.com',
           (to) => mailedCode(origins.server, to),
         );
-        if (parts.has('start'))
-          await runStart(browser, cdp, origins, session, pairs, statics.setLatency);
+        if (parts.has('start')) await runStart(cdp, origins, session, pairs, statics.setLatency);
         if (parts.has('workspace')) await runWorkspace(cdp, appOrigin, session, pairs);
       } finally {
         devTools.close();
