@@ -1,4 +1,7 @@
-// One page load in headless Chromium, with the figures read from the page itself.
+// One page load in headless Chromium, with the figures read from the page itself. Each
+// runs in a tab of the bench's own DevTools client (cdp.ts), with no inspector attached:
+// under Playwright's Runtime domain the first error the page creates, even one caught at
+// once, re-parses its whole main script, a cost no student's browser pays.
 import { StorageKey } from '@contract/storage';
 
 import { withCdpPage, type CdpClient, type CdpPage } from './cdp';

@@ -1,8 +1,8 @@
-// A small DevTools protocol client for the timed loads. Playwright enables the Runtime
+// A small DevTools protocol client for the bench's page loads. Playwright enables the Runtime
 // domain on every page it drives, and with it V8 keeps a detailed stack trace for each
 // error created: the first one, even caught at once, re-parses the whole main script for
 // its source positions (some 14 ms at 1x CPU on a 900 KB script, about 1 ms without).
-// A student's browser has no inspector attached, so the timed pages are opened here, in a
+// A student's browser has no inspector attached, so the bench's pages are opened here, in a
 // browser context Playwright does not own (it lets go of such targets), and never get
 // `Runtime.enable`: figures are read with `Runtime.evaluate`, which does not need it.
 

@@ -8,6 +8,9 @@
 // is gone, against the submit request plus the page alone. Last, the workspace
 // screen's own mount until its cover is gone against the page alone. Every figure ends
 // at the frame after its marker (the page alone's at the frame after its "page-ready").
+// Every load runs with no inspector attached, as in a student's browser: with
+// Playwright's Runtime domain on, the first error created, even caught at once, re-parses
+// the whole main script (cdp.ts).
 //
 //   npm run bench:start [-- --pairs N] [-- --only sizes,start,workspace]   (N ≥ 11, default 15)
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -415,8 +418,8 @@ async function main(): Promise<void> {
         server: `http://127.0.0.1:${app.port}`,
       };
 
-      // Playwright launches the browser and drives the sign-in's untimed steps; the timed
-      // loads go through the DevTools port, in contexts Playwright does not own (see cdp.ts)
+      // Playwright only launches the browser (its flags, as for the end-to-end tests): every
+      // load goes through the DevTools port, in contexts Playwright does not own (cdp.ts)
       const devToolsPort = await freePort();
       const browser = await chromium.launch({
         executablePath: chromiumPath!,
