@@ -6,6 +6,7 @@ import { StorageKey } from '@contract/storage';
 
 import { withCdpPage, type CdpClient, type CdpPage } from './cdp';
 import { press, typeInto, waitForTestId } from './drive';
+import { pollUntil } from './poll';
 
 export interface StartFigures {
   /** The browser's first paint (first-paint, else first-contentful-paint), ms from navigation start. */
@@ -47,21 +48,16 @@ const SAY_DONE = 'window.top.__benchSay()';
 
 const AWAIT_DONE = 'window.__benchDone === undefined ? false : window.__benchDone.then(() => true)';
 
-/**
- * Resolves once the page's probe says done. Until the new document exists the
- * evaluation finds no promise (or its document goes while it waits): it asks again.
- */
-async function untilDone(
+/** Resolves once the page's probe says done. Until the new document exists the evaluation finds no promise: it asks again. */
+function untilDone(
   evaluate: (expression: string) => Promise<unknown>,
   timeoutMs: number,
 ): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    const done = await evaluate(AWAIT_DONE).catch(() => false);
-    if (done === true) return;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error(`no figure within ${timeoutMs} ms`);
+  return pollUntil(async () => (await evaluate(AWAIT_DONE)) === true, {
+    everyMs: 20,
+    timeoutMs,
+    what: 'figure',
+  });
 }
 
 /** A timed load's tab, with the bench's figure arrived when `noted` resolves. */

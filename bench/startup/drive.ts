@@ -1,6 +1,7 @@
 // The untimed steps of a sign-in, driven by evaluations in the page (see cdp.ts: the
 // measured step shares the tab, so no other driver may be attached to it).
 import type { CdpPage } from './cdp';
+import { pollUntil } from './poll';
 
 const POLL_MS = 50;
 
@@ -8,13 +9,12 @@ const byTestId = (id: string) =>
   `document.querySelector(${JSON.stringify(`[data-testid="${id}"]`)})`;
 
 /** Resolves once an element with test id `id` is in the top document. */
-export async function waitForTestId(page: CdpPage, id: string, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (await page.evaluate<boolean>(`${byTestId(id)} !== null`).catch(() => false)) return;
-    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
-  }
-  throw new Error(`no [data-testid="${id}"] within ${timeoutMs} ms`);
+export function waitForTestId(page: CdpPage, id: string, timeoutMs: number): Promise<void> {
+  return pollUntil(() => page.evaluate<boolean>(`${byTestId(id)} !== null`), {
+    everyMs: POLL_MS,
+    timeoutMs,
+    what: `[data-testid="${id}"]`,
+  });
 }
 
 /** Waits for the element, then clicks it (a click event is what the app's pressables answer). */
