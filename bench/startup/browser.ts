@@ -1,6 +1,12 @@
-// One page load in headless Chromium, with the figures read from the page itself.
+// One page load in headless Chromium, with the figures read from the page itself. Each
+// runs in a tab of the bench's own DevTools client (cdp.ts), with no inspector attached:
+// under Playwright's Runtime domain the first error the page creates, even one caught at
+// once, re-parses its whole main script, a cost no student's browser pays.
 import { StorageKey } from '@contract/storage';
-import type { Browser, Page } from '@playwright/test';
+
+import { withCdpPage, type CdpClient, type CdpPage } from './cdp';
+import { press, typeInto, waitForTestId } from './drive';
+import { pollUntil } from './poll';
 
 export interface StartFigures {
   /** The browser's first paint (first-paint, else first-contentful-paint), ms from navigation start. */
@@ -23,58 +29,47 @@ export interface WorkspaceFigures {
 }
 
 const VIEWPORT = { width: 390, height: 844 };
+const LOCALE = 'en-US';
 const LOAD_TIMEOUT_MS = 60_000;
 
-/** The binding through which a probe says that its figure is noted. */
-const DONE = '__benchDone';
-
 /**
- * Arms the page (before it loads) to say when its probe has noted its figure;
- * the returned wait resolves then. A binding rather than `waitForFunction`, which
- * evaluates Playwright's whole injected script in the page (about 330 KB: some
- * 9 ms at 1x CPU, 28 ms at 4x) and then polls on every frame, inside the very
- * time being measured.
+ * Runs first in the top document: a promise that a probe resolves once its figure is
+ * noted. The driver awaits it with one evaluation rather than `waitForFunction`,
+ * which evaluates Playwright's whole injected script in the page (about 330 KB: some
+ * 9 ms at 1x CPU, 28 ms at 4x) and then polls on every frame, inside the very time
+ * being measured; and rather than a binding, which needs the Runtime domain on.
  */
-async function armDone(page: Page, timeoutMs: number): Promise<() => Promise<void>> {
-  let done!: () => void;
-  const called = new Promise<void>((resolve) => (done = resolve));
-  await page.exposeBinding(DONE, () => done());
-  return async () => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`no figure within ${timeoutMs} ms`)), timeoutMs);
-    });
-    try {
-      await Promise.race([called, late]);
-    } finally {
-      clearTimeout(timer);
-    }
-  };
+const DONE_SCRIPT = `if (window === window.top) {
+  window.__benchDone = new Promise((resolve) => { window.__benchSay = resolve; });
+}`;
+
+/** Page-side: tells the bench that the figure is noted (see DONE_SCRIPT). */
+const SAY_DONE = 'window.top.__benchSay()';
+
+const AWAIT_DONE = 'window.__benchDone === undefined ? false : window.__benchDone.then(() => true)';
+
+/** Resolves once the page's probe says done. Until the new document exists the evaluation finds no promise: it asks again. */
+function untilDone(
+  evaluate: (expression: string) => Promise<unknown>,
+  timeoutMs: number,
+): Promise<void> {
+  return pollUntil(async () => (await evaluate(AWAIT_DONE)) === true, {
+    everyMs: 20,
+    timeoutMs,
+    what: 'figure',
+  });
 }
 
-/** Page-side: tells the bench that the figure is noted (see armDone). */
-const SAY_DONE = `window.top.${DONE}()`;
-
-async function withPage<T>(
-  browser: Browser,
+/** A timed load's tab, with the bench's figure arrived when `noted` resolves. */
+async function withTimedPage<T>(
+  cdp: CdpClient,
   throttle: number,
-  run: (page: Page, scriptMs: () => Promise<number>) => Promise<T>,
+  run: (page: CdpPage, noted: () => Promise<void>) => Promise<T>,
 ): Promise<T> {
-  // a fresh context per load: nothing cached from the previous one
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    if (throttle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    const scriptMs = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? NaN) * 1000;
-    };
-    return await run(page, scriptMs);
-  } finally {
-    await context.close();
-  }
+  return withCdpPage(cdp, { viewport: VIEWPORT, locale: LOCALE, throttle }, async (page) => {
+    await page.addScript(DONE_SCRIPT);
+    return run(page, () => untilDone(page.evaluate, LOAD_TIMEOUT_MS * throttle));
+  });
 }
 
 // The probes are page scripts in plain text: the TypeScript runner would add helpers
@@ -127,30 +122,27 @@ function storedUserScript(session: StoredSession): string {
  * `selector`; with `storedUser`, the page finds that record stored at its start.
  */
 export function measureStart(
-  browser: Browser,
+  cdp: CdpClient,
   url: string,
   selector: string,
   throttle: number,
   storedUser?: StoredSession,
 ): Promise<StartFigures> {
-  return withPage(browser, throttle, async (page, scriptMs) => {
-    const noted = await armDone(page, LOAD_TIMEOUT_MS * throttle);
-    if (storedUser !== undefined)
-      await page.addInitScript({ content: storedUserScript(storedUser) });
-    await page.addInitScript({ content: readyProbe(selector) });
-    await page.goto(url, { waitUntil: 'commit' });
+  return withTimedPage(cdp, throttle, async (page, noted) => {
+    if (storedUser !== undefined) await page.addScript(storedUserScript(storedUser));
+    await page.addScript(readyProbe(selector));
+    await page.navigate(url);
     await noted();
-    const { ready, firstPaint } = await page.evaluate(() => {
-      const paints = performance.getEntriesByType('paint');
-      const paint =
-        paints.find((p) => p.name === 'first-paint') ??
-        paints.find((p) => p.name === 'first-contentful-paint');
-      return {
-        ready: (window as unknown as { __ready: number }).__ready,
-        firstPaint: paint?.startTime ?? NaN,
-      };
-    });
-    return { firstPaint, ready, script: await scriptMs() };
+    const { ready, firstPaint } = await page.evaluate<{ ready: number; firstPaint: number | null }>(
+      `(() => {
+        const paints = performance.getEntriesByType('paint');
+        const paint =
+          paints.find((p) => p.name === 'first-paint') ??
+          paints.find((p) => p.name === 'first-contentful-paint');
+        return { ready: window.__ready, firstPaint: paint ? paint.startTime : null };
+      })()`,
+    );
+    return { firstPaint: firstPaint ?? NaN, ready, script: await page.scriptMs() };
   });
 }
 
@@ -209,31 +201,24 @@ function workspaceProbe(): string {
  * app to its sign-in screen the moment it is ready.
  */
 export function measureWorkspace(
-  browser: Browser,
+  cdp: CdpClient,
   appUrl: string,
   session: StoredSession,
   throttle = 1,
 ): Promise<WorkspaceFigures> {
-  return withPage(browser, throttle, async (page) => {
-    const noted = await armDone(page, LOAD_TIMEOUT_MS * throttle);
-    await page.addInitScript({ content: storedUserScript(session) });
-    await page.addInitScript({ content: workspaceProbe() });
-    await page.goto(appUrl, { waitUntil: 'commit' });
+  return withTimedPage(cdp, throttle, async (page, noted) => {
+    await page.addScript(storedUserScript(session));
+    await page.addScript(workspaceProbe());
+    await page.navigate(appUrl);
     await noted();
-    return page.evaluate(() => {
-      const w = window as unknown as {
-        __mount: number;
-        __gone: number;
-        __frameStart: number;
-        __pagePost: number;
-      };
-      return {
-        mount: w.__mount,
-        frameStart: w.__frameStart,
-        pagePost: w.__pagePost,
-        overlayGone: w.__gone,
-      };
-    });
+    return page.evaluate<WorkspaceFigures>(
+      `({
+        mount: window.__mount,
+        frameStart: window.__frameStart,
+        pagePost: window.__pagePost,
+        overlayGone: window.__gone,
+      })`,
+    );
   });
 }
 
@@ -259,25 +244,24 @@ const PAGE_ALONE_PROBE = `(() => {
 })();`;
 
 /** Opens `url` with `probe` run first in it; resolves with the time the probe notes as `window[name]` (and then says done). */
-async function probedLoad(
-  page: Page,
+function probedLoad(
+  cdp: CdpClient,
   url: string,
   probe: string,
   name: string,
   throttle: number,
 ): Promise<number> {
-  const noted = await armDone(page, LOAD_TIMEOUT_MS * throttle);
-  await page.addInitScript({ content: probe });
-  await page.goto(url, { waitUntil: 'commit' });
-  await noted();
-  return page.evaluate((key) => (window as unknown as Record<string, number>)[key], name);
+  return withTimedPage(cdp, throttle, async (page, noted) => {
+    await page.addScript(probe);
+    await page.navigate(url);
+    await noted();
+    return page.evaluate<number>(`window[${JSON.stringify(name)}]`);
+  });
 }
 
 /** The workspace page alone in a tab: ms from its navigation start to the frame after its "page-ready". */
-export function measurePageAlone(browser: Browser, pageUrl: string, throttle = 1): Promise<number> {
-  return withPage(browser, throttle, (page) =>
-    probedLoad(page, pageUrl, PAGE_ALONE_PROBE, '__pageShown', throttle),
-  );
+export function measurePageAlone(cdp: CdpClient, pageUrl: string, throttle = 1): Promise<number> {
+  return probedLoad(cdp, pageUrl, PAGE_ALONE_PROBE, '__pageShown', throttle);
 }
 
 /**
@@ -307,13 +291,11 @@ const EARLY_PRESS_PROBE = `(() => {
 
 /** A signed-out start until a press made the moment "Sign in with Email" exists has opened the code screen, ms from navigation start. */
 export function measureFirstUsable(
-  browser: Browser,
+  cdp: CdpClient,
   appUrl: string,
   throttle: number,
 ): Promise<number> {
-  return withPage(browser, throttle, (page) =>
-    probedLoad(page, appUrl, EARLY_PRESS_PROBE, '__usable', throttle),
-  );
+  return probedLoad(cdp, appUrl, EARLY_PRESS_PROBE, '__usable', throttle);
 }
 
 export interface SignInFigures {
@@ -325,33 +307,33 @@ export interface SignInFigures {
 
 /** Opens the app signed out and signs in by e-mail code up to its last step: the code typed and drawn. */
 async function signInUpToSubmit(
-  page: Page,
+  page: CdpPage,
   appUrl: string,
   email: string,
   codeFor: (email: string) => Promise<string>,
+  timeoutMs: number,
 ): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByTestId('login-email').click();
-  await page.getByTestId('account-input').fill(email);
-  await page.getByTestId('send-code').click();
-  await page.getByTestId('code-input').waitFor();
-  await page.getByTestId('code-input').fill(await codeFor(email));
-  // the typed code drawn before the press
-  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
+  await page.navigate(appUrl);
+  await press(page, 'login-email', timeoutMs);
+  await typeInto(page, 'account-input', email, timeoutMs);
+  await press(page, 'send-code', timeoutMs);
+  await waitForTestId(page, 'code-input', timeoutMs);
+  await typeInto(page, 'code-input', await codeFor(email), timeoutMs);
 }
 
 /** Signs `email` in through the app and returns the session the app stored, for the stored-user starts. */
 export function signedInSession(
-  browser: Browser,
+  cdp: CdpClient,
   appUrl: string,
   email: string,
   codeFor: (email: string) => Promise<string>,
 ): Promise<StoredSession> {
-  return withPage(browser, 1, async (page) => {
-    await signInUpToSubmit(page, appUrl, email, codeFor);
-    await page.getByTestId('submit-code').click();
-    await page.getByTestId('home-view').waitFor();
-    const read = (key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+  return withTimedPage(cdp, 1, async (page) => {
+    await signInUpToSubmit(page, appUrl, email, codeFor, LOAD_TIMEOUT_MS);
+    await press(page, 'submit-code', LOAD_TIMEOUT_MS);
+    await waitForTestId(page, 'home-view', LOAD_TIMEOUT_MS);
+    const read = (key: string) =>
+      page.evaluate<string | null>(`localStorage.getItem(${JSON.stringify(key)})`);
     const record = await read(StorageKey.currentUser);
     const token = await read(StorageKey.currentUserToken);
     if (record === null || token === null)
@@ -365,32 +347,30 @@ export function signedInSession(
  * workspace's cover is gone. `codeFor` reads the code mailed to an address.
  */
 export function measureSignIn(
-  browser: Browser,
+  cdp: CdpClient,
   appUrl: string,
   throttle: number,
   email: string,
   codeFor: (email: string) => Promise<string>,
 ): Promise<SignInFigures> {
-  return withPage(browser, throttle, async (page) => {
-    const noted = await armDone(page, LOAD_TIMEOUT_MS * throttle);
-    await page.addInitScript({ content: workspaceProbe() });
-    await signInUpToSubmit(page, appUrl, email, codeFor);
+  return withTimedPage(cdp, throttle, async (page, noted) => {
+    await page.addScript(workspaceProbe());
+    await signInUpToSubmit(page, appUrl, email, codeFor, LOAD_TIMEOUT_MS * throttle);
     // the press itself, in the page: no round trip to the driver in the figure
-    await page.evaluate(() => {
-      const w = window as unknown as { __submitted: number };
-      w.__submitted = performance.now();
-      (document.querySelector('[data-testid="submit-code"]') as HTMLElement).click();
-    });
+    await page.evaluate(`(() => {
+      window.__submitted = performance.now();
+      document.querySelector('[data-testid="submit-code"]').click();
+    })()`);
     await noted();
-    return page.evaluate(() => {
-      const w = window as unknown as { __submitted: number; __gone: number };
+    const figures = await page.evaluate<{ submitToStudy: number; request: number | null }>(`(() => {
       const entry = performance
         .getEntriesByType('resource')
-        .find((e) => e.name.includes('submit_verify_code')) as PerformanceResourceTiming;
+        .find((e) => e.name.includes('submit_verify_code'));
       return {
-        submitToStudy: w.__gone - w.__submitted,
-        request: entry ? entry.responseEnd - entry.startTime : NaN,
+        submitToStudy: window.__gone - window.__submitted,
+        request: entry ? entry.responseEnd - entry.startTime : null,
       };
-    });
+    })()`);
+    return { ...figures, request: figures.request ?? NaN };
   });
 }

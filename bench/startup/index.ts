@@ -8,12 +8,15 @@
 // is gone, against the submit request plus the page alone. Last, the workspace
 // screen's own mount until its cover is gone against the page alone. Every figure ends
 // at the frame after its marker (the page alone's at the frame after its "page-ready").
+// Every load runs with no inspector attached, as in a student's browser: with
+// Playwright's Runtime domain on, the first error created, even caught at once, re-parses
+// the whole main script (cdp.ts).
 //
 //   npm run bench:start [-- --pairs N] [-- --only sizes,start,workspace]   (N ≥ 11, default 15)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { WORKSPACE_PATH } from '@contract/bridge';
 
 import { startServer } from '../../server/src/index';
@@ -25,6 +28,7 @@ import {
   previewEnv,
 } from '../../scripts/previewEnv';
 import { parseArgs } from './args';
+import { connectCdp, type CdpClient } from './cdp';
 import {
   measurePageAlone,
   measureFirstUsable,
@@ -154,7 +158,7 @@ interface Round {
 }
 
 async function runStart(
-  browser: Browser,
+  cdp: CdpClient,
   origins: Origins,
   session: StoredSession,
   pairs: number,
@@ -166,25 +170,25 @@ async function runStart(
   const load = async (side: Side, c: Condition, round: Partial<Round>) => {
     switch (side) {
       case 'blank': {
-        const f = await measureStart(browser, `${origins.blank}/`, BLANK_READY, c.throttle);
+        const f = await measureStart(cdp, `${origins.blank}/`, BLANK_READY, c.throttle);
         round.blank = f.ready;
         round.blankPaint = f.firstPaint;
         return;
       }
       case 'alone':
-        round.alone = await measurePageAlone(browser, page, c.throttle);
+        round.alone = await measurePageAlone(cdp, page, c.throttle);
         return;
       case 'study':
-        round.study = (await measureWorkspace(browser, app, session, c.throttle)).overlayGone;
+        round.study = (await measureWorkspace(cdp, app, session, c.throttle)).overlayGone;
         return;
       case 'visible': {
-        const f = await measureStart(browser, app, APP_READY, c.throttle);
+        const f = await measureStart(cdp, app, APP_READY, c.throttle);
         round.visible = f.ready;
         round.firstPaint = f.firstPaint;
         return;
       }
       case 'usable':
-        round.usable = await measureFirstUsable(browser, app, c.throttle);
+        round.usable = await measureFirstUsable(cdp, app, c.throttle);
         return;
       case 'signIn': {
         // a new address each time; the server's send limits start afresh
@@ -194,7 +198,7 @@ async function runStart(
           body: '{}',
         });
         const email = `bench-${++signIns}@example.com`;
-        const f = await measureSignIn(browser, app, c.throttle, email, (to) =>
+        const f = await measureSignIn(cdp, app, c.throttle, email, (to) =>
           mailedCode(origins.server, to),
         );
         round.signIn = f.submitToStudy;
@@ -285,7 +289,7 @@ async function runStart(
 }
 
 async function runWorkspace(
-  browser: Browser,
+  cdp: CdpClient,
   appOrigin: string,
   session: StoredSession,
   pairs: number,
@@ -297,15 +301,15 @@ async function runWorkspace(
   const afterPost: number[] = [];
 
   out(`Measuring ${pairs} interleaved pairs of the workspace ...`);
-  await measurePageAlone(browser, `${appOrigin}${WORKSPACE_PATH}`);
-  await measureWorkspace(browser, `${appOrigin}/`, session);
+  await measurePageAlone(cdp, `${appOrigin}${WORKSPACE_PATH}`);
+  await measureWorkspace(cdp, `${appOrigin}/`, session);
   for (let i = 0; i < pairs; i++) {
     for (const which of pairOrder(i)) {
       if (which === 'blank') {
-        alone.push(await measurePageAlone(browser, `${appOrigin}${WORKSPACE_PATH}`));
+        alone.push(await measurePageAlone(cdp, `${appOrigin}${WORKSPACE_PATH}`));
         continue;
       }
-      const w = await measureWorkspace(browser, `${appOrigin}/`, session);
+      const w = await measureWorkspace(cdp, `${appOrigin}/`, session);
       // The frame is created in HomeView's own commit, and the mutation note comes
       // only after that task ends: the frame's start bounds the mount from above.
       const mount = Math.min(w.mount, w.frameStart);
@@ -414,22 +418,30 @@ async function main(): Promise<void> {
         server: `http://127.0.0.1:${app.port}`,
       };
 
-      const browser = await chromium.launch({ executablePath: chromiumPath! });
+      // Playwright only launches the browser (its flags, as for the end-to-end tests): every
+      // load goes through the DevTools port, in contexts Playwright does not own (cdp.ts)
+      const devToolsPort = await freePort();
+      const browser = await chromium.launch({
+        executablePath: chromiumPath!,
+        args: [`--remote-debugging-port=${devToolsPort}`],
+      });
+      const devTools = await connectCdp(devToolsPort);
+      const cdp = devTools.client;
       try {
         if (sizes) printSizes(sizes.blank, sizes.app);
         if (weights) printWeights(weights);
         // A session the server knows: with an unknown one the page sends the app to
         // sign-in the moment it is ready, and the figure ends on that screen.
         const session = await signedInSession(
-          browser,
+          cdp,
           `${appOrigin}/`,
           'bench-stored@example.com',
           (to) => mailedCode(origins.server, to),
         );
-        if (parts.has('start'))
-          await runStart(browser, origins, session, pairs, statics.setLatency);
-        if (parts.has('workspace')) await runWorkspace(browser, appOrigin, session, pairs);
+        if (parts.has('start')) await runStart(cdp, origins, session, pairs, statics.setLatency);
+        if (parts.has('workspace')) await runWorkspace(cdp, appOrigin, session, pairs);
       } finally {
+        devTools.close();
         await browser.close();
       }
     } else if (sizes) {
