@@ -58,33 +58,43 @@ test.describe('the workspace', () => {
   });
 
   test.describe('the cover goes in the same task that delivers "page-ready"', () => {
-    type Noted = Window & { coverAfterReady?: boolean };
+    type Noted = Window & { coverAfterReady?: boolean; readyAt?: DocumentReadyState };
     const noted = (page: Page) => page.evaluate(() => (window as Noted).coverAfterReady);
 
-    test('posted through the channel', async ({ page, request }) => {
+    test('posted through the channel, which the page finds from its first script', async ({
+      page,
+      request,
+    }) => {
       // right after the page's post returns: is the cover still there?
       await page.addInitScript(() => {
+        type Channel = { postMessage(text: unknown): void };
         const top = window.top as Noted;
         if (window === top) return;
-        let channel: { postMessage(text: unknown): void } | undefined;
+        const watched = (value: Channel): Channel => ({
+          postMessage(text) {
+            value.postMessage(text);
+            if (String(text).includes('page-ready') && top.coverAfterReady === undefined) {
+              top.readyAt = document.readyState;
+              top.coverAfterReady =
+                top.document.querySelector('[data-testid="home-loading"]') !== null;
+            }
+          },
+        });
+        // the frame's first page keeps the window the app gave its channel
+        const given = (window as Window & { ReactNativeWebView?: Channel }).ReactNativeWebView;
+        let channel = given ? watched(given) : undefined;
         Object.defineProperty(window, 'ReactNativeWebView', {
           configurable: true,
           get: () => channel,
-          set: (value: { postMessage(text: unknown): void }) => {
-            channel = {
-              postMessage(text) {
-                value.postMessage(text);
-                if (String(text).includes('page-ready') && top.coverAfterReady === undefined) {
-                  top.coverAfterReady =
-                    top.document.querySelector('[data-testid="home-loading"]') !== null;
-                }
-              },
-            };
+          set: (value: Channel) => {
+            channel = watched(value);
           },
         });
       });
       await openWorkspace(page, request, 'readychannel');
       expect(await noted(page)).toBe(false);
+      // as on a phone: the page said so before its load ended, not after it
+      expect(await page.evaluate(() => (window as Noted).readyAt)).not.toBe('complete');
     });
 
     test('posted through the parent, before the page has loaded', async ({ page, request }) => {

@@ -4,9 +4,13 @@
  *
  * What it does, for pages of the app's own origin (same-origin frames):
  * - loads the address; a new `key` from the screen re-creates the frame;
- * - after every load of the frame, defines `window.ReactNativeWebView.postMessage`
- *   in the page and runs the after-load script chosen for the page's address;
- *   scripts asked for later run in the current page (none before the first load);
+ * - defines `window.ReactNativeWebView.postMessage` for the frame's first page
+ *   before that page's scripts run, as a phone's web view does: a browser keeps a
+ *   new frame's first empty window for the page of the same origin that replaces
+ *   it; on each later page once it has loaded;
+ * - after every load of the frame, runs the after-load script chosen for the
+ *   page's address; scripts asked for later run in the current page (none before
+ *   the first load);
  * - reports a failed load: a document answered with an HTTP status of 400 or
  *   more, or the browser's own error page in place of a page of our origin that
  *   the frame was sent to;
@@ -31,8 +35,9 @@
  *   still use `parent.postMessage`), their links and `window.open` are not asked
  *   about, and their navigations report no load start;
  * - navigations a page starts by script (`location.href = …`), form submissions
- *   and redirects are not asked about; `ReactNativeWebView` is defined only once
- *   the page has loaded, so a page that posts earlier must use `parent.postMessage`;
+ *   and redirects are not asked about; on every page after the frame's first,
+ *   `ReactNativeWebView` is defined only once the page has loaded, so such a page
+ *   that posts earlier must use `parent.postMessage`;
  * - file access, the keyboard and the end of the content process have no meaning;
  *   whether the frame can go back is not reported (the browser's back button
  *   steps the frame back by itself).
@@ -42,6 +47,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   type SyntheticEvent,
 } from 'react';
@@ -163,7 +169,31 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
 
   useImperativeHandle(ref, () => ({ injectJavaScript: run, goBack, load }), [run, goBack, load]);
 
-  useEffect(() => {
+  const openChannel = useCallback(
+    (win: PageWindow) => {
+      win.ReactNativeWebView = {
+        postMessage: (text: unknown) => {
+          if (active.current) deliver(String(text), postedFrom(win));
+        },
+      };
+    },
+    [deliver],
+  );
+
+  // A new frame, still on its first empty window: the page that replaces it
+  // finds the channel from its first script, so it can say it is ready the
+  // moment it is, without waiting for its load.
+  const attachFrame = useCallback(
+    (element: HTMLIFrameElement | null) => {
+      frame.current = element;
+      const win = sameOriginWindow(element);
+      if (win && !loaded.current) openChannel(win);
+    },
+    [openChannel],
+  );
+
+  // In the commit that creates the frame: its page may post from its first script.
+  useLayoutEffect(() => {
     active.current = true;
     latest.current.onLoadStart(latest.current.url);
     const onWindowMessage = (event: MessageEvent) => {
@@ -207,11 +237,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       element.src = url;
     };
 
-    win.ReactNativeWebView = {
-      postMessage: (text: unknown) => {
-        if (active.current) deliver(String(text), postedFrom(win));
-      },
-    };
+    openChannel(win);
 
     win.document.addEventListener(
       'click',
@@ -282,7 +308,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
 
   return (
     <View style={[styles.box, props.style]} testID={props.testID}>
-      <iframe ref={frame} src={props.url} title="workspace" style={frameStyle} onLoad={onLoad} />
+      <iframe ref={attachFrame} src={props.url} title="workspace" style={frameStyle} onLoad={onLoad} />
     </View>
   );
 });

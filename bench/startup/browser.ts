@@ -177,19 +177,21 @@ function workspaceProbe(): string {
       return;
     }
     if (top.__frameStart === undefined) top.__frameStart = performance.timeOrigin - top.performance.timeOrigin;
-    let channel;
+    const watched = (value) => ({
+      postMessage(text) {
+        if (top.__pagePost === undefined && String(text).includes('page-ready')) {
+          top.__pagePost = top.performance.now();
+        }
+        value.postMessage(text);
+      },
+    });
+    // the frame's first page keeps the window the app gave its channel
+    let channel = window.ReactNativeWebView ? watched(window.ReactNativeWebView) : undefined;
     Object.defineProperty(window, 'ReactNativeWebView', {
       configurable: true,
       get: () => channel,
       set: (value) => {
-        channel = {
-          postMessage(text) {
-            if (top.__pagePost === undefined && String(text).includes('page-ready')) {
-              top.__pagePost = top.performance.now();
-            }
-            value.postMessage(text);
-          },
-        };
+        channel = watched(value);
       },
     });
   })();`;
