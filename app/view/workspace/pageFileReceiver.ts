@@ -79,7 +79,10 @@ async function finish(done: Transfer): Promise<void> {
 
 function begin(message: PageFileMessage): void {
   // one file at a time: a second one while another comes or its sheet is open
-  if (transfer || offering) return failed();
+  if (offering || transfer?.key === message.key) return failed();
+  // one left half-way by an earlier load never gets its other parts: it fails now,
+  // rather than keep this load's files out until it stalls
+  if (transfer) giveUp();
   const { key, file, parts, size } = message;
   const fits =
     isCount(size) &&
