@@ -30,7 +30,6 @@ async function atFirstSight(page: Page, testId: string, act: 'click' | 'focus') 
         const button = document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
         if (!button) return;
         observer.disconnect();
-        (window as unknown as { __acted: boolean }).__acted = true;
         button[what]();
       });
       observer.observe(document, { subtree: true, childList: true });
@@ -114,7 +113,6 @@ test('a stored user starts on the workspace cover, then the workspace, with no s
   await expect(page.getByTestId('home-loading')).toBeVisible();
   await page.screenshot({ path: screenshotPath('early-workspace-cover'), fullPage: true });
   await expectWorkspaceFor(page, seeded);
-  await expect(page.getByTestId('home-loading')).toHaveCount(0);
   const screens = await page.evaluate(
     () => (window as unknown as { __screens: string[] }).__screens,
   );

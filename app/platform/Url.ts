@@ -36,3 +36,13 @@ export function isWebAddress(text: string): boolean {
   const protocol = parseUrl(text)?.protocol;
   return protocol === 'http:' || protocol === 'https:';
 }
+
+function withoutHash(url: string): string {
+  const at = url.indexOf('#');
+  return at < 0 ? url : url.slice(0, at);
+}
+
+/** Whether `url` is a jump to a fragment of the page at `shown`: no navigation. */
+export function isJumpWithin(shown: string, url: string): boolean {
+  return shown !== '' && url.includes('#') && withoutHash(url) === withoutHash(shown);
+}

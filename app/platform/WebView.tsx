@@ -13,6 +13,7 @@ import { Platform, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 
 import { opensAsPage } from './newWindow';
+import { isJumpWithin } from './Url';
 
 export interface WebViewHandle {
   /** Runs a script in the current page; nothing is read back. */
@@ -101,11 +102,6 @@ function mainFrameOf(event: object): boolean | undefined {
   return typeof flag === 'boolean' ? flag : undefined;
 }
 
-function withoutHash(url: string): string {
-  const at = url.indexOf('#');
-  return at < 0 ? url : url.slice(0, at);
-}
-
 /**
  * Whether a load start the view reports is a change within the page it shows.
  * Android reports history changes of a loaded page (pushState, fragments) as
@@ -114,7 +110,7 @@ function withoutHash(url: string): string {
  */
 function isSamePageStart(shown: string, url: string, loading: unknown): boolean {
   if (Platform.OS === 'android' && loading === false) return true;
-  return shown !== '' && url.includes('#') && withoutHash(url) === withoutHash(shown);
+  return isJumpWithin(shown, url);
 }
 
 /**

@@ -55,6 +55,7 @@ import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { opensAsPage } from './newWindow';
+import { isJumpWithin } from './Url';
 import type { MessageSender, WebViewHandle, WebViewProps } from './WebView';
 
 export type { WebViewHandle, WebViewProps } from './WebView';
@@ -103,11 +104,6 @@ function postedFrom(win: PageWindow): MessageSender {
   } catch {
     return { url: '', mainFrame: true };
   }
-}
-
-function withoutHash(url: string): string {
-  const at = url.indexOf('#');
-  return at < 0 ? url : url.slice(0, at);
 }
 
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
@@ -187,7 +183,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     (element: HTMLIFrameElement | null) => {
       frame.current = element;
       const win = sameOriginWindow(element);
-      if (win && !loaded.current) openChannel(win);
+      if (win) openChannel(win);
     },
     [openChannel],
   );
@@ -261,7 +257,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
         }
         if (url.startsWith('javascript:')) return;
         // a jump within the page is no navigation
-        if (withoutHash(url) === withoutHash(win.location.href) && url.includes('#')) return;
+        if (isJumpWithin(win.location.href, url)) return;
         if (!decide(url)) {
           click.preventDefault();
         } else if (blank) {

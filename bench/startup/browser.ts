@@ -13,8 +13,6 @@ export interface StartFigures {
   firstPaint: number;
   /** The frame after the first screen's marker element appeared, ms from navigation start. */
   ready: number;
-  /** Main-thread script time up to ready, ms. */
-  script: number;
 }
 
 export interface WorkspaceFigures {
@@ -117,19 +115,14 @@ function storedUserScript(session: StoredSession): string {
   })();`;
 }
 
-/**
- * First paint and first-screen-ready of `url`, whose first screen shows
- * `selector`; with `storedUser`, the page finds that record stored at its start.
- */
+/** First paint and first-screen-ready of `url`, whose first screen shows `selector`. */
 export function measureStart(
   cdp: CdpClient,
   url: string,
   selector: string,
   throttle: number,
-  storedUser?: StoredSession,
 ): Promise<StartFigures> {
   return withTimedPage(cdp, throttle, async (page, noted) => {
-    if (storedUser !== undefined) await page.addScript(storedUserScript(storedUser));
     await page.addScript(readyProbe(selector));
     await page.navigate(url);
     await noted();
@@ -142,7 +135,7 @@ export function measureStart(
         return { ready: window.__ready, firstPaint: paint ? paint.startTime : null };
       })()`,
     );
-    return { firstPaint: firstPaint ?? NaN, ready, script: await page.scriptMs() };
+    return { firstPaint: firstPaint ?? NaN, ready };
   });
 }
 
@@ -168,7 +161,8 @@ function workspaceProbe(): string {
         }
       });
       observer.observe(document, { subtree: true, childList: true });
-      // a page in the preview's frame may post through its parent before the channel exists
+      // a page that posts through its parent instead: a later page in the frame, or a
+      // browser that gives the first one no channel
       window.addEventListener('message', (event) => {
         if (top.__pagePost === undefined && String(event.data).includes('page-ready')) {
           top.__pagePost = performance.now();

@@ -84,8 +84,6 @@ export interface CdpPage {
   evaluate<T>(expression: string): Promise<T>;
   /** Types `text` into the focused element, as the keyboard's input would. */
   insertText(text: string): Promise<void>;
-  /** Main-thread script time so far, ms. */
-  scriptMs(): Promise<number>;
 }
 
 /** Opens a tab in a fresh browser context (nothing cached), runs `run` on it, then disposes of the context. */
@@ -111,7 +109,6 @@ export async function withCdpPage<T>(
       client.send<R>(method, params, sessionId);
     // scripts for new documents run only with the Page domain on
     await send('Page.enable');
-    await send('Performance.enable');
     const { width, height } = options.viewport;
     await send('Emulation.setDeviceMetricsOverride', {
       width,
@@ -146,12 +143,6 @@ export async function withCdpPage<T>(
       },
       insertText: async (text) => {
         await send('Input.insertText', { text });
-      },
-      scriptMs: async () => {
-        const { metrics } = await send<{ metrics: { name: string; value: number }[] }>(
-          'Performance.getMetrics',
-        );
-        return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? NaN) * 1000;
       },
     });
   } finally {

@@ -12,7 +12,7 @@
 // Playwright's Runtime domain on, the first error created, even caught at once, re-parses
 // the whole main script (cdp.ts).
 //
-//   npm run bench:start [-- --pairs N] [-- --only sizes,start,workspace]   (N ≥ 11, default 15)
+//   npm run bench:start [-- --pairs N --only sizes,start,workspace]   (N ≥ 11, default 15)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -192,11 +192,12 @@ async function runStart(
         return;
       case 'signIn': {
         // a new address each time; the server's send limits start afresh
-        await fetch(`${origins.server}/dev/clear-send-limits`, {
+        const cleared = await fetch(`${origins.server}/dev/clear-send-limits`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
           body: '{}',
         });
+        if (!cleared.ok) throw new Error(`clear-send-limits answered ${cleared.status}`);
         const email = `bench-${++signIns}@example.com`;
         const f = await measureSignIn(cdp, app, c.throttle, email, (to) =>
           mailedCode(origins.server, to),

@@ -8,6 +8,7 @@ import {
   PageGlobal,
   USER_STORAGE_KEY,
   UserAgentToken,
+  type PageFileMessage,
   type PageInsets,
   type UserRecord,
 } from '@contract/bridge';
@@ -306,7 +307,7 @@ function base64Of(part: Blob): Promise<string> {
 
 async function handOver(href: string, name: string, key: string): Promise<void> {
   const file = String(++files);
-  const first: Record<string, unknown> = {
+  const first: PageFileMessage = {
     action: BridgeAction.pageFile,
     key,
     file,
@@ -323,9 +324,11 @@ async function handOver(href: string, name: string, key: string): Promise<void> 
     for (let part = 0; part < parts; part++) {
       const start = part * PAGE_FILE_PART_BYTES;
       const data = await base64Of(blob.slice(start, start + PAGE_FILE_PART_BYTES));
-      const message = part ? { action: BridgeAction.pageFile, key, file, part } : first;
+      const message: PageFileMessage = part
+        ? { action: BridgeAction.pageFile, key, file, part }
+        : first;
       if (!part) first.parts = parts;
-      (message as Record<string, unknown>).data = data;
+      message.data = data;
       postText(JSON.stringify(message));
     }
   } catch {

@@ -151,8 +151,12 @@ export function HomeView() {
           foreign.loadStarted(url);
           loadStarted();
         }}
-        // a change within the page shown: only where the view stands
-        onAddressChange={standing.loadStarted}
+        // a change within the page shown (a fragment, pushState): where the view
+        // stands, and where "Back to study space" returns to
+        onAddressChange={(url) => {
+          standing.loadStarted(url);
+          foreign.loadEnded(url);
+        }}
         onLoadEnd={(url) => {
           standing.loadEnded(url);
           foreign.loadEnded(url);

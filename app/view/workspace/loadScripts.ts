@@ -27,9 +27,13 @@ export interface FileKeys {
 export function loadScripts(insets: PageInsets, fileKeys?: FileKeys): (url: string) => string {
   const openScript = openPageLoadScript(insets);
   return (url) => {
-    if (!isWebHostPage(url) || WorkspacePage.userForgotten) {
+    if (!isWebHostPage(url)) {
       fileKeys?.drop();
-      return isWebHostPage(url) ? forgottenLoadScript(insets) : openScript;
+      return openScript;
+    }
+    if (WorkspacePage.userForgotten) {
+      fileKeys?.drop();
+      return forgottenLoadScript(insets);
     }
     const fileKey = fileKeys ? fileKeys.issue() : null;
     return loadScript(UserService.getCurrentUser(), insets, AppConfig.webHost, fileKey);

@@ -19,8 +19,6 @@ import { HomeFileStrings } from './HomeFileStrings';
 /** A file whose next part does not come within this is given up. */
 export const PAGE_FILE_STALL_MS = 15_000;
 
-const MAX_PARTS = Math.ceil(PAGE_FILE_MAX_BYTES / PAGE_FILE_PART_BYTES);
-
 interface Transfer {
   key: string;
   file: string;
@@ -72,7 +70,6 @@ async function offer(name: string, type: string, base64: string): Promise<boolea
 }
 
 async function finish(done: Transfer): Promise<void> {
-  clearTimeout(done.stall);
   transfer = null;
   offering = true;
   const offered = await offer(done.name, done.type, done.data.join(''));
@@ -82,14 +79,15 @@ async function finish(done: Transfer): Promise<void> {
 
 function begin(message: PageFileMessage): void {
   // one file at a time: a second one while another comes or its sheet is open
-  if (transfer || offering) return failed();
+  if (offering || transfer?.key === message.key) return failed();
+  // one left half-way by an earlier load never gets its other parts: it fails now,
+  // rather than keep this load's files out until it stalls
+  if (transfer) giveUp();
   const { key, file, parts, size } = message;
   const fits =
     isCount(size) &&
     size <= PAGE_FILE_MAX_BYTES &&
-    isCount(parts) &&
-    parts >= 1 &&
-    parts <= MAX_PARTS &&
+    // so at least one part, and no more than the largest file needs
     parts === Math.max(1, Math.ceil(size / PAGE_FILE_PART_BYTES));
   if (!fits) return failed();
   transfer = {

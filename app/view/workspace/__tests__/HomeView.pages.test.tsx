@@ -335,6 +335,17 @@ describe('the bar over a page of another site', () => {
     expect(bar()).toBeNull();
   });
 
+  test('"Back to study space" returns to where the page had moved within itself', () => {
+    showReady();
+    const moved = `${workspaceUrl()}#lesson-2`;
+    // a jump within the page: no load end follows
+    start(moved);
+    start(FOREIGN);
+    end(FOREIGN);
+    fireEvent.press(backButton());
+    expect(webview().props.source).toEqual({ uri: moved });
+  });
+
   test('a reload of the screen takes the bar away with the foreign page', () => {
     showReady();
     start(FOREIGN);

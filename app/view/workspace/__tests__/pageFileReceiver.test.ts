@@ -230,4 +230,16 @@ describe('one sheet at a time', () => {
     expect(toasts.texts()).toEqual([FAILED]);
     expect(delivered()).toHaveLength(1);
   });
+
+  test("a file the page's next load hands over comes through, the earlier load's half one fails", async () => {
+    const [first] = partsOf(bytesOf(PAGE_FILE_PART_BYTES + 1));
+    await send([first, ...partsOf(Buffer.from('next'), { key: 'k2' })]);
+    expect(toasts.texts()).toEqual([FAILED]);
+    expect(delivered().map((file) => file.base64)).toEqual([
+      Buffer.from('next').toString('base64'),
+    ]);
+    // the earlier file's stall timer went with it
+    jest.advanceTimersByTime(STALL_MS);
+    expect(toasts.texts()).toEqual([FAILED]);
+  });
 });
