@@ -43,7 +43,7 @@ function AppShell() {
     <SafeAreaProvider initialMetrics={metrics}>
       <View style={styles.root}>
         <AppStatusBar />
-        {state.initialized && <AppNavigator signedIn={state.user !== null} />}
+        {state.read && <AppNavigator signedIn={state.user !== null} />}
         <ToastHost />
         <VersionChecker />
         <LaterAlertHost />
