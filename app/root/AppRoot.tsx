@@ -14,10 +14,11 @@ import { afterStart } from '../platform/afterStart';
 import type * as AlertModule from '../platform/Alert';
 import { startMetrics } from '../platform/SafeArea';
 import { AppStatusBar } from '../platform/StatusBar';
+import { PlacedToastHost } from '../platform/ToastPlacement';
 import { prepareDocument } from '../platform/WebDocument';
 import { ErrorBoundary } from '../view/common/ErrorBoundary';
 import { VersionChecker } from '../view/common/VersionChecker';
-import { AppNavigator, ToastHost } from './AppNavigator';
+import { AppNavigator } from './AppNavigator';
 import { useStart } from './useStart';
 
 export { hardwareBackHandler } from './useStart';
@@ -44,7 +45,7 @@ function AppShell() {
       <View style={styles.root}>
         <AppStatusBar />
         {state.read && <AppNavigator signedIn={state.user !== null} />}
-        <ToastHost />
+        <PlacedToastHost />
         <VersionChecker />
         <LaterAlertHost />
       </View>
