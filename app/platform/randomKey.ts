@@ -1,7 +1,5 @@
 import { getRandomValues } from 'expo-crypto';
 
-import { hex } from './hex';
-
 export interface RandomKeyFacility {
   /** 128 bits from the system's secure generator as 32 hex digits; null where it fails. */
   randomKey(): string | null;
@@ -13,4 +11,8 @@ export function randomKey(): string | null {
   } catch {
     return null;
   }
+}
+
+function hex(bytes: Uint8Array): string {
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
