@@ -2,8 +2,6 @@
 // cache hands back the address itself, so the browser's own HTTP cache stands
 // in for the cache files.
 
-export { pathIn } from './filePath';
-
 export function documentDirectoryPath(): string | null {
   return null;
 }
@@ -22,6 +20,10 @@ export async function fileExists(_path: string): Promise<boolean | null> {
 
 export async function downloadFile(_url: string, _path: string): Promise<boolean> {
   return false;
+}
+
+export function pathIn(directory: string, name: string): string {
+  return `${directory}/${encodeURIComponent(name)}`;
 }
 
 export async function writeFile(_path: string, _base64: string): Promise<boolean> {

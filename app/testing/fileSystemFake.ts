@@ -3,7 +3,6 @@
  * `jest.mock('…/platform/FileSystem', () => require('…/testing/fileSystemFake').fileSystemFake)`.
  */
 import type { FileSystemFacility } from '../platform/FileSystem';
-import { pathIn } from '../platform/filePath';
 
 export interface PendingDownload {
   url: string;
@@ -69,7 +68,9 @@ export const fileSystemFake = {
     if (state.existsFails) return null;
     return state.files.has(path);
   },
-  pathIn,
+  pathIn(directory: string, name: string): string {
+    return `${directory}/${encodeURIComponent(name)}`;
+  },
   /** Written files hold their bytes as the base64 text they were given. */
   async writeFile(path: string, base64: string): Promise<boolean> {
     if (state.writeFails) return false;
