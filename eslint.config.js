@@ -53,8 +53,8 @@ module.exports = defineConfig([
   },
   {
     // No circle of imports, anywhere: modules load in dependency order, each once.
-    // import/no-cycle skips type-only imports and the platform twins; the house's
-    // own rule follows those too, since a circle of types is still a circle of files.
+    // import/no-cycle skips type-only imports, `require()` and the platform twins; the
+    // house's own rule follows those too, since a circle of types is still a circle of files.
     plugins: { tamsora: { rules: { 'no-hidden-cycle': noHiddenCycle } } },
     rules: { 'import/no-cycle': 'error', 'tamsora/no-hidden-cycle': 'error' },
     // `@contract/…` resolves by tsconfig's `paths`, as the compiler and the bundler see it.

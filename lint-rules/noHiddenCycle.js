@@ -1,8 +1,9 @@
 // The circles of files that `import/no-cycle` does not follow: it skips every
-// type-only import, and it resolves `./Name` to `Name.ts` alone, never to the
-// `Name.web.ts` (or `.ios`, `.android`) twin that the bundler takes on that
-// platform. This rule follows both; where an import starts a circle that
-// `import/no-cycle` would also see, it leaves the report to that rule.
+// type-only import and every `require()` (its `commonjs` option is off), and it
+// resolves `./Name` to `Name.ts` alone, never to the `Name.web.ts` (or `.ios`,
+// `.android`) twin that the bundler takes on that platform. This rule follows
+// them all; where an import starts a circle that `import/no-cycle` would also
+// see, it leaves the report to that rule.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -10,7 +11,7 @@ const ts = require('typescript');
 
 const TWINS = ['.web', '.ios', '.android', '.native'];
 
-/** The compiler's options from the tsconfig.json nearest to `dir` (for `paths`), once per file. */
+/** The compiler's options from the tsconfig.json nearest to `dir` (for `paths`), once per tsconfig.json. */
 const optionsCache = new Map();
 function compilerOptions(dir) {
   const configPath = ts.findConfigFile(dir, ts.sys.fileExists);
@@ -47,9 +48,11 @@ function withTwins(file) {
 }
 
 /**
- * Every import of a file, as `{ specifier, typeOnly }`: declarations, re-exports,
- * `import()`, `require()` and `typeof import()`. Read from the file's text, so
- * that files ESLint has not linted yet count too; kept by modification time.
+ * Every import of a file, as `{ specifier, unseenByNoCycle }`: declarations,
+ * re-exports, `import()`, `require()` and `typeof import()`; `unseenByNoCycle`
+ * marks the type-only ones and `require()`, which `import/no-cycle` does not
+ * follow. Read from the file's text, so that files ESLint has not linted yet
+ * count too; kept by modification time.
  */
 const importsCache = new Map();
 function importsOf(file) {
@@ -72,7 +75,7 @@ function importsOf(file) {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       const clause = node.importClause;
       const named = clause?.namedBindings;
-      const typeOnly =
+      const unseenByNoCycle =
         clause !== undefined &&
         (clause.isTypeOnly ||
           (!clause.name &&
@@ -80,20 +83,20 @@ function importsOf(file) {
             ts.isNamedImports(named) &&
             named.elements.length > 0 &&
             named.elements.every((element) => element.isTypeOnly)));
-      imports.push({ specifier: node.moduleSpecifier.text, typeOnly });
+      imports.push({ specifier: node.moduleSpecifier.text, unseenByNoCycle });
     } else if (
       ts.isExportDeclaration(node) &&
       node.moduleSpecifier &&
       ts.isStringLiteral(node.moduleSpecifier)
     ) {
       const clause = node.exportClause;
-      const typeOnly =
+      const unseenByNoCycle =
         node.isTypeOnly ||
         (clause !== undefined &&
           ts.isNamedExports(clause) &&
           clause.elements.length > 0 &&
           clause.elements.every((element) => element.isTypeOnly));
-      imports.push({ specifier: node.moduleSpecifier.text, typeOnly });
+      imports.push({ specifier: node.moduleSpecifier.text, unseenByNoCycle });
     } else if (
       ts.isCallExpression(node) &&
       (node.expression.kind === ts.SyntaxKind.ImportKeyword ||
@@ -101,13 +104,15 @@ function importsOf(file) {
       node.arguments.length === 1 &&
       ts.isStringLiteralLike(node.arguments[0])
     ) {
-      imports.push({ specifier: node.arguments[0].text, typeOnly: false });
+      // import/no-cycle follows `import()`, not `require()`
+      const unseenByNoCycle = node.expression.kind !== ts.SyntaxKind.ImportKeyword;
+      imports.push({ specifier: node.arguments[0].text, unseenByNoCycle });
     } else if (
       ts.isImportTypeNode(node) &&
       ts.isLiteralTypeNode(node.argument) &&
       ts.isStringLiteral(node.argument.literal)
     ) {
-      imports.push({ specifier: node.argument.literal.text, typeOnly: true });
+      imports.push({ specifier: node.argument.literal.text, unseenByNoCycle: true });
     }
     ts.forEachChild(node, visit);
   };
@@ -117,8 +122,9 @@ function importsOf(file) {
 }
 
 /**
- * The files `file` imports: with `everything`, type imports and twins included;
- * without, as `import/no-cycle` follows them (value imports, the file itself).
+ * The files `file` imports: with `everything`, type imports, `require()` and
+ * twins included; without, as `import/no-cycle` follows them (the other
+ * imports, the file itself).
  */
 const edgesCache = new Map();
 function importedFiles(file, everything) {
@@ -127,8 +133,8 @@ function importedFiles(file, everything) {
   const cached = edgesCache.get(key);
   if (cached && cached.imports === imports) return cached.files;
   const files = [];
-  for (const { specifier, typeOnly } of importsOf(file)) {
-    if (typeOnly && !everything) continue;
+  for (const { specifier, unseenByNoCycle } of imports) {
+    if (unseenByNoCycle && !everything) continue;
     const target = resolve(specifier, file);
     if (target === null) continue;
     for (const twin of everything ? withTwins(target) : [target]) {
@@ -160,25 +166,25 @@ module.exports = {
   meta: {
     type: 'problem',
     docs: {
-      description: 'No circle of files, type-only imports and platform twins included.',
+      description: 'No circle of files, type-only imports, require() and platform twins included.',
     },
     schema: [],
     messages: {
       circle:
-        'A circle of files ({{route}}) that import/no-cycle does not see (a type-only import or a platform twin): put what both need in a module of its own.',
+        'A circle of files ({{route}}) that import/no-cycle does not see (a type-only import, a require() or a platform twin): put what both need in a module of its own.',
     },
   },
   create(context) {
     const file = path.resolve(context.physicalFilename ?? context.getPhysicalFilename());
-    const check = (node, specifier, typeOnly) => {
+    const check = (node, specifier, unseenByNoCycle) => {
       const target = resolve(specifier, file);
       if (target === null) return;
       for (const start of withTwins(target)) {
         if (start === file) continue;
         const route = pathBack(start, file, true);
         if (route === null) continue;
-        // a value import that import/no-cycle already follows back is its to report
-        if (!typeOnly && start === target && pathBack(start, file, false) !== null) return;
+        // an import that import/no-cycle already follows back is its to report
+        if (!unseenByNoCycle && start === target && pathBack(start, file, false) !== null) return;
         const cwd = context.cwd ?? process.cwd();
         const names = [file, ...route].map((step) => path.relative(cwd, step));
         context.report({ node, messageId: 'circle', data: { route: names.join(' → ') } });
@@ -217,7 +223,7 @@ module.exports = {
           first.type === 'Literal' &&
           typeof first.value === 'string'
         ) {
-          check(node, first.value, false);
+          check(node, first.value, true);
         }
       },
       TSImportType(node) {

@@ -2,6 +2,8 @@ import * as ExpoFileSystem from 'expo-file-system/legacy';
 
 import { attempt } from './attempt';
 
+export { pathIn } from './Url';
+
 /** What this facility offers on every platform; its `.web` twin is checked against it too. */
 export interface FileSystemFacility {
   documentDirectoryPath: () => string | null;
@@ -36,15 +38,6 @@ export function cacheDirectoryPath(): string | null {
 
 const fileUri = (path: string) => `file://${path}`;
 
-/**
- * The path of a file called `name` in `directory`. Paths here are kept in URI
- * form, and the file system reads "file://" + path as a URL, decoding it: the
- * name goes in as one encoded segment, so no "%2F" or "%2E%2E" it holds ever
- * becomes a separator or a step up, and "?" or "#" never ends the path.
- */
-export function pathIn(directory: string, name: string): string {
-  return `${directory}/${encodeURIComponent(name)}`;
-}
 
 /** Whether a file exists at `path`; null when the file system could not tell. */
 export function fileExists(path: string): Promise<boolean | null> {

@@ -2,6 +2,8 @@
 // cache hands back the address itself, so the browser's own HTTP cache stands
 // in for the cache files.
 
+export { pathIn } from './Url';
+
 export function documentDirectoryPath(): string | null {
   return null;
 }
@@ -22,9 +24,6 @@ export async function downloadFile(_url: string, _path: string): Promise<boolean
   return false;
 }
 
-export function pathIn(directory: string, name: string): string {
-  return `${directory}/${encodeURIComponent(name)}`;
-}
 
 export async function writeFile(_path: string, _base64: string): Promise<boolean> {
   return false;

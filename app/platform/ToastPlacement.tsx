@@ -1,7 +1,7 @@
 // Where the toast host sits: below where a screen's header ends, so that a toast
 // never covers the header's back control. It reads the navigator's own header
-// height, so it lives apart from the toast adapter, which the first screen loads
-// before the navigator.
+// height, so it lives apart from the toast adapter, which screens' helpers call
+// without the navigation library.
 import { getDefaultHeaderHeight } from '@react-navigation/elements';
 import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -46,3 +46,13 @@ function withoutHash(url: string): string {
 export function isJumpWithin(shown: string, url: string): boolean {
   return shown !== '' && url.includes('#') && withoutHash(url) === withoutHash(shown);
 }
+
+/**
+ * The path of a file called `name` in `directory`. The file system's paths are
+ * kept in URI form, and it reads "file://" + path as a URL, decoding it: the
+ * name goes in as one encoded segment, so no "%2F" or "%2E%2E" it holds ever
+ * becomes a separator or a step up, and "?" or "#" never ends the path.
+ */
+export function pathIn(directory: string, name: string): string {
+  return `${directory}/${encodeURIComponent(name)}`;
+}

@@ -1,10 +1,5 @@
-// The stack navigator with its route table, and the toast host the root places
-// beside it.
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  StackActions,
-} from '@react-navigation/native';
+// The stack navigator with its route table.
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -16,15 +11,12 @@ import { documentTitleOptions } from './documentTitleOptions';
 import { linking, restartIfStale } from '../navigation/linking';
 import { StackLayer, stackLayerOptions } from '../navigation/stackLayers';
 import { headerBackOptions } from '../platform/HeaderBack';
-import { PlacedToastHost as ToastHost } from '../platform/ToastPlacement';
 import { attachNavigation } from './rootNavigation';
 import type { AppNavigation, RootStackParamList } from '../navigation/routes';
 import { screens } from './screens';
 import { Palette } from '../theme/Palette';
 import { AccessStrings } from '../view/common/AccessStrings';
 import { ErrorBoundary } from '../view/common/ErrorBoundary';
-
-export { ToastHost };
 
 const defaultOptions: NativeStackNavigationOptions = {
   headerShown: false,
@@ -78,7 +70,6 @@ export function AppNavigator({ signedIn }: { signedIn: boolean }) {
           isReady: () => navigationRef.isReady(),
           getRootState: () => navigationRef.getRootState(),
           reset: (state) => navigationRef.reset(state),
-          push: (name, params) => navigationRef.dispatch(StackActions.push(name, params)),
         });
         AppLinks.apply(navigationRef);
       }}

@@ -14,10 +14,11 @@ import { afterStart } from '../platform/afterStart';
 import type * as AlertModule from '../platform/Alert';
 import { startMetrics } from '../platform/SafeArea';
 import { AppStatusBar } from '../platform/StatusBar';
+import { PlacedToastHost } from '../platform/ToastPlacement';
 import { prepareDocument } from '../platform/WebDocument';
 import { ErrorBoundary } from '../view/common/ErrorBoundary';
 import { VersionChecker } from '../view/common/VersionChecker';
-import { AppNavigator, ToastHost } from './AppNavigator';
+import { AppNavigator } from './AppNavigator';
 import { useStart } from './useStart';
 
 export { hardwareBackHandler } from './useStart';
@@ -43,8 +44,8 @@ function AppShell() {
     <SafeAreaProvider initialMetrics={metrics}>
       <View style={styles.root}>
         <AppStatusBar />
-        {state.initialized && <AppNavigator signedIn={state.user !== null} />}
-        <ToastHost />
+        {state.read && <AppNavigator signedIn={state.user !== null} />}
+        <PlacedToastHost />
         <VersionChecker />
         <LaterAlertHost />
       </View>

@@ -1,7 +1,7 @@
 // The root's navigation before and after the navigator exists. The root and its
 // services hold `rootNavigation`, which answers "not ready" until the navigator
 // attaches. Nothing here imports the navigator.
-import type { RouteName, RootStackParamList } from '../navigation/routes';
+import type { RouteName } from '../navigation/routes';
 
 export type StackState = { index: number; routes: { name: RouteName; params?: object }[] };
 
@@ -10,7 +10,6 @@ export interface AttachedNavigation {
   isReady(): boolean;
   getRootState(): { routes: readonly { name: string; params?: object }[] } | undefined;
   reset(state: StackState): void;
-  push<R extends RouteName>(name: R, params?: RootStackParamList[R]): void;
 }
 
 let attached: AttachedNavigation | null = null;

@@ -24,11 +24,9 @@ const SYNC_DELAY_MS = 100;
 const BACK_HANDLER_DELAY_MS = 500;
 
 export interface StartState {
-  /** The stored user has been read. */
+  /** The stored user has been read; the navigator shows from then on. */
   read: boolean;
-  /** The navigator shows: after the read, or at once where the device says nobody is stored. */
-  initialized: boolean;
-  /** The user found at start; decides the first route; never changed afterwards. */
+  /** The user found at start (null until the read); decides the first route; never changed afterwards. */
   user: UserRecord | null;
 }
 
@@ -55,15 +53,15 @@ function useStoredUser(): StartState {
   // first route, the workspace with its web view or sign-in
   const [state, setState] = useState<StartState>(() =>
     UserService.initAtOnce()
-      ? { read: true, initialized: true, user: UserService.getCurrentUser() }
-      : { read: false, initialized: false, user: null },
+      ? { read: true, user: UserService.getCurrentUser() }
+      : { read: false, user: null },
   );
   const readAtOnce = state.read;
   useEffect(() => {
     if (readAtOnce) return;
     let removed = false;
     void UserService.init().then(() => {
-      if (!removed) setState({ read: true, initialized: true, user: UserService.getCurrentUser() });
+      if (!removed) setState({ read: true, user: UserService.getCurrentUser() });
     });
     return () => {
       removed = true;
@@ -120,19 +118,19 @@ function useSessionMoves(read: boolean): void {
  * Signed out, the start has settled with its first screen; the workspace screen's
  * module then loads in idle time, so that a sign-in's last step does not wait for it.
  */
-function useSignedOutSettle({ initialized, user }: StartState): void {
+function useSignedOutSettle({ read, user }: StartState): void {
   useEffect(() => {
-    if (!initialized || user) return;
+    if (!read || user) return;
     startSettled();
     return afterStart(() => void screens.Home());
-  }, [initialized, user]);
+  }, [read, user]);
 }
 
 /** The root's start; what it found decides the first screen. */
 export function useStart(): StartState {
   const state = useStoredUser();
   useForegroundRefresh();
-  useStartRefresh(state.read ? state.user : null);
+  useStartRefresh(state.user);
   useBackHandler();
   useStaleStackWatch();
   useAppLinks();

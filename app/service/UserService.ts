@@ -13,7 +13,7 @@ interface StoredUser {
 }
 
 /** The user that the stored record's text and the stored token make, or null. */
-export function storedUser(text: string | null, token: string | null): StoredUser | null {
+function storedUser(text: string | null, token: string | null): StoredUser | null {
   if (!text) return null;
   let stored: unknown;
   try {

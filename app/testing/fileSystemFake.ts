@@ -3,6 +3,7 @@
  * `jest.mock('…/platform/FileSystem', () => require('…/testing/fileSystemFake').fileSystemFake)`.
  */
 import type { FileSystemFacility } from '../platform/FileSystem';
+import { pathIn } from '../platform/Url';
 
 export interface PendingDownload {
   url: string;
@@ -68,9 +69,7 @@ export const fileSystemFake = {
     if (state.existsFails) return null;
     return state.files.has(path);
   },
-  pathIn(directory: string, name: string): string {
-    return `${directory}/${encodeURIComponent(name)}`;
-  },
+  pathIn,
   /** Written files hold their bytes as the base64 text they were given. */
   async writeFile(path: string, base64: string): Promise<boolean> {
     if (state.writeFails) return false;

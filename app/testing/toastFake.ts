@@ -1,10 +1,12 @@
 /**
  * An in-memory stand-in for the toast adapter:
  * `jest.mock('…/platform/Toast', () => require('…/testing/toastFake').toastFake)`.
- * Like the host, it shows one toast at a time (a new one replaces the one up)
- * and takes a toast down when its 3000 ms are over, on the test's clock (fake
- * timers move it).
+ * It keeps time with the host's own store (one toast at a time, a new one
+ * replaces the one up, down when its 3000 ms are over), on the test's clock
+ * (fake timers move it), and keeps a history of what was shown.
  */
+import { createToastStore } from '../platform/toastStore';
+
 export interface ShownToast {
   type: 'error' | 'success';
   text: string;
@@ -17,12 +19,24 @@ export interface ShownToast {
 const TOAST_VISIBILITY_MS = 3000;
 
 const toasts: ShownToast[] = [];
-let timer: ReturnType<typeof setTimeout> | null = null;
+// true while `hideToast` runs: a toast going down then was taken down, not timed out
+let hiding = false;
 
-function stopTimer(): void {
-  if (timer !== null) clearTimeout(timer);
-  timer = null;
+// A fresh store per reset: its ids count from 1 with the history, so a toast's
+// id is its place in `toasts`.
+function newStore() {
+  const store = createToastStore(TOAST_VISIBILITY_MS);
+  const unsubscribe = store.subscribe(() => {
+    const { toast, visible } = store.getState();
+    if (visible || toast === null) return;
+    const shown = toasts[toast.id - 1];
+    if (hiding) shown.hidden = true;
+    else shown.timedOut = true;
+  });
+  return { store, unsubscribe };
 }
+
+let current = newStore();
 
 export const toastFake = {
   /** Every toast shown, oldest first. */
@@ -31,29 +45,28 @@ export const toastFake = {
   texts: (): string[] => toasts.map((t) => t.text),
   /** The text of the toast up now, or null. */
   showing(): string | null {
-    const last = toasts[toasts.length - 1];
-    return last && !last.hidden && !last.timedOut ? last.text : null;
+    const { toast, visible } = current.store.getState();
+    return visible && toast ? toast.text : null;
   },
   showToast(type: 'error' | 'success', text: string): number {
-    stopTimer();
-    const toast: ShownToast = { type, text, hidden: false };
-    toasts.push(toast);
-    timer = setTimeout(() => {
-      timer = null;
-      toast.timedOut = true;
-    }, TOAST_VISIBILITY_MS);
-    return toasts.length;
+    toasts.push({ type, text, hidden: false });
+    return current.store.show(type, text);
   },
   hideToast(id: number): void {
-    const toast = toasts[id - 1];
-    if (id !== toasts.length || toast.hidden || toast.timedOut) return;
-    stopTimer();
-    toast.hidden = true;
+    hiding = true;
+    try {
+      current.store.hide(id);
+    } finally {
+      hiding = false;
+    }
   },
   ToastHost: () => null,
   TOAST_VISIBILITY_MS,
   reset(): void {
-    stopTimer();
+    // stops the old store's timer; nothing listens to it any more
+    current.unsubscribe();
+    current.store.hide();
+    current = newStore();
     toasts.length = 0;
   },
 };

@@ -1,4 +1,4 @@
-// The circles import/no-cycle leaves out (type-only imports, platform twins) are
+// The circles import/no-cycle leaves out (type-only imports, `require()`, platform twins) are
 // reported; a circle of value imports is left to import/no-cycle; no circle, no report.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,6 +29,9 @@ const FILES: Record<string, string> = {
   // a circle of values: import/no-cycle's
   'values/a.ts': "import { b } from './b';\nexport const a = () => b;\n",
   'values/b.ts': "import { a } from './a';\nexport const b = () => a;\n",
+  // a circle that a plain `require()` closes: import/no-cycle does not follow it
+  'required/a.ts': "import { b } from './b';\nexport const a = () => b;\n",
+  'required/b.ts': "const { a } = require('./a');\nexport const b = () => a;\n",
   // no circle: a twin takes its base file's types
   'plain/Clock.ts': 'export type Tick = number;\nexport const now = () => 1;\n',
   'plain/Clock.web.ts': "import type { Tick } from './Clock';\nexport const now = (): Tick => 2;\n",
@@ -59,6 +62,8 @@ const INVALID: [name: string, circle: string[]][] = [
   ['types/Screen.tsx', ['types/Screen.tsx', 'types/useFlow.ts', 'types/Screen.tsx']],
   ['alias/model.ts', ['alias/model.ts', 'shared/kinds.ts', 'alias/model.ts']],
   ['twins/reader.ts', ['twins/reader.ts', 'twins/Store.web.ts', 'twins/reader.ts']],
+  ['required/a.ts', ['required/a.ts', 'required/b.ts', 'required/a.ts']],
+  ['required/b.ts', ['required/b.ts', 'required/a.ts', 'required/b.ts']],
 ];
 
 new RuleTester({ languageOptions: { parser } }).run('no-hidden-cycle', rule, {

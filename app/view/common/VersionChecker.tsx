@@ -9,17 +9,10 @@ import { osName } from '../../platform/Device';
 import { KeyValueStore } from '../../platform/KeyValueStore';
 import { openURL } from '../../platform/Linking';
 import type * as VersionApi from '../../service/api/version';
-import type { VersionDialogProps } from './VersionDialog';
+import type * as VersionDialogModule from './VersionDialog';
 import { CHECK_DELAY_MS, downloadUrl, skipAllowsOffer } from './versionPolicy';
 
-type Dialog = ComponentType<VersionDialogProps>;
-
-/** The dialog's module loads with the first offer; most starts never need it. */
-function ownDialog(): Promise<Dialog> {
-  return new Promise((resolve) =>
-    resolve((require('./VersionDialog') as typeof import('./VersionDialog')).VersionDialog),
-  );
-}
+type Dialog = ComponentType<VersionDialogModule.VersionDialogProps>;
 
 interface VersionState {
   showAppUpdate: boolean;
@@ -33,7 +26,7 @@ const hidden: VersionState = { showAppUpdate: false, updateDescription: '' };
  * version exists, and offers it in a dialog at the bottom of the screen unless
  * the user declined within the last five days. Every failure is silent.
  */
-export function VersionChecker({ dialog = ownDialog }: { dialog?: () => Promise<Dialog> }) {
+export function VersionChecker() {
   const [state, setState] = useState<VersionState>(hidden);
   // Once offered, the dialog stays mounted, so hiding it fades it out.
   const [Offered, setOffered] = useState<Dialog | null>(null);
@@ -49,9 +42,9 @@ export function VersionChecker({ dialog = ownDialog }: { dialog?: () => Promise<
       // Read only after the reply is handled; show only after the read.
       const stored = await KeyValueStore.getItem(StorageKey.updateSkipTime);
       if (!active || !skipAllowsOffer(stored, Date.now())) return;
-      const Dialog = await dialog();
-      if (!active) return;
-      setOffered(() => Dialog);
+      // the dialog's module loads with the first offer; most starts never need it
+      const { VersionDialog } = require('./VersionDialog') as typeof VersionDialogModule;
+      setOffered(() => VersionDialog);
       setState({ showAppUpdate: true, updateDescription: description });
     };
     const timer = setTimeout(() => void checkAppVersion().catch(() => undefined), CHECK_DELAY_MS);
@@ -59,8 +52,6 @@ export function VersionChecker({ dialog = ownDialog }: { dialog?: () => Promise<
       active = false;
       clearTimeout(timer);
     };
-    // the first showing's loader only
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const hide = () => setState((s) => ({ ...s, showAppUpdate: false }));
