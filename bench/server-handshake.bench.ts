@@ -4,7 +4,7 @@
 import { Agent } from 'node:http';
 import { runAsBench } from './serverProcess';
 import {
-  callThrough,
+  callJson,
   clientId,
   handshakeFields,
   lastCode,
@@ -18,16 +18,8 @@ const PARALLEL = 8;
 /** A token request's median answer during the flood. */
 const MEDIAN_TARGET_MS = 5;
 
-interface Envelope {
-  code: number;
-  message: string;
-  result: { token?: string } | null;
-}
-
-async function call(agent: Agent, server: TestServer, path: string, body: object) {
-  const reply = await callThrough(agent, server.origin, path, { body: { ...body, _req: 1 } });
-  return JSON.parse(reply.text) as Envelope;
-}
+const call = (agent: Agent, server: TestServer, path: string, body: object) =>
+  callJson<{ token?: string } | null>(agent, server.origin, path, body);
 
 /** A token now, and later the code request and sign-in that spend it: whether it got through. */
 async function beginSignIn(agent: Agent, server: TestServer, email: string) {

@@ -5,7 +5,7 @@
 import { Agent } from 'node:http';
 import { runAsBench } from './serverProcess';
 import {
-  callThrough,
+  callJson,
   clientId,
   handshakeFields,
   removeData,
@@ -25,38 +25,27 @@ interface Timed {
   ms: number;
 }
 
-async function timedCall(
+/** One call, its answer and how long it took. */
+async function timedCall<R = unknown>(
   agent: Agent,
   server: TestServer,
   path: string,
   body: object,
-): Promise<Timed> {
+): Promise<Timed & { result: R }> {
   const started = performance.now();
-  const reply = await callThrough(agent, server.origin, path, { body: { ...body, _req: 1 } });
-  const { code, message } = JSON.parse(reply.text) as { code: number; message: string };
-  return { code, message, ms: performance.now() - started };
+  const reply = await callJson<R>(agent, server.origin, path, body);
+  return { ...reply, ms: performance.now() - started };
 }
 
 /** The app's send: the token request, then the code request, each timed. */
 async function send(agent: Agent, server: TestServer, email: string) {
   const client = clientId();
-  const started = performance.now();
-  const reply = await callThrough(agent, server.origin, '/api/verify-code/token', {
-    body: { client, _req: 1 },
+  const token = await timedCall<{ token: string } | null>(agent, server, '/api/verify-code/token', {
+    client,
   });
-  const issued = JSON.parse(reply.text) as {
-    code: number;
-    message: string;
-    result: { token: string } | null;
-  };
-  const token: Timed = {
-    code: issued.code,
-    message: issued.message,
-    ms: performance.now() - started,
-  };
-  if (issued.code !== 0 || !issued.result) return { token };
+  if (token.code !== 0 || !token.result) return { token };
   const code = await timedCall(agent, server, '/api/verify-code/reg_code', {
-    ...handshakeFields(client, issued.result.token),
+    ...handshakeFields(client, token.result.token),
     phone: email,
     resultType: 'login',
     way: 'all',
