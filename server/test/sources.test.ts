@@ -128,7 +128,7 @@ describe('each bound shared by source', () => {
       bound: 'spentTokens',
       word: 'token_limit',
       // the same address each time: only the tokens count
-      flood: (server, agent, i) => sendCode(server, agent, `same-${i % 1}@example.com`),
+      flood: (server, agent) => sendCode(server, agent, 'same@example.com'),
     },
     {
       bound: 'mailedAddresses',
