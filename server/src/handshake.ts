@@ -49,8 +49,8 @@ export function handshakeKey(secret?: string | Buffer): Buffer {
  * among them: those are remembered once spent, until they expire.
  */
 export class Handshake {
-  /** Token text to its expiry, in issue order. */
-  private readonly live: SourceTable<number>;
+  /** Tokens alive (by their text), counted against the source they went to, in issue order. */
+  private readonly live: SourceTable<true>;
   /** Spent tokens of this start, counted against the source they went to. */
   private readonly spent: SourceTable<true>;
   /** Spent tokens of an earlier start and their expiry. */
@@ -85,7 +85,7 @@ export class Handshake {
     this.sequence = (this.sequence + 1) % SEQUENCES;
     const head = (expiresAt % EXPIRY_WINDOW) * SEQUENCES + this.sequence;
     const token = (head * MAC_RANGE + this.mac(client, expiresAt, this.sequence)).toString(RADIX);
-    this.live.set(token, source, expiresAt, expiresAt);
+    this.live.set(token, source, true, expiresAt);
     return token;
   }
 
