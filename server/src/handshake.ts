@@ -115,7 +115,9 @@ export class Handshake {
   /** Takes the token out of those alive; false when it is not one (spent, or made room for). */
   private spend(token: string, value: number, expiresAt: number, now: number): boolean {
     if (expiresAt - TOKEN_TTL_MS < this.startedAt) {
-      // never forgotten early: a full record refuses
+      // never forgotten early: a full record refuses. Only here does what has expired
+      // matter (an expired token is refused before it is looked up), so it goes only here.
+      if (this.spentEarlier.size >= this.live.share.total) this.forgetExpiredEarlier(now);
       const full = this.spentEarlier.size >= this.live.share.total;
       if (this.spentEarlier.has(value) || full) return false;
       this.spentEarlier.set(value, expiresAt);
@@ -141,6 +143,13 @@ export class Handshake {
   private prune(now: number): void {
     this.live.prune(now);
     this.spent.prune(now);
+    // every token of an earlier start has expired five minutes after this one began
+    if (this.spentEarlier.size > 0 && now >= this.startedAt + TOKEN_TTL_MS) {
+      this.spentEarlier.clear();
+    }
+  }
+
+  private forgetExpiredEarlier(now: number): void {
     for (const [value, expiresAt] of this.spentEarlier) {
       if (expiresAt <= now) this.spentEarlier.delete(value);
     }
