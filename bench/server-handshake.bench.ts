@@ -2,7 +2,7 @@
 // answered, and whether a neighbour on that address and another address keep their
 // sign-in through it.
 import { Agent } from 'node:http';
-import { runAsBench } from './serverProcess';
+import { median, runAsBench, tally } from './serverProcess';
 import {
   callJson,
   clientId,
@@ -45,11 +45,6 @@ async function beginSignIn(agent: Agent, server: TestServer, email: string) {
   };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 function line(name: string, figure: string, target: string, met: boolean): boolean {
   process.stdout.write(
     `  ${name.padEnd(58)} ${figure.padStart(14)} (target ${target}): ${met ? 'met' : 'MISSED'}\n`,
@@ -83,7 +78,7 @@ export async function run(): Promise<boolean> {
     const nearLong = await beginSignIn(neighbour, server, 'near-long@example.com');
     const far = await beginSignIn(elsewhere, server, 'far@example.com');
     const times: number[] = [];
-    const codes = new Map<number, number>();
+    const codes: string[] = [];
     const started = performance.now();
     for (let sent = 0; sent < FLOOD; sent += PARALLEL * 4) {
       const batch = await Promise.all(
@@ -93,12 +88,12 @@ export async function run(): Promise<boolean> {
       );
       for (const { code, ms } of batch) {
         times.push(ms);
-        codes.set(code, (codes.get(code) ?? 0) + 1);
+        codes.push(`code ${code}`);
       }
     }
     const seconds = (performance.now() - started) / 1000;
     process.stdout.write(
-      `  ${FLOOD} token requests in ${seconds.toFixed(2)} s (${(FLOOD / seconds).toFixed(0)} a second), answers ${[...codes].map(([code, n]) => `${n} × code ${code}`).join(', ')}\n`,
+      `  ${FLOOD} token requests in ${seconds.toFixed(2)} s (${(FLOOD / seconds).toFixed(0)} a second), answers ${tally(codes)}\n`,
     );
     ok =
       line(
