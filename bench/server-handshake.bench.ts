@@ -2,9 +2,9 @@
 // answered, and whether a neighbour on that address and another address keep their
 // sign-in through it.
 import { Agent } from 'node:http';
-import { runAsBench } from './serverProcess';
+import { median, runAsBench, tally } from './serverProcess';
 import {
-  callThrough,
+  callJson,
   clientId,
   handshakeFields,
   lastCode,
@@ -18,16 +18,8 @@ const PARALLEL = 8;
 /** A token request's median answer during the flood. */
 const MEDIAN_TARGET_MS = 5;
 
-interface Envelope {
-  code: number;
-  message: string;
-  result: { token?: string } | null;
-}
-
-async function call(agent: Agent, server: TestServer, path: string, body: object) {
-  const reply = await callThrough(agent, server.origin, path, { body: { ...body, _req: 1 } });
-  return JSON.parse(reply.text) as Envelope;
-}
+const call = (agent: Agent, server: TestServer, path: string, body: object) =>
+  callJson<{ token?: string } | null>(agent, server.origin, path, body);
 
 /** A token now, and later the code request and sign-in that spend it: whether it got through. */
 async function beginSignIn(agent: Agent, server: TestServer, email: string) {
@@ -51,11 +43,6 @@ async function beginSignIn(agent: Agent, server: TestServer, email: string) {
     });
     return signedIn.code === 0 ? 'signed in' : `refused (${signedIn.message})`;
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function line(name: string, figure: string, target: string, met: boolean): boolean {
@@ -91,7 +78,7 @@ export async function run(): Promise<boolean> {
     const nearLong = await beginSignIn(neighbour, server, 'near-long@example.com');
     const far = await beginSignIn(elsewhere, server, 'far@example.com');
     const times: number[] = [];
-    const codes = new Map<number, number>();
+    const codes: string[] = [];
     const started = performance.now();
     for (let sent = 0; sent < FLOOD; sent += PARALLEL * 4) {
       const batch = await Promise.all(
@@ -101,12 +88,12 @@ export async function run(): Promise<boolean> {
       );
       for (const { code, ms } of batch) {
         times.push(ms);
-        codes.set(code, (codes.get(code) ?? 0) + 1);
+        codes.push(`code ${code}`);
       }
     }
     const seconds = (performance.now() - started) / 1000;
     process.stdout.write(
-      `  ${FLOOD} token requests in ${seconds.toFixed(2)} s (${(FLOOD / seconds).toFixed(0)} a second), answers ${[...codes].map(([code, n]) => `${n} × code ${code}`).join(', ')}\n`,
+      `  ${FLOOD} token requests in ${seconds.toFixed(2)} s (${(FLOOD / seconds).toFixed(0)} a second), answers ${tally(codes)}\n`,
     );
     ok =
       line(

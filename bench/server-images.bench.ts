@@ -13,7 +13,7 @@ import {
 } from '../server/test/helpers';
 import { greyPng, pngOfZeros, progressiveJpeg } from '../server/test/pictures';
 import { httpClient } from '../server/test/helpers';
-import { runAsBench, startServerProcess } from './serverProcess';
+import { median, runAsBench, startServerProcess, tally } from './serverProcess';
 
 const MiB = 2 ** 20;
 /** The worst answer during an upload, against the idle median; a stalled loop shows as seconds. */
@@ -28,11 +28,6 @@ async function probe(agent: Agent, server: TestServer): Promise<number> {
   const reply = await call(agent, server, '/api/app/client/check_version');
   if (reply.status !== 200) throw new Error(`check_version answered ${reply.status}`);
   return performance.now() - start;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 /** Within this of a moment: what "answered at once" means here. */
@@ -87,13 +82,8 @@ function sendUpload(
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function tally(replies: (Sent | null)[]): string {
-  const counts = new Map<string, number>();
-  for (const reply of replies) {
-    const key = reply ? String(reply.status) : 'closed unanswered';
-    counts.set(key, (counts.get(key) ?? 0) + 1);
-  }
-  return [...counts].map(([status, n]) => `${n} × ${status}`).join(', ');
+function tallyStatuses(replies: (Sent | null)[]): string {
+  return tally(replies.map((reply) => (reply ? String(reply.status) : 'closed unanswered')));
 }
 
 function line(name: string, figure: string, target: string, met: boolean): boolean {
@@ -154,7 +144,9 @@ async function fairness(): Promise<boolean> {
     );
     const after1x1 = await sendUpload(server.origin, token(30), tiny);
     const grown = ((await server.rss()) - idle) / 2 ** 20;
-    process.stdout.write(`  60 abandoned 2 MiB uploads from 20 accounts: ${tally(abandoned)}\n`);
+    process.stdout.write(
+      `  60 abandoned 2 MiB uploads from 20 accounts: ${tallyStatuses(abandoned)}\n`,
+    );
     ok = soon('a 1 x 1 upload after them', after1x1) && ok;
     ok =
       line(
@@ -169,7 +161,9 @@ async function fairness(): Promise<boolean> {
     await sleep(50);
     const behind = await sendUpload(server.origin, token(1), small);
     ok = soon("another account's 16 x 16 behind one account's ten heaviest", behind) && ok;
-    process.stdout.write(`  ${''.padEnd(62)} the pile: ${tally(await Promise.all(pile))}\n`);
+    process.stdout.write(
+      `  ${''.padEnd(62)} the pile: ${tallyStatuses(await Promise.all(pile))}\n`,
+    );
 
     // the bounds: an account's third upload, then one past everyone's
     const held = [

@@ -3,9 +3,9 @@
 // another address sees of its own token and code requests meanwhile, against the same
 // requests on a quiet server.
 import { Agent } from 'node:http';
-import { runAsBench } from './serverProcess';
+import { median, quantile, runAsBench, tally } from './serverProcess';
 import {
-  callThrough,
+  callJson,
   clientId,
   handshakeFields,
   removeData,
@@ -25,38 +25,27 @@ interface Timed {
   ms: number;
 }
 
-async function timedCall(
+/** One call, its answer and how long it took. */
+async function timedCall<R = unknown>(
   agent: Agent,
   server: TestServer,
   path: string,
   body: object,
-): Promise<Timed> {
+): Promise<Timed & { result: R }> {
   const started = performance.now();
-  const reply = await callThrough(agent, server.origin, path, { body: { ...body, _req: 1 } });
-  const { code, message } = JSON.parse(reply.text) as { code: number; message: string };
-  return { code, message, ms: performance.now() - started };
+  const reply = await callJson<R>(agent, server.origin, path, body);
+  return { ...reply, ms: performance.now() - started };
 }
 
 /** The app's send: the token request, then the code request, each timed. */
 async function send(agent: Agent, server: TestServer, email: string) {
   const client = clientId();
-  const started = performance.now();
-  const reply = await callThrough(agent, server.origin, '/api/verify-code/token', {
-    body: { client, _req: 1 },
+  const token = await timedCall<{ token: string } | null>(agent, server, '/api/verify-code/token', {
+    client,
   });
-  const issued = JSON.parse(reply.text) as {
-    code: number;
-    message: string;
-    result: { token: string } | null;
-  };
-  const token: Timed = {
-    code: issued.code,
-    message: issued.message,
-    ms: performance.now() - started,
-  };
-  if (issued.code !== 0 || !issued.result) return { token };
+  if (token.code !== 0 || !token.result) return { token };
   const code = await timedCall(agent, server, '/api/verify-code/reg_code', {
-    ...handshakeFields(client, issued.result.token),
+    ...handshakeFields(client, token.result.token),
     phone: email,
     resultType: 'login',
     way: 'all',
@@ -64,18 +53,8 @@ async function send(agent: Agent, server: TestServer, email: string) {
   return { token, code };
 }
 
-function quantile(answers: Timed[], q: number): number {
-  const sorted = answers.map(({ ms }) => ms).sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? NaN;
-}
-
-function tally(answers: Timed[]): string {
-  const counts = new Map<string, number>();
-  for (const { code, message } of answers) {
-    const word = `code ${code}${message ? ` ${message}` : ''}`;
-    counts.set(word, (counts.get(word) ?? 0) + 1);
-  }
-  return [...counts].map(([word, n]) => `${n} × ${word}`).join(', ');
+function tallyAnswers(answers: Timed[]): string {
+  return tally(answers.map(({ code, message }) => `code ${code}${message ? ` ${message}` : ''}`));
 }
 
 /** The neighbour's sends on `server`, with the flood running beside them when asked. */
@@ -119,7 +98,7 @@ export async function run(): Promise<boolean> {
   );
   const quiet = await neighbourSends(false);
   const flooded = await neighbourSends(true);
-  process.stdout.write(`  the flood's answers: ${tally(flooded.floodAnswers)}\n`);
+  process.stdout.write(`  the flood's answers: ${tallyAnswers(flooded.floodAnswers)}\n`);
   let ok = true;
   for (const [name, during, alone] of [
     ['token', flooded.tokens, quiet.tokens],
@@ -127,10 +106,11 @@ export async function run(): Promise<boolean> {
   ] as const) {
     const allServed = during.length === SENDS && during.every(({ code }) => code === 0);
     process.stdout.write(
-      `  the neighbour's ${name} requests: quiet ${tally(alone)}; during the flood ${tally(during)}: ${allServed ? 'met' : 'MISSED'} (target: code 0 every time)\n`,
+      `  the neighbour's ${name} requests: quiet ${tallyAnswers(alone)}; during the flood ${tallyAnswers(during)}: ${allServed ? 'met' : 'MISSED'} (target: code 0 every time)\n`,
     );
+    const [aloneMs, duringMs] = [alone, during].map((answers) => answers.map(({ ms }) => ms));
     process.stdout.write(
-      `    median ${quantile(alone, 0.5).toFixed(2)} ms quiet, ${quantile(during, 0.5).toFixed(2)} ms during; 95th percentile ${quantile(alone, 0.95).toFixed(2)} ms quiet, ${quantile(during, 0.95).toFixed(2)} ms during\n`,
+      `    median ${median(aloneMs).toFixed(2)} ms quiet, ${median(duringMs).toFixed(2)} ms during; 95th percentile ${quantile(aloneMs, 0.95).toFixed(2)} ms quiet, ${quantile(duringMs, 0.95).toFixed(2)} ms during\n`,
     );
     ok &&= allServed;
   }

@@ -45,6 +45,23 @@ export async function startServerProcess(): Promise<ServerProcess> {
   };
 }
 
+/** The value at `q` (0.5 the median) of `values` in order: an element of them, NaN for none. */
+export function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? NaN;
+}
+
+export function median(values: number[]): number {
+  return quantile(values, 0.5);
+}
+
+/** How often each key came, in the order each first came: "3 × a, 1 × b". */
+export function tally(keys: string[]): string {
+  const counts = new Map<string, number>();
+  for (const key of keys) counts.set(key, (counts.get(key) ?? 0) + 1);
+  return [...counts].map(([key, n]) => `${n} × ${key}`).join(', ');
+}
+
 /** Runs a benchmark as a script: its exit code says whether every target was met. */
 export function runAsBench(run: () => Promise<boolean>): void {
   run().then(

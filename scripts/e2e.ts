@@ -5,7 +5,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startServer } from '../server/src/index';
+import { type RunningServer, startServer } from '../server/src/index';
 import { buildWeb, CHROMIUM_MISSING, findChromium, freePort } from './previewEnv';
 
 /** The live processes still in a process group (none once everything in it has ended). */
@@ -79,25 +79,25 @@ async function main(): Promise<number> {
   const origin = `http://127.0.0.1:${port}`;
   // one folder per run: runs side by side in one checkout must not share a build
   const outDir = path.resolve('dist', `e2e-${port}`);
-  console.log(`Building the web app for ${origin} ...`);
-  await buildWeb(origin, outDir);
-
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tamsora-e2e-'));
   const mailLog: string[] = [];
-  const server = await startServer({
-    dataDir,
-    port,
-    staticDir: outDir,
-    devFeatures: true,
-    // mails stay quiet unless a run fails; the tests read them from the outbox
-    log: (line) => mailLog.push(line),
-  });
-  console.log(`Server at ${server.origin}, Chromium at ${chromium}`);
-
+  let server: RunningServer | undefined;
   let code = 1;
   let group: number | undefined;
   const marker = `TAMSORA_E2E_RUN=${process.pid}-${port}`;
   try {
+    console.log(`Building the web app for ${origin} ...`);
+    await buildWeb(origin, outDir);
+    server = await startServer({
+      dataDir,
+      port,
+      staticDir: outDir,
+      devFeatures: true,
+      // mails stay quiet unless a run fails; the tests read them from the outbox
+      log: (line) => mailLog.push(line),
+    });
+    console.log(`Server at ${server.origin}, Chromium at ${chromium}`);
+    const serverOrigin = server.origin;
     code = await new Promise<number>((resolve, reject) => {
       // A process group of its own, so every browser process it starts can be found after it.
       const child = spawn('npx', ['playwright', 'test', ...process.argv.slice(2)], {
@@ -105,7 +105,7 @@ async function main(): Promise<number> {
         detached: true,
         env: {
           ...process.env,
-          E2E_ORIGIN: server.origin,
+          E2E_ORIGIN: serverOrigin,
           E2E_OUTPUT_DIR: path.join('test-results', `artifacts-${port}`),
           CHROMIUM_PATH: chromium,
           PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
@@ -130,7 +130,7 @@ async function main(): Promise<number> {
       const ended = endLeftovers(group, marker);
       if (ended > 0) console.log(`Ended ${ended} process(es) the test run left behind.`);
     }
-    await server.close();
+    await server?.close();
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(outDir, { recursive: true, force: true });
   }

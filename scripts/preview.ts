@@ -3,7 +3,7 @@
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { parseCli, USAGE } from '../server/src/cli';
-import { startServer } from '../server/src/index';
+import { type RunningServer, startServer } from '../server/src/index';
 import { buildWeb, checkPortFree } from './previewEnv';
 
 async function main(): Promise<void> {
@@ -22,21 +22,29 @@ async function main(): Promise<void> {
     cli.publicOrigin ?? `http://${cli.host === '0.0.0.0' ? '127.0.0.1' : cli.host}:${cli.port}`;
   const outDir = path.resolve('dist', `preview-${cli.port}`);
 
+  // the build is for this run's origin only: no folder per port is left behind
+  const removeBuild = () => rmSync(outDir, { recursive: true, force: true });
+
   await checkPortFree(cli.host, cli.port);
   console.log(`Building the web app for ${origin} ...`);
-  await buildWeb(origin, outDir);
-
-  const server = await startServer({
-    dataDir: path.resolve(cli.dataDir),
-    port: cli.port,
-    host: cli.host,
-    publicOrigin: cli.publicOrigin,
-    staticDir: outDir,
-    devFeatures: true,
-    exposeDevFeatures: cli.exposeDevFeatures,
-    latestVersion: cli.latestVersion,
-    updateDescription: cli.updateDescription,
-  });
+  let server: RunningServer;
+  try {
+    await buildWeb(origin, outDir);
+    server = await startServer({
+      dataDir: path.resolve(cli.dataDir),
+      port: cli.port,
+      host: cli.host,
+      publicOrigin: cli.publicOrigin,
+      staticDir: outDir,
+      devFeatures: true,
+      exposeDevFeatures: cli.exposeDevFeatures,
+      latestVersion: cli.latestVersion,
+      updateDescription: cli.updateDescription,
+    });
+  } catch (error) {
+    removeBuild();
+    throw error;
+  }
 
   console.log(`
 Tamsora preview running at ${server.origin}/
@@ -58,8 +66,7 @@ Tamsora preview running at ${server.origin}/
       console.error(error);
       code = 1;
     }
-    // the build is for this run's origin only: no folder per port is left behind
-    rmSync(outDir, { recursive: true, force: true });
+    removeBuild();
     process.exit(code);
   };
   process.on('SIGINT', () => void stop('SIGINT'));

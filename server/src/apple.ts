@@ -24,7 +24,6 @@ const ID_TOKEN_TTL_S = 600;
 /** A sign-in attempt: from the consent page to the web host's page. */
 const ATTEMPT_TTL_MS = 15 * 60_000;
 const CODE_TTL_MS = 5 * 60_000;
-/** Returns remembered at once (each takes three entries: code, nonce, ID token). */
 const SIGN_IN_FAILED = providerErrorPage(
   'Sign-in failed',
   'The sign-in could not be completed. Try again.',
@@ -96,6 +95,7 @@ export class AppleDev {
   private readonly nonces: Minted;
   /** Codes, bound to the subject and nonce of their ID token; the web host redeems each once. */
   private readonly codes: Minted;
+  /** Returns taken once, until they expire; each takes three entries: code, nonce, ID token. */
   private readonly used: UsedOnce;
 
   constructor(private readonly ctx: Context) {

@@ -49,8 +49,8 @@ export function handshakeKey(secret?: string | Buffer): Buffer {
  * among them: those are remembered once spent, until they expire.
  */
 export class Handshake {
-  /** Token text to its expiry, in issue order. */
-  private readonly live: SourceTable<number>;
+  /** Tokens alive (by their text), counted against the source they went to, in issue order. */
+  private readonly live: SourceTable<true>;
   /** Spent tokens of this start, counted against the source they went to. */
   private readonly spent: SourceTable<true>;
   /** Spent tokens of an earlier start and their expiry. */
@@ -85,7 +85,7 @@ export class Handshake {
     this.sequence = (this.sequence + 1) % SEQUENCES;
     const head = (expiresAt % EXPIRY_WINDOW) * SEQUENCES + this.sequence;
     const token = (head * MAC_RANGE + this.mac(client, expiresAt, this.sequence)).toString(RADIX);
-    this.live.set(token, source, expiresAt, expiresAt);
+    this.live.set(token, source, true, expiresAt);
     return token;
   }
 
@@ -115,7 +115,9 @@ export class Handshake {
   /** Takes the token out of those alive; false when it is not one (spent, or made room for). */
   private spend(token: string, value: number, expiresAt: number, now: number): boolean {
     if (expiresAt - TOKEN_TTL_MS < this.startedAt) {
-      // never forgotten early: a full record refuses
+      // never forgotten early: a full record refuses. Only here does what has expired
+      // matter (an expired token is refused before it is looked up), so it goes only here.
+      if (this.spentEarlier.size >= this.live.share.total) this.forgetExpiredEarlier(now);
       const full = this.spentEarlier.size >= this.live.share.total;
       if (this.spentEarlier.has(value) || full) return false;
       this.spentEarlier.set(value, expiresAt);
@@ -141,6 +143,13 @@ export class Handshake {
   private prune(now: number): void {
     this.live.prune(now);
     this.spent.prune(now);
+    // every token of an earlier start has expired five minutes after this one began
+    if (this.spentEarlier.size > 0 && now >= this.startedAt + TOKEN_TTL_MS) {
+      this.spentEarlier.clear();
+    }
+  }
+
+  private forgetExpiredEarlier(now: number): void {
     for (const [value, expiresAt] of this.spentEarlier) {
       if (expiresAt <= now) this.spentEarlier.delete(value);
     }

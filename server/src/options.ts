@@ -1,7 +1,7 @@
 import type { ImageLimits } from './avatarChecker';
 import type { Disk } from './disk';
 import type { QueueLimits } from './pictureQueue';
-import type { Share, SourceShares } from './shares';
+import type { SourceSharesOption } from './shares';
 
 export interface UpdateDescriptionRecord {
   cn?: string;
@@ -30,10 +30,10 @@ export interface ServerOptions {
   imageQueue?: Partial<QueueLimits>;
   /**
    * Each source's share of the tables that grow with what clients send, and their
-   * totals (`liveTokens`, `spentTokens`, `mailedAddresses`, `newAddresses`; see
-   * server/README.md). A bad number stops the start with a line naming it.
+   * totals (the tables of `SourceShares`; the numbers in server/README.md). A bad
+   * number stops the start with a line naming it.
    */
-  sourceShares?: Partial<{ [K in keyof SourceShares]: Partial<Share> }>;
+  sourceShares?: SourceSharesOption;
   /** Where saves go; tests pass one that fails like a full disk. */
   disk?: Disk;
   /** A web build to serve at "/" with a single-page fall-back. */

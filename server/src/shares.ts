@@ -34,8 +34,11 @@ export const DEFAULT_SOURCE_SHARES: SourceShares = {
   providerReturns: { perSource: 1_500, total: 30_000 },
 };
 
+/** The `sourceShares` option: any fields of any table's share, the rest from the defaults. */
+export type SourceSharesOption = Partial<{ [K in keyof SourceShares]: Partial<Share> }>;
+
 /** The `sourceShares` option over the defaults; throws naming the option on a bad number. */
-export function sourceShares(given: Partial<{ [K in keyof SourceShares]: Partial<Share> }> = {}) {
+export function sourceShares(given: SourceSharesOption = {}) {
   const shares = {} as SourceShares;
   for (const name of Object.keys(DEFAULT_SOURCE_SHARES) as (keyof SourceShares)[]) {
     const share = { ...DEFAULT_SOURCE_SHARES[name], ...given[name] };

@@ -10,9 +10,16 @@ import { clientIdentifier } from '@contract/api';
 import { makeClientToken, randomSalt } from '../src/handshake';
 import { startServer, type ServerOptions } from '../src/index';
 
+/** The JSON reply of every API call. */
+export interface Envelope<R = Record<string, unknown>> {
+  code: number;
+  message: string;
+  result: R;
+}
+
 export interface Reply<R = Record<string, unknown>> {
   status: number;
-  body: { code: number; message: string; result: R };
+  body: Envelope<R>;
 }
 
 /** A clock the tests move by hand; the server never sleeps on it. */
@@ -123,7 +130,7 @@ export function httpClient(origin: string): Pick<TestServer, 'post' | 'get' | 'r
       body:
         method === 'POST' ? (typeof body === 'string' ? body : JSON.stringify(body)) : undefined,
     });
-    return { status: response.status, body: (await response.json()) as Reply<R>['body'] };
+    return { status: response.status, body: (await response.json()) as Envelope<R> };
   };
   return {
     raw,
@@ -171,6 +178,17 @@ export function callThrough(
         : JSON.stringify(options.body),
     );
   });
+}
+
+/** A POST of the app's JSON body through `agent`, its envelope parsed. */
+export async function callJson<R = Record<string, unknown>>(
+  agent: Agent,
+  origin: string,
+  apiPath: string,
+  body: object,
+): Promise<Envelope<R>> {
+  const reply = await callThrough(agent, origin, apiPath, { body: { ...body, _req: 1 } });
+  return JSON.parse(reply.text) as Envelope<R>;
 }
 
 export function removeData(server: TestServer): void {

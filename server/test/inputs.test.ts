@@ -69,6 +69,32 @@ describe('handshake tokens carry their own proof', () => {
     assert.throws(() => new Handshake(clock.now, 'short'), /handshakeSecret/);
   });
 
+  it('after a restart, a full record of spent earlier tokens refuses, and takes more as they expire', () => {
+    const clock = new Clock();
+    const secret = 'a secret of the operator, 32 bytes';
+    const before = new Handshake(clock.now, secret);
+    const first = ['c-0', 'c-1', 'c-2'].map((client) => ({
+      client,
+      token: before.issue(client) as string,
+    }));
+    clock.advance(60_000);
+    const late = before.issue('late') as string;
+    clock.advance(1_000);
+    const after = new Handshake(clock.now, secret, {
+      liveTokens: { perSource: 3, total: 3 },
+      spentTokens: { perSource: 3, total: 3 },
+    });
+    assert.deepEqual(
+      first.map(({ client, token }) => redeem(after, client, token)),
+      [true, true, true],
+    );
+    assert.equal(redeem(after, 'late', late), false, 'the record is full');
+    // the first three expire; the late one lives a minute more, still within the restart's first five
+    clock.advance(5 * 60_000 - 61_000);
+    assert.equal(redeem(after, 'late', late), true);
+    assert.equal(redeem(after, 'late', late), false, 'spent once');
+  });
+
   it('expires after five minutes, also when the expiry it carries comes round again', () => {
     const clock = new Clock();
     const handshake = new Handshake(clock.now);

@@ -6,7 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import {
-  callThrough,
+  callJson,
   clientId,
   handshakeFields,
   lastCode,
@@ -161,18 +161,12 @@ describe('deleting an account while its upload runs', () => {
   }
 });
 
-/** A token request through `agent` (from the address it is bound to). */
-async function askToken(server: TestServer, agent: Agent, client: string) {
-  const reply = await callThrough(agent, server.origin, '/api/verify-code/token', {
-    body: { client, _req: 1 },
-  });
-  return JSON.parse(reply.text) as { code: number; message: string; result: { token: string } };
-}
-
 describe('handshake tokens of neighbours on one address', () => {
   const server = suiteServer();
 
-  const askFrom = (agent: Agent, client: string) => askToken(server, agent, client);
+  /** A token request through `agent` (from the address it is bound to). */
+  const askFrom = (agent: Agent, client: string) =>
+    callJson<{ token: string }>(agent, server.origin, '/api/verify-code/token', { client });
 
   it('a neighbour on the same address signs in through 25 token requests of another', async () => {
     const shared = new Agent({ keepAlive: true, localAddress: '127.0.0.4' });
@@ -184,16 +178,13 @@ describe('handshake tokens of neighbours on one address', () => {
       }
       const { token } = first.result;
       const email = 'neighbour@example.com';
-      const reply = await callThrough(shared, server.origin, '/api/verify-code/reg_code', {
-        body: {
-          ...handshakeFields(client, token),
-          phone: email,
-          resultType: 'login',
-          way: 'all',
-          _req: 1,
-        },
+      const sent = await callJson(shared, server.origin, '/api/verify-code/reg_code', {
+        ...handshakeFields(client, token),
+        phone: email,
+        resultType: 'login',
+        way: 'all',
       });
-      assert.equal((JSON.parse(reply.text) as { code: number }).code, 0);
+      assert.equal(sent.code, 0);
       const code = await lastCode(server, email);
       const signedIn = await server.post('/api/login/submit_verify_code', {
         phone: email,

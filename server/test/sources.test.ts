@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import { Agent } from 'node:http';
 import { after, describe, it } from 'node:test';
 import {
+  callJson,
   callThrough,
   clientId,
+  type Envelope as ReplyEnvelope,
   handshakeFields,
   lastCode,
   removeData,
@@ -12,11 +14,7 @@ import {
   type TestServer,
 } from './helpers';
 
-interface Envelope {
-  code: number;
-  message: string;
-  result: { token?: string } | null;
-}
+type Envelope = ReplyEnvelope<{ token?: string } | null>;
 
 /** Clients on one loopback address (Linux routes all of 127.0.0.0/8 to loopback). */
 function source(address: string): Agent {
@@ -25,10 +23,8 @@ function source(address: string): Agent {
   return agent;
 }
 
-async function call(server: TestServer, agent: Agent, apiPath: string, body: object) {
-  const reply = await callThrough(agent, server.origin, apiPath, { body: { ...body, _req: 1 } });
-  return JSON.parse(reply.text) as Envelope;
-}
+const call = (server: TestServer, agent: Agent, apiPath: string, body: object) =>
+  callJson<Envelope['result']>(agent, server.origin, apiPath, body);
 
 const askToken = (server: TestServer, agent: Agent, client = clientId()) =>
   call(server, agent, '/api/verify-code/token', { client });
@@ -132,7 +128,7 @@ describe('each bound shared by source', () => {
       bound: 'spentTokens',
       word: 'token_limit',
       // the same address each time: only the tokens count
-      flood: (server, agent, i) => sendCode(server, agent, `same-${i % 1}@example.com`),
+      flood: (server, agent) => sendCode(server, agent, 'same@example.com'),
     },
     {
       bound: 'mailedAddresses',

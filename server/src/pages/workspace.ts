@@ -215,11 +215,9 @@ byId('file-blob').href = URL.createObjectURL(notes);
 
 // A page of another origin inside the app: this server under its other loopback
 // name; from a phone, which reaches the server by another name, a public page.
-const loopback = ['localhost', '127.0.0.1'];
-const elsewhere = loopback.includes(location.hostname)
-  ? new URL('/about/privacy?${IN_APP_PAGE_MARKER}=1', location.href)
-  : new URL('https://example.org/?${IN_APP_PAGE_MARKER}=1');
-if (loopback.includes(location.hostname)) {
+let elsewhere = new URL('https://example.org/?${IN_APP_PAGE_MARKER}=1');
+if (['localhost', '127.0.0.1'].includes(location.hostname)) {
+  elsewhere = new URL('/about/privacy?${IN_APP_PAGE_MARKER}=1', location.href);
   elsewhere.hostname = location.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
 }
 byId('link-foreign-inside').href = elsewhere.href;
