@@ -38,7 +38,6 @@ export function cacheDirectoryPath(): string | null {
 
 const fileUri = (path: string) => `file://${path}`;
 
-
 /** Whether a file exists at `path`; null when the file system could not tell. */
 export function fileExists(path: string): Promise<boolean | null> {
   return attempt(

@@ -24,7 +24,6 @@ export async function downloadFile(_url: string, _path: string): Promise<boolean
   return false;
 }
 
-
 export async function writeFile(_path: string, _base64: string): Promise<boolean> {
   return false;
 }

@@ -22,9 +22,9 @@ export function isInAppBrowserAvailable(): Promise<boolean> {
   if (Platform.OS !== 'android') return Promise.resolve(true);
   return attempt(
     () =>
-      webBrowser().getCustomTabsSupportingBrowsersAsync().then(
-        (found) => found.browserPackages.length > 0,
-      ),
+      webBrowser()
+        .getCustomTabsSupportingBrowsersAsync()
+        .then((found) => found.browserPackages.length > 0),
     false,
   );
 }
@@ -32,7 +32,9 @@ export function isInAppBrowserAvailable(): Promise<boolean> {
 /** Opens a page in the in-app browser; the outcome is not reported. */
 export function openInAppBrowser(url: string): void {
   try {
-    webBrowser().openBrowserAsync(url).catch(() => undefined);
+    webBrowser()
+      .openBrowserAsync(url)
+      .catch(() => undefined);
   } catch {
     // no browser to open it in
   }
@@ -51,9 +53,11 @@ export function openAuthSession(
 ): Promise<string | null> {
   return attempt(
     () =>
-      webBrowser().openAuthSessionAsync(url, returnUrl).then((result) =>
-        result.type === 'success' && typeof result.url === 'string' ? result.url : null,
-      ),
+      webBrowser()
+        .openAuthSessionAsync(url, returnUrl)
+        .then((result) =>
+          result.type === 'success' && typeof result.url === 'string' ? result.url : null,
+        ),
     null,
   );
 }

@@ -304,7 +304,13 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
 
   return (
     <View style={[styles.box, props.style]} testID={props.testID}>
-      <iframe ref={attachFrame} src={props.url} title="workspace" style={frameStyle} onLoad={onLoad} />
+      <iframe
+        ref={attachFrame}
+        src={props.url}
+        title="workspace"
+        style={frameStyle}
+        onLoad={onLoad}
+      />
     </View>
   );
 });

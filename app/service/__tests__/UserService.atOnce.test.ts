@@ -53,7 +53,11 @@ afterEach(() => {
 
 describe('initAtOnce in the browser', () => {
   test.each([
-    ['a record and its token', { [LOCAL]: JSON.stringify(aliceRecord), [TOKEN]: aliceToken }, alice],
+    [
+      'a record and its token',
+      { [LOCAL]: JSON.stringify(aliceRecord), [TOKEN]: aliceToken },
+      alice,
+    ],
     ['nothing stored', {}, null],
     ['a record without its token', { [LOCAL]: JSON.stringify(aliceRecord) }, null],
     ['an empty token entry', { [LOCAL]: JSON.stringify(aliceRecord), [TOKEN]: '' }, null],

@@ -5,11 +5,7 @@
 // Loaded with the first file.
 import { Platform } from 'react-native';
 
-import {
-  PAGE_FILE_MAX_BYTES,
-  PAGE_FILE_PART_BYTES,
-  type PageFileMessage,
-} from '@contract/bridge';
+import { PAGE_FILE_MAX_BYTES, PAGE_FILE_PART_BYTES, type PageFileMessage } from '@contract/bridge';
 import { pathIn, writeFile } from '../../platform/FileSystem';
 import { saveFile, shareFile } from '../../platform/Sharing';
 import { showToast } from '../../platform/Toast';

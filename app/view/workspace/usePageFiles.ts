@@ -31,8 +31,9 @@ export function pageFiles(newKey: () => string | null = randomKey): PageFiles {
     take: (message) => {
       if (message.action !== BridgeAction.pageFile) return false;
       if (key !== null && message.key === key) {
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        const { receivePageFile } = require('./pageFileReceiver') as typeof import('./pageFileReceiver');
+        const { receivePageFile } =
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
+          require('./pageFileReceiver') as typeof import('./pageFileReceiver');
         receivePageFile(message as unknown as PageFileMessage);
       }
       return true;

@@ -32,7 +32,8 @@ function fileOf(uri: string): string {
 
 const CACHE = '/var/mobile/My App/Library/Caches';
 const HOST = 'https://app.tamsora.example';
-const STORE = 'Application%2520Support%252Fcom.tamsora.app%252FRCTAsyncLocalStorage_V1%252Fmanifest.json';
+const STORE =
+  'Application%2520Support%252Fcom.tamsora.app%252FRCTAsyncLocalStorage_V1%252Fmanifest.json';
 
 beforeEach(() => {
   mockWrites.length = 0;
